@@ -1,0 +1,100 @@
+// Opens the built page in Debian's Chromium and records what a test needs to see:
+// console errors, requests that leave the page's origin, and the native-shell double's calls.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('e2e: Chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
+      '--disable-quic', '--enable-unsafe-swiftshader',
+    ],
+  });
+}
+
+export interface OpenOptions {
+  /** Texts put into local storage before the page's first script runs (first load only). */
+  storage?: Record<string, string>;
+  /** Installs a double of the native shell that records its calls in `window.__nativeCalls`. */
+  nativeShell?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  url: string;
+  consoleErrors: string[];
+  foreignRequests: string[];
+  requests: string[];
+}
+
+/** The native-shell double: records exportData/openExternal/importData calls. */
+export const NATIVE_SHELL_DOUBLE = `
+  window.__nativeCalls = [];
+  window.Native = {
+    exportData: (text) => window.__nativeCalls.push({ op: 'exportData', arg: String(text) }),
+    importData: () => window.__nativeCalls.push({ op: 'importData' }),
+    openExternal: (url) => window.__nativeCalls.push({ op: 'openExternal', arg: String(url) }),
+  };
+`;
+
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedPage> {
+  const url = inject('baseUrl');
+  const origin = new URL(url).origin;
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 360, height: 780 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  if (options.storage) {
+    // Seed once per context, so that a reload sees what the page itself wrote.
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  if (options.nativeShell) await context.addInitScript(NATIVE_SHELL_DOUBLE);
+  const page = await context.newPage();
+  const opened: OpenedPage = { context, page, url, consoleErrors: [], foreignRequests: [], requests: [] };
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') opened.consoleErrors.push(msg.text());
+  });
+  page.on('pageerror', (err) => opened.consoleErrors.push(String(err)));
+  page.on('request', (req) => {
+    opened.requests.push(req.url());
+    if (new URL(req.url()).origin !== origin && !req.url().startsWith('data:') && !req.url().startsWith('blob:')) {
+      opened.foreignRequests.push(req.url());
+    }
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { bodyPlanTracker?: unknown }).bodyPlanTracker !== undefined);
+  return opened;
+}
+
+/** Saves a screenshot under e2e/screens/ for looking at by eye. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const folder = resolve(import.meta.dirname, 'screens');
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: resolve(folder, `${name}.png`), fullPage: true });
+}

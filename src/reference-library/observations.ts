@@ -1,0 +1,48 @@
+// The user's massage and herb observations, kept apart from the body records.
+import { isDateTimeText, isPlainObject, isTextBelow, isTextUpTo } from '../app-shell/validate.ts';
+
+export const OBS_KEY = 'varento.observations.v1';
+
+export interface Observation {
+  id: string;
+  at: string;
+  type: 'massage' | 'herb';
+  region: string;
+  note: string;
+  techniqueId?: string;
+  techniqueVersion?: string;
+  herbId?: string;
+  herbVersion?: string;
+  subjectiveIntensity?: string;
+  minutes?: number | null;
+  scoreBefore?: number | null;
+  scoreAfter?: number | null;
+  sessionState?: 'in-progress' | 'completed';
+  [extra: string]: unknown;
+}
+
+function absentNullOrIntIn(o: Record<string, unknown>, key: string, min: number, max: number): boolean {
+  if (!(key in o) || o[key] === null) return true;
+  const v = o[key];
+  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+}
+
+export function validObs(x: unknown): x is Observation {
+  if (!isPlainObject(x)) return false;
+  if (!isTextBelow(x.id, 100) || !isDateTimeText(x.at) || !isTextBelow(x.region, 30)) return false;
+  if (x.type === 'massage') {
+    if (typeof x.techniqueId !== 'string') return false;
+  } else if (x.type === 'herb') {
+    if (typeof x.herbId !== 'string') return false;
+  } else {
+    return false;
+  }
+  if (!isTextUpTo(x.note, 500)) return false;
+  if ('subjectiveIntensity' in x && !isTextUpTo(x.subjectiveIntensity, 20)) return false;
+  if ('sessionState' in x && x.sessionState !== 'in-progress' && x.sessionState !== 'completed') return false;
+  return (
+    absentNullOrIntIn(x, 'minutes', 0, 1440) &&
+    absentNullOrIntIn(x, 'scoreBefore', 0, 10) &&
+    absentNullOrIntIn(x, 'scoreAfter', 0, 10)
+  );
+}
