@@ -16,8 +16,8 @@ describe('app shell', () => {
     const { page } = app;
     const active = () => page.$$eval('.app-nav .nav-button.active', (b) => b.map((x) => (x as HTMLElement).dataset.page));
     expect(await active()).toEqual(['guide']);
-    expect(await page.isVisible('#guide')).toBe(true);
-    expect(await page.isVisible('#body')).toBe(false);
+    const shownSections = () => page.$$eval('main > section', (s) => s.filter((x) => !(x as HTMLElement).hidden).map((x) => x.id));
+    expect(await shownSections()).toEqual(['guide']);
     expect(await page.title()).toBe('Varento');
     expect(await page.getAttribute('html', 'lang')).toBe('zh-CN');
     expect(await page.evaluate(() => (window as unknown as { bodyStartup: unknown }).bodyStartup)).toEqual({ phase: 'guide-first', ms: 0 });
@@ -25,7 +25,7 @@ describe('app shell', () => {
     for (const id of ['history', 'plan', 'refs', 'admin', 'guide']) {
       await page.click(`.app-nav [data-page="${id}"]`);
       expect(await active()).toEqual([id]);
-      expect(await page.isVisible(`#${id}`)).toBe(true);
+      expect(await shownSections()).toEqual([id]);
       await screenshot(page, `page-${id}`);
     }
     // Nothing of three.js before the body page is shown.
@@ -36,7 +36,7 @@ describe('app shell', () => {
     await page.waitForFunction(() => (window as unknown as { bodyStartup: { phase: string } }).bodyStartup.phase !== 'guide-first');
     await screenshot(page, 'page-body');
     expect(app.foreignRequests).toEqual([]);
-    expect(app.consoleErrors).toEqual([]);
+    expect(app.consoleErrors, app.consoleErrors.join('\n')).toEqual([]);
     await app.context.close();
   });
 

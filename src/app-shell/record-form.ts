@@ -226,6 +226,7 @@ export function fillDetailForm(): void {
     const empty = select.options[0];
     setOptions(select, vocabulary);
     if (empty) select.prepend(empty);
+    select.value = '';
   }
   byId('triggerChips').replaceChildren(...TRIGGER_WORDS.map(chip));
   byId('activityChips').replaceChildren(...ACTIVITY_WORDS.map(chip));
