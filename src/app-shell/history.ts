@@ -1,13 +1,227 @@
 // The history page: own reports filtered, summed up, replayed and compared.
+// Target simulations are counted but never listed, so that a simulation is
+// never read as an improvement.
+import './history.css';
+import { byId, el, mutedLine, setOptions } from './dom.ts';
+import {
+  cmpRows, compareOptionText, detailLine, filterInfoText, filterRecords, formatDateTime, HISTORY_TEXTS,
+  RANGE_OPTIONS, refsLine, summaryHeadText, summaryLines,
+} from './history-format.ts';
+import { replayRecord } from './history-replay.ts';
 import type { MainStore } from './main-store.ts';
+import { logDiagnostic } from './platform.ts';
+import type { BodyRecord } from './records.ts';
+import { toast } from './toast.ts';
+import { BODY_REGIONS, isBodyRegion, KIND_LABELS } from './vocabulary.ts';
 
-/** Start-up: the region filter's options and the two filters' handlers. */
-export function initHistory(store: MainStore): void {
-  void store;
+export { cmpRows, detailLine } from './history-format.ts';
+
+let store: MainStore | null = null;
+
+/** Runs a handler so that nothing it throws escapes into the page. */
+function guarded<A extends unknown[]>(name: string, run: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    try {
+      run(...args);
+    } catch (err) {
+      logDiagnostic(`history: ${name} failed`, err);
+    }
+  };
+}
+
+function field(id: string, label: string, control: HTMLElement): HTMLElement {
+  return el('div', { className: 'field' }, el('label', { for: id, text: label }), control);
+}
+
+/** The summary card, the filter card and the record list, after the page's title and line. */
+function buildPage(section: HTMLElement): void {
+  const t = HISTORY_TEXTS;
+  const filterCard = el('article', { className: 'card', 'aria-labelledby': 'filterTitle' },
+    el('div', { className: 'page-head' },
+      el('h3', { id: 'filterTitle', text: t.filterTitle }),
+      el('span', { className: 'badge', text: KIND_LABELS.self })),
+    el('div', { className: 'field-row' },
+      field('filterRegion', t.regionLabel, el('select', { id: 'filterRegion' })),
+      field('filterRange', t.rangeLabel, el('select', { id: 'filterRange' }))),
+    el('p', { id: 'filterInfo', className: 'muted small', role: 'status' }),
+    field('cmpA', t.cmpALabel, el('select', { id: 'cmpA' })),
+    field('cmpB', t.cmpBLabel, el('select', { id: 'cmpB' })),
+    el('button', { id: 'cmpGo', type: 'button', className: 'button primary wide', text: t.cmpGo }),
+    el('p', { className: 'muted small', text: t.cmpNote }),
+    el('div', { id: 'cmpOut', className: 'history-compare-out' }));
+  section.append(
+    el('article', { id: 'summary', className: 'card history-summary' }),
+    filterCard,
+    el('div', { id: 'records', className: 'history-records' }));
+}
+
+/**
+ * Start-up: builds the page's cards, fills the region filter and sets the
+ * handlers of both filters and of the record list's buttons.
+ */
+export function initHistory(mainStore: MainStore): void {
+  store = mainStore;
+  const section = byId('history');
+  if (!document.getElementById('records')) buildPage(section);
+  setOptions(byId<HTMLSelectElement>('filterRegion'), [['', HISTORY_TEXTS.regionAll], ...BODY_REGIONS.map((r) => [r, r] as const)]);
+  setOptions(byId<HTMLSelectElement>('filterRange'), RANGE_OPTIONS);
+  const redraw = guarded('redraw', history);
+  byId('filterRegion').addEventListener('change', redraw);
+  byId('filterRange').addEventListener('change', redraw);
+  // One listener for every card: a long journal must not cost a handler per button.
+  byId('records').addEventListener('click', guarded('record button', onRecordClick));
 }
 
 /** Redraws the history page; runs each time the page is shown. */
-export function renderHistory(): void {}
+export function renderHistory(): void {
+  history();
+}
 
 /** Start-up: the compare button's handler. */
-export function wireCompare(): void {}
+export function wireCompare(): void {
+  byId('cmpGo').addEventListener('click', guarded('compare', compare));
+}
+
+function allRecords(): readonly BodyRecord[] {
+  return store?.records() ?? [];
+}
+
+function currentFilter() {
+  const region = byId<HTMLSelectElement>('filterRegion').value;
+  const days = Number.parseInt(byId<HTMLSelectElement>('filterRange').value, 10);
+  return {
+    region: isBodyRegion(region) ? region : ('' as const),
+    rangeDays: Number.isFinite(days) && days > 0 ? days : null,
+    now: Date.now(),
+  };
+}
+
+/** Redraws the summary, the filter line, the comparison choices and the record list. */
+export function history(): void {
+  const records = allRecords();
+  const list = filterRecords(records, currentFilter());
+  byId('cmpOut').replaceChildren();
+  byId('filterInfo').textContent = filterInfoText(list.length, records.length);
+  fillCompare(records.filter((record) => record.kind === 'self'));
+  drawSummary(records.length, list);
+  drawRecords(list);
+}
+
+function drawSummary(total: number, list: readonly BodyRecord[]): void {
+  byId('summary').replaceChildren(
+    el('p', {}, el('strong', { text: summaryHeadText(total, list.length) })),
+    mutedLine(HISTORY_TEXTS.summaryNote),
+    ...summaryLines(list).map((line) => el('p', { className: 'small', text: line })),
+  );
+}
+
+function recordCard(record: BodyRecord): HTMLElement {
+  const detail = detailLine(record);
+  const refs = refsLine(record);
+  return el('article', { className: 'card history-record', 'data-id': record.id },
+    el('div', { className: 'history-record-head' },
+      el('strong', { text: `${record.region} · ${record.symptom}` }),
+      el('span', { className: 'badge', text: KIND_LABELS[record.kind] })),
+    mutedLine(`${formatDateTime(record.at)} · 主观程度 ${record.score}/10`),
+    detail && mutedLine(detail),
+    refs && mutedLine(refs),
+    el('p', { className: record.note ? 'history-note' : 'history-note muted', text: record.note || HISTORY_TEXTS.noNote }),
+    el('div', { className: 'button-row' },
+      el('button', { type: 'button', className: 'button small', 'data-action': 'replay', text: HISTORY_TEXTS.replay }),
+      el('button', { type: 'button', className: 'button small danger', 'data-action': 'delete', text: HISTORY_TEXTS.remove })));
+}
+
+function drawRecords(list: readonly BodyRecord[]): void {
+  const target = byId('records');
+  if (!list.length) {
+    target.replaceChildren(mutedLine(HISTORY_TEXTS.empty));
+    return;
+  }
+  // Cards are built off the document and attached in one go.
+  const cards = document.createDocumentFragment();
+  for (const record of list) cards.append(recordCard(record));
+  target.replaceChildren(cards);
+}
+
+/** Rebuilds both comparison selects, keeping a choice whose record is still offered. */
+export function fillCompare(list: readonly BodyRecord[]): void {
+  const offered = new Set<string>();
+  const options = document.createDocumentFragment();
+  options.append(el('option', { value: '', text: HISTORY_TEXTS.chooseRecord }));
+  for (const record of list) {
+    offered.add(record.id);
+    options.append(el('option', { value: record.id, text: compareOptionText(record) }));
+  }
+  const selects = [byId<HTMLSelectElement>('cmpA'), byId<HTMLSelectElement>('cmpB')];
+  selects.forEach((select, index) => {
+    const chosen = select.value;
+    select.replaceChildren(index === 0 ? options.cloneNode(true) : options);
+    select.value = offered.has(chosen) ? chosen : '';
+  });
+}
+
+/** One side of the comparison: heading, the rows as a two-column list, the note. */
+export function cmpSide(label: string, record: BodyRecord): HTMLElement {
+  const rows = el('dl', { className: 'history-rows' });
+  for (const [name, value] of cmpRows(record)) rows.append(el('dt', { text: name }), el('dd', { text: value }));
+  return el('section', { className: 'history-side' },
+    el('h4', { text: `${label} · ${record.region} · ${record.symptom}` }),
+    rows,
+    mutedLine(record.note || HISTORY_TEXTS.noNote));
+}
+
+function findRecord(id: string): BodyRecord | undefined {
+  return id ? allRecords().find((record) => record.id === id) : undefined;
+}
+
+function compare(): void {
+  const out = byId('cmpOut');
+  const a = findRecord(byId<HTMLSelectElement>('cmpA').value);
+  const b = findRecord(byId<HTMLSelectElement>('cmpB').value);
+  out.replaceChildren();
+  if (!a || !b) {
+    out.append(mutedLine(HISTORY_TEXTS.chooseTwo));
+    return;
+  }
+  if (a.id === b.id) {
+    toast(HISTORY_TEXTS.sameRecord);
+    return;
+  }
+  const flag = a.region === b.region
+    ? `${HISTORY_TEXTS.sameRegion}${a.region}`
+    : HISTORY_TEXTS.differentRegion;
+  out.append(
+    el('p', { className: 'history-flag small', text: flag }),
+    el('div', { className: 'history-compare' }, cmpSide(HISTORY_TEXTS.sideA, a), cmpSide(HISTORY_TEXTS.sideB, b)),
+  );
+}
+
+function confirmed(question: string): boolean {
+  return typeof globalThis.confirm === 'function' && globalThis.confirm(question);
+}
+
+/** Deletes after confirmation; a refused write keeps the record and the page as they are. */
+export function deleteRecord(id: string): void {
+  if (!store || !confirmed(HISTORY_TEXTS.confirmDelete)) return;
+  const current = store.records();
+  const next = current.filter((record) => record.id !== id);
+  if (next.length === current.length) {
+    // Already gone (another redraw raced the click): just show the truth.
+    history();
+    return;
+  }
+  if (!store.persist(next)) return;
+  history();
+}
+
+function onRecordClick(event: Event): void {
+  const button = (event.target as Element | null)?.closest<HTMLElement>('button[data-action]');
+  const id = button?.closest<HTMLElement>('[data-id]')?.dataset.id;
+  if (!button || !id) return;
+  if (button.dataset.action === 'delete') {
+    deleteRecord(id);
+  } else if (button.dataset.action === 'replay') {
+    const record = findRecord(id);
+    if (record) replayRecord(record);
+  }
+}

@@ -1,0 +1,134 @@
+// "查看当时模型": puts a saved record back into the body page's form and, once
+// the model and the reference layers are ready, onto the 3D model. The record
+// itself is only read, never changed.
+import { byId } from './dom.ts';
+import { page } from './pages.ts';
+import { logDiagnostic } from './platform.ts';
+import type { BodyRecord, MeridianPointRef } from './records.ts';
+import { loadDetailForm, select, setFormChoices } from './record-form.ts';
+import { appState, pageGlobals } from './state.ts';
+import { toast } from './toast.ts';
+import { applyPose, ensureModelLoaded, gates, getReferences, getViewer } from './viewer-wiring.ts';
+
+export const REPLAY_TEXTS = {
+  restored: '已载入历史姿势、结构与参考位置，原记录未修改',
+  loadFailed: '模型载入失败，姿势数据已保留，恢复模型后可回放',
+  referencesMissing: '参考层未就绪：已恢复表单与结构位置，姿势与穴位暂未应用；原记录未修改',
+  restoreFailed: '模型回放未能完成，表单已恢复；原记录未修改',
+} as const;
+
+export interface ReplayOptions {
+  /** Pause between two readiness checks while the model loads. */
+  pollMs: number;
+  /**
+   * How long a replay waits for the reference layers. Their failure sets no
+   * flag, so without a limit such a replay would wait for the page's life.
+   */
+  waitLimitMs: number;
+}
+
+export const REPLAY_DEFAULTS: Required<ReplayOptions> = { pollMs: 200, waitLimitMs: 120_000 };
+
+interface MeridianPicker {
+  selectPoint?: (idOrName: string, side?: string, focus?: boolean) => unknown;
+}
+
+// A newer replay takes over; an older one still waiting stops at its next check.
+let latest = 0;
+
+function showStretch(record: BodyRecord): void {
+  const stretch = record.stretch;
+  if (!stretch) return;
+  byId<HTMLInputElement>('stretchLevel').value = stretch.level === null ? '' : String(stretch.level);
+  byId<HTMLInputElement>('stretchSeconds').value = stretch.seconds === null ? '' : String(stretch.seconds);
+}
+
+/** Region, kind, details, stretch fields and pose into the form; symptom, score and note stay as they are. */
+function restoreForm(record: BodyRecord): void {
+  appState.pose = { ...record.pose };
+  setFormChoices({
+    kind: record.kind,
+    symptom: byId<HTMLSelectElement>('symptom').value,
+    score: Number(byId<HTMLInputElement>('score').value),
+  });
+  loadDetailForm(record);
+  showStretch(record);
+  select(record.region);
+}
+
+function structureId(record: BodyRecord): string | null {
+  const id = record.refs?.structure?.id;
+  return typeof id === 'string' && id ? id : null;
+}
+
+/** Adjustments and the structure: what the viewer alone can take. */
+function restoreOnViewer(record: BodyRecord): void {
+  const viewer = getViewer();
+  if (!viewer) return;
+  if (typeof viewer.setAdjustments === 'function') viewer.setAdjustments(record.adjustments ?? []);
+  const id = structureId(record);
+  if (id && typeof viewer.focusStructure === 'function') viewer.focusStructure(id);
+}
+
+function selectMeridianPoint(point: MeridianPointRef): void {
+  const system = getReferences()?.getMeridianSystem?.() as MeridianPicker | null | undefined;
+  if (typeof system?.selectPoint === 'function') system.selectPoint(point.code || point.point, point.side);
+}
+
+function restoreModel(record: BodyRecord): void {
+  try {
+    applyPose();
+    restoreOnViewer(record);
+    const point = record.refs?.meridianPoints?.[0];
+    if (point) selectMeridianPoint(point);
+    toast(REPLAY_TEXTS.restored);
+  } catch (err) {
+    logDiagnostic('replay: restoring on the model failed', err);
+    toast(REPLAY_TEXTS.restoreFailed);
+  }
+}
+
+function giveUp(record: BodyRecord): void {
+  if (!gates.modelReady) {
+    toast(REPLAY_TEXTS.loadFailed);
+    return;
+  }
+  try {
+    restoreOnViewer(record);
+  } catch (err) {
+    logDiagnostic('replay: restoring on the viewer failed', err);
+  }
+  toast(REPLAY_TEXTS.referencesMissing);
+}
+
+/**
+ * Replays a saved record: restores the form, shows the body page, then puts
+ * pose, adjustments, structure and the first meridian point on the model as
+ * soon as the model and the reference layers are ready.
+ */
+export function replayRecord(record: BodyRecord, options: Partial<ReplayOptions> = {}): void {
+  const { pollMs, waitLimitMs } = { ...REPLAY_DEFAULTS, ...definedOnly(options) };
+  const token = ++latest;
+  restoreForm(record);
+  page('body');
+  if (gates.modelReady && gates.referenceReady) {
+    restoreModel(record);
+    return;
+  }
+  const started = Date.now();
+  const check = (): void => {
+    if (token !== latest) return;
+    if (gates.modelReady && gates.referenceReady) restoreModel(record);
+    else if (pageGlobals().bodyStartup?.phase === 'error') toast(REPLAY_TEXTS.loadFailed);
+    else if (Date.now() - started >= waitLimitMs) giveUp(record);
+    else setTimeout(check, pollMs);
+  };
+  ensureModelLoaded().then(check, (err: unknown) => {
+    logDiagnostic('replay: the 3D load rejected', err);
+    check();
+  });
+}
+
+function definedOnly<T extends object>(options: T): Partial<T> {
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
