@@ -1,0 +1,223 @@
+// Turns the decoded anatomy model into structure records: one mesh per named
+// structure with its world transform baked into the vertices and its origin at
+// its own centre, so that any structure can be moved, turned or exploded alone.
+import {
+  Box3, BufferAttribute, BufferGeometry, DoubleSide, Matrix3, Mesh, MeshStandardMaterial, Vector3,
+  type Group, type Material, type Object3D,
+} from 'three';
+import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
+import { anatomyLabel, areaFor, regionFor, structureId, type AreaKey } from './anatomy-labels.ts';
+import { createWorkBudget, type WorkBudgetOptions } from './work-scheduler.ts';
+
+export const ANATOMY_MODEL_PATH = './vendor/ecorche/ecorche.meshopt.glb';
+export const EXPECTED_STRUCTURES = 634;
+export const STRUCTURE_COUNT_ERROR = '解剖资产结构数量不符，未回退到占位模型';
+
+export interface Structure {
+  id: string;
+  name: string;
+  label: string;
+  layer: string;
+  side?: string;
+  fma?: string;
+  source?: string;
+  mesh: Mesh<BufferGeometry, MeshStandardMaterial>;
+  /** World box at load. */
+  bounds: Box3;
+  /** Centre of `bounds`; never changes. */
+  center: Vector3;
+  /** The user's displacement, metres in the parent's frame. */
+  offset: Vector3;
+  /** Mesh position at rest in the parent's frame. */
+  basePosition: Vector3;
+  region: string;
+  area?: AreaKey;
+  areaLabel?: string;
+  [extra: string]: unknown;
+}
+
+export interface StructureRegistry {
+  list: Structure[];
+  byId: Map<string, Structure>;
+  byName: Map<string, Structure>;
+  /** Union of all structure boxes at load. */
+  naturalBox: Box3;
+  triangles: number;
+  vertices: number;
+  /** By id first, then by name or FMA identifier. */
+  find(idOrName: unknown): Structure | undefined;
+}
+
+export function createRegistry(): StructureRegistry {
+  const registry: StructureRegistry = {
+    list: [],
+    byId: new Map(),
+    byName: new Map(),
+    naturalBox: new Box3(),
+    triangles: 0,
+    vertices: 0,
+    find: (key) => (typeof key === 'string' ? registry.byId.get(key) ?? registry.byName.get(key) : undefined),
+  };
+  return registry;
+}
+
+const ROUGHNESS: Readonly<Record<string, number>> = { skeleton: 0.48 };
+const DEFAULT_ROUGHNESS = 0.5;
+
+/**
+ * Structure materials are shared per model material and layer: they look alike
+ * apart from their vertex colours, and shared materials let the renderer sort
+ * the opaque structures front to back instead of by material.
+ */
+export function createMaterialCache(): (source: Material, layer: string) => MeshStandardMaterial {
+  const cache = new Map<string, MeshStandardMaterial>();
+  return (source, layer) => {
+    const key = `${source.uuid}|${layer}`;
+    let material = cache.get(key);
+    if (!material) {
+      material = source instanceof MeshStandardMaterial ? source.clone() : new MeshStandardMaterial({ vertexColors: true });
+      material.roughness = ROUGHNESS[layer] ?? DEFAULT_ROUGHNESS;
+      material.metalness = 0;
+      material.side = DoubleSide;
+      material.name = `structure ${layer}`;
+      cache.set(key, material);
+    }
+    return material;
+  };
+}
+
+const _normalMatrix = new Matrix3();
+const _v = new Vector3();
+
+/** Float copy of an attribute: the model's attributes are quantised and may be interleaved. */
+function floatCopy(attribute: BufferGeometry['attributes'][string]): BufferAttribute {
+  const { count, itemSize } = attribute;
+  const array = new Float32Array(count * itemSize);
+  for (let i = 0; i < count; i += 1) {
+    for (let c = 0; c < itemSize; c += 1) array[i * itemSize + c] = attribute.getComponent(i, c);
+  }
+  return new BufferAttribute(array, itemSize);
+}
+
+/** The structure's own geometry in world coordinates. */
+function bakedGeometry(source: Mesh): BufferGeometry {
+  const geometry = new BufferGeometry();
+  const from = source.geometry;
+  const position = floatCopy(from.getAttribute('position'));
+  position.applyMatrix4(source.matrixWorld);
+  geometry.setAttribute('position', position);
+  for (const [name, attribute] of Object.entries(from.attributes)) {
+    if (name === 'position' || name === 'normal') continue;
+    geometry.setAttribute(name, floatCopy(attribute));
+  }
+  if (from.index) geometry.setIndex(from.index.clone());
+  const normal = from.getAttribute('normal');
+  if (normal) {
+    const normals = floatCopy(normal);
+    _normalMatrix.getNormalMatrix(source.matrixWorld);
+    for (let i = 0; i < normals.count; i += 1) {
+      _v.fromBufferAttribute(normals, i).applyMatrix3(_normalMatrix).normalize();
+      normals.setXYZ(i, _v.x, _v.y, _v.z);
+    }
+    geometry.setAttribute('normal', normals);
+  } else {
+    geometry.computeVertexNormals();
+  }
+  geometry.computeBoundingBox();
+  geometry.computeBoundingSphere();
+  return geometry;
+}
+
+/**
+ * Registers one decoded mesh as a structure under `parent`; a mesh whose
+ * metadata lacks a name or a layer is skipped (returns null).
+ */
+export function registerMesh(
+  registry: StructureRegistry,
+  source: Mesh,
+  parent: Object3D,
+  materialFor: (source: Material, layer: string) => MeshStandardMaterial,
+): Structure | null {
+  const meta = source.userData as Record<string, unknown>;
+  if (typeof meta.name !== 'string' || !meta.name || typeof meta.layer !== 'string' || !meta.layer) return null;
+  const name = meta.name;
+  const layer = meta.layer;
+  const geometry = bakedGeometry(source);
+  const bounds = geometry.boundingBox!.clone();
+  const center = bounds.getCenter(new Vector3());
+  geometry.translate(-center.x, -center.y, -center.z);
+  const sourceMaterial = Array.isArray(source.material) ? source.material[0]! : source.material;
+  const mesh = new Mesh(geometry, materialFor(sourceMaterial, layer));
+  mesh.position.copy(center);
+  mesh.visible = false;
+  mesh.name = name;
+  const id = structureId(name);
+  const side = typeof meta.side === 'string' ? meta.side : undefined;
+  const region = regionFor({ name, side, center });
+  const area = areaFor({ name, side, center });
+  const structure: Structure = {
+    ...meta,
+    id,
+    name,
+    layer,
+    mesh,
+    bounds,
+    center,
+    label: anatomyLabel(name),
+    offset: new Vector3(),
+    basePosition: center.clone(),
+    region,
+    ...(area ?? {}),
+  };
+  mesh.userData = { ...meta, structureId: id, region };
+
+  registry.list.push(structure);
+  registry.byId.set(id, structure);
+  registry.byName.set(name, structure);
+  if (typeof structure.fma === 'string' && !registry.byName.has(structure.fma)) registry.byName.set(structure.fma, structure);
+  parent.add(mesh);
+  registry.naturalBox.union(bounds);
+  const positions = geometry.getAttribute('position').count;
+  registry.triangles += (geometry.index ? geometry.index.count : positions) / 3;
+  registry.vertices += positions;
+  return structure;
+}
+
+/** Decodes the model bytes (GLB with meshopt buffers) on the page's thread. */
+export async function decodeAnatomyModel(bytes: ArrayBuffer): Promise<Group> {
+  const loader = new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
+  const gltf = await loader.parseAsync(bytes, './');
+  return gltf.scene;
+}
+
+/** Every mesh of the decoded scene, depth first as stored, with world matrices current. */
+export function collectMeshes(scene: Object3D): Mesh[] {
+  scene.updateMatrixWorld(true);
+  const meshes: Mesh[] = [];
+  scene.traverse((object) => {
+    if ((object as Mesh).isMesh) meshes.push(object as Mesh);
+  });
+  return meshes;
+}
+
+/**
+ * Registers every mesh in 8 ms slices ("anatomy-meshes") and checks the count;
+ * fails with the count error when the model does not hold exactly 634 structures.
+ */
+export async function registerStructures(
+  meshes: readonly Mesh[],
+  parent: Object3D,
+  budgetOptions: WorkBudgetOptions = {},
+): Promise<StructureRegistry> {
+  const registry = createRegistry();
+  const materialFor = createMaterialCache();
+  const budget = createWorkBudget('anatomy-meshes', budgetOptions);
+  for (const mesh of meshes) {
+    if (budget.expired()) await budget.pause();
+    registerMesh(registry, mesh, parent, materialFor);
+  }
+  budget.done();
+  if (registry.list.length !== EXPECTED_STRUCTURES) throw new Error(STRUCTURE_COUNT_ERROR);
+  return registry;
+}
