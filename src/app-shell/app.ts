@@ -15,7 +15,8 @@ import { bindToast, createToast, toast } from './toast.ts';
 import { ensureModelLoaded, initViewerWiring } from './viewer-wiring.ts';
 import { initPlanTracker, type PlanTracker } from '../plan-tracker/plan-tracker.ts';
 import {
-  getObservations, initReferencePage, initRefTabs, loadObs, renderMuscleLength, renderRefs, startKnowledgeReads,
+  getObservations, initReferencePage, initRefTabs, loadObs, persistObs, renderMuscleLength, renderRefs,
+  startKnowledgeReads,
 } from '../reference-library/reference-page.ts';
 import { getPlanIndex, getSessions, initWellnessGuide, loadSessions } from '../wellness-guide/wellness-guide.ts';
 import { onPoseReport } from './viewer-wiring.ts';
@@ -102,7 +103,20 @@ function start(): MainStore {
   wireSave(store);
   wireCompare();
   wireBackup(store);
-  publishHostFunctions({ importBackup: createImportBackup(store) });
+  publishHostFunctions({
+    importBackup: createImportBackup({
+      store,
+      storage: appStorage(),
+      toast,
+      confirm: (text) => window.confirm(text),
+      planTracker: () => planTracker,
+      planIndex: getPlanIndex,
+      sessions: getSessions,
+      reloadSessions: () => void loadSessions(),
+      observations: getObservations,
+      saveObservations: persistObs,
+    }),
+  });
 
   // 13: the development journal.
   startJournalRead();

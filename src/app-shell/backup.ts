@@ -1,26 +1,175 @@
-// Backup export and merge import of the admin page's data card.
+// Backup export and merge import of the admin page's data card. A merge adds
+// what is new, by id, to each of the four lists and never changes an entry
+// that is already there; every check runs before the first write.
 import { byId } from './dom.ts';
 import { exportBackupText, requestBackupImport } from './host-bridge.ts';
-import type { MainStore } from './main-store.ts';
-import { logDiagnostic } from './platform.ts';
-import { toast } from './toast.ts';
+import { MESSAGES, type MainStore } from './main-store.ts';
+import { logDiagnostic, type KeyValueStorage } from './platform.ts';
+import { APP_ID, MAX_RECORDS, validBackup, type BodyRecord } from './records.ts';
+import { toast as pageToast } from './toast.ts';
+import type { PlanTracker } from '../plan-tracker/plan-tracker.ts';
+import type { Observation } from '../reference-library/observations.ts';
+import { SESSION_STORE_KEY, type PlanIndex, type PracticeSession } from '../wellness-guide/practice-log.ts';
 
-/** The export text: the whole journal, or the stored text untouched while saving is paused. */
-export function exportText(store: MainStore): string {
-  if (!store.storageOk()) return store.storedText() || '{}';
-  return JSON.stringify(store.backup(), null, 2);
+export const BACKUP_MESSAGES = {
+  invalid: '备份格式无效，原有数据未修改',
+  paused: '现有存储异常，暂不合并以防覆盖',
+  nothingNew: '没有新增记录',
+  guideNotLoaded: '指导内容尚未加载完成，请稍后重试导入（未写入任何数据）',
+  planMergeFailed: '记录已合并，计划合并失败；原计划保留',
+  sessionWriteFailed: MESSAGES.writeFailed,
+  merged: '备份已合并',
+  sessionNote: ' · 练习记录新增 ',
+  observationNote: ' · 按摩/用药记录新增 ',
+} as const;
+
+export function confirmText(newRecords: number, plans: number): string {
+  return `合并 ${newRecords} 条新增记录及 ${plans} 个计划？已有记录保留，计划打卡按日期合并。`;
+}
+
+// No backup the phone's storage can hold comes near this; a larger text is
+// refused before parsing so that a wrong file cannot stall the page.
+export const MAX_BACKUP_CHARS = 64 * 1024 * 1024;
+
+/** What the merge reads and writes besides the main store. */
+export interface MergeTargets {
+  store: MainStore;
+  storage: KeyValueStorage;
+  toast: (text: string) => void;
+  confirm: (text: string) => boolean;
+  planTracker: () => PlanTracker | null;
+  planIndex: () => PlanIndex;
+  sessions: () => readonly PracticeSession[];
+  reloadSessions: () => void;
+  observations: () => readonly Observation[];
+  /** The observation store's save; it shows its own toast on failure. */
+  saveObservations: (list: Observation[]) => boolean;
+}
+
+interface Timed { id: string; at: string }
+
+/** Entries of `incoming` whose id is not among `current`. */
+function newById<T extends Timed>(current: readonly T[], incoming: readonly T[]): T[] {
+  const known = new Set(current.map((e) => e.id));
+  return incoming.filter((e) => !known.has(e.id));
+}
+
+/** Newest first; entries with equal times keep the order of `list`. */
+export function sortNewestFirst<T extends Timed>(list: readonly T[]): T[] {
+  const times = new Map(list.map((e) => [e, Date.parse(e.at)] as const));
+  return [...list].sort((a, b) => times.get(b)! - times.get(a)!);
+}
+
+function count(list: readonly unknown[] | undefined): number {
+  return list?.length ?? 0;
 }
 
 /** Merges a backup text into the four lists; every outcome is a toast. */
-export function createImportBackup(store: MainStore): (text: string) => void {
+export function createImportBackup(targets: MergeTargets): (text: unknown) => void {
+  const { store, toast } = targets;
+
+  function merge(text: unknown): void {
+    // 1: the whole document is validated before anything else.
+    if (typeof text !== 'string' || text.length > MAX_BACKUP_CHARS) {
+      toast(BACKUP_MESSAGES.invalid);
+      return;
+    }
+    let doc: unknown;
+    try {
+      doc = JSON.parse(text);
+    } catch {
+      toast(BACKUP_MESSAGES.invalid);
+      return;
+    }
+    const planIndex = targets.planIndex();
+    if (!validBackup(doc, planIndex)) {
+      toast(BACKUP_MESSAGES.invalid);
+      return;
+    }
+    // 2–5
+    if (!store.storageOk()) {
+      toast(BACKUP_MESSAGES.paused);
+      return;
+    }
+    const current = store.records();
+    const newRecords = newById<BodyRecord>(current, doc.records);
+    if (current.length + newRecords.length > MAX_RECORDS) {
+      toast(BACKUP_MESSAGES.invalid);
+      return;
+    }
+    const sessions = (doc.sessions ?? []) as PracticeSession[];
+    const observations = (doc.observations ?? []) as Observation[];
+    if (newRecords.length === 0 && count(doc.plans) === 0 && sessions.length === 0 && observations.length === 0) {
+      toast(BACKUP_MESSAGES.nothingNew);
+      return;
+    }
+    // 6–7
+    if (!targets.confirm(confirmText(newRecords.length, count(doc.plans)))) return;
+    if (sessions.length > 0 && planIndex.size === 0) {
+      toast(BACKUP_MESSAGES.guideNotLoaded);
+      return;
+    }
+    // 8: records. persist shows its own toast on failure.
+    if (!store.persist(sortNewestFirst([...current, ...newRecords]))) return;
+    // 9: plans, whenever the backup has the member.
+    if (doc.plans !== undefined) {
+      const tracker = targets.planTracker();
+      if (!tracker || !tracker.merge(doc.plans)) {
+        toast(BACKUP_MESSAGES.planMergeFailed);
+        return;
+      }
+    }
+    let notes = '';
+    // 10: practice sessions.
+    if (sessions.length > 0) {
+      const currentSessions = targets.sessions();
+      const added = newById(currentSessions, sessions);
+      if (added.length > 0) {
+        const list = sortNewestFirst([...added, ...currentSessions]);
+        const written = targets.storage.write(SESSION_STORE_KEY, JSON.stringify({ app: APP_ID, schema: 1, sessions: list }));
+        if (!written) {
+          toast(BACKUP_MESSAGES.sessionWriteFailed);
+          return;
+        }
+        targets.reloadSessions();
+      }
+      notes += BACKUP_MESSAGES.sessionNote + added.length;
+    }
+    // 11: observations.
+    if (observations.length > 0) {
+      const currentObs = targets.observations();
+      const added = newById(currentObs, observations);
+      if (added.length > 0 && !targets.saveObservations(sortNewestFirst([...currentObs, ...added]))) return;
+      notes += BACKUP_MESSAGES.observationNote + added.length;
+    }
+    toast(BACKUP_MESSAGES.merged + notes);
+  }
+
   return (text) => {
-    void store;
-    logDiagnostic('importBackup: merge is not available in this build; received', typeof text);
+    try {
+      merge(text);
+    } catch (err) {
+      // Every write above reports its own failure; an unexpected fault must not escape to the shell.
+      logDiagnostic('importBackup failed', err);
+      toast(BACKUP_MESSAGES.invalid);
+    }
   };
+}
+
+/** The export text: the whole journal, or the stored text untouched while saving is paused. */
+export function exportText(store: MainStore): string {
+  if (store.storageOk()) {
+    try {
+      return JSON.stringify(store.backup(), null, 2);
+    } catch (err) {
+      logDiagnostic('export: document could not be serialised; handing out the stored text', err);
+    }
+  }
+  return store.storedText() || '{}';
 }
 
 /** Start-up: the export and import buttons. */
 export function wireBackup(store: MainStore): void {
   byId('export').addEventListener('click', () => exportBackupText(exportText(store)));
-  byId('import').addEventListener('click', () => requestBackupImport(toast));
+  byId('import').addEventListener('click', () => requestBackupImport(pageToast));
 }

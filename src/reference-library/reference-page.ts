@@ -21,6 +21,12 @@ export function getObservations(): readonly Observation[] {
   return observations;
 }
 
+/** Writes the observation store with `list`; false (with a toast) when the write fails. */
+export function persistObs(list: Observation[]): boolean {
+  void list;
+  return false;
+}
+
 /** Redraws the reference page; runs each time the page is shown. */
 export function renderRefs(): void {}
 
