@@ -1,9 +1,15 @@
 // The user's own action plans with a check-off per calendar day.
+import './plan-tracker.css';
+import { el, mutedLine, setPressed } from '../app-shell/dom.ts';
+import { appStorage, localDayText, logDiagnostic, newId, type KeyValueStorage } from '../app-shell/platform.ts';
 import { idsAreUnique, isPlainObject, isTextBelow, isTextUpTo } from '../app-shell/validate.ts';
 
 export const PLAN_STORE_KEY = 'varento.plans.v1';
 export const MAX_PLANS = 100;
 export const MAX_PLAN_DAYS = 3660;
+export const PLAN_TITLE_LIMIT = 120;
+export const PLAN_NOTE_LIMIT = 600;
+const RECENT_DAYS_SHOWN = 7;
 
 export interface Plan {
   id: string;
@@ -20,8 +26,8 @@ function validPlan(x: unknown): x is Plan {
   const days = x.days;
   return (
     isTextBelow(x.id, 100) &&
-    typeof x.title === 'string' && x.title.length >= 1 && x.title.length <= 120 &&
-    isTextUpTo(x.note, 600) &&
+    typeof x.title === 'string' && x.title.length >= 1 && x.title.length <= PLAN_TITLE_LIMIT &&
+    isTextUpTo(x.note, PLAN_NOTE_LIMIT) &&
     Array.isArray(days) && days.length <= MAX_PLAN_DAYS &&
     days.every((d) => typeof d === 'string' && DAY_TEXT.test(d))
   );
@@ -31,6 +37,32 @@ export function validPlans(x: unknown): x is Plan[] {
   return Array.isArray(x) && x.length <= MAX_PLANS && x.every(validPlan) && idsAreUnique(x);
 }
 
+export const PLAN_TEXTS = {
+  title: '我的行动计划',
+  intro: '记录自己选择的日常行动，或专业人员已经给出的方案，并观察感受变化。',
+  formHeading: '建立一个可追踪的目标',
+  titleLabel: '计划名称',
+  titlePlaceholder: '例如：记录久坐后的肩颈感受',
+  noteLabel: '行动与来源',
+  notePlaceholder: '填写你选择的行动、观察重点或专业建议来源',
+  add: '添加计划',
+  footer: '这里保存用户填写的计划，不自动生成针刺、用药或治疗处方。',
+  unreadable: '已有计划格式异常，未覆盖。请导出备份检查。',
+  empty: '还没有计划。先从一个方便坚持的观察目标开始。',
+  doneDays: (n: number) => `完成 ${n} 天`,
+  noNote: '未填写行动说明',
+  checkOff: '今日已完成',
+  undoCheckOff: '撤销今日打卡',
+  delete: '删除计划',
+  recent: '最近完成：',
+  confirmDelete: '删除此计划及打卡？',
+  tooMany: '最多100个计划',
+  saved: '计划已保存在本机',
+  paused: '计划存储异常，已保留原数据，请先导出备份',
+  writeFailed: '保存失败，请检查存储',
+  overLimit: '打卡天数或内容超出上限，未保存',
+} as const;
+
 export interface PlanTracker {
   /** The current plan list (empty while the store is unreadable). */
   exportData(): readonly Plan[];
@@ -38,9 +70,171 @@ export interface PlanTracker {
   merge(incoming: unknown): boolean;
 }
 
-/** Builds the plan page into `container` and returns the tracker. */
-export function initPlanTracker(container: HTMLElement, toast: (text: string) => void): PlanTracker {
-  void container;
-  void toast;
-  return { exportData: () => [], merge: () => false };
+export interface PlanTrackerOptions {
+  storage?: () => KeyValueStorage;
+  /** Today's local day text, taken at the moment of use. */
+  today?: () => string;
+  confirm?: (question: string) => boolean;
+}
+
+/** Parses the stored text: null when it is unreadable (the store then pauses). */
+function readStored(text: string | null): Plan[] | null {
+  if (text === null || text === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (validPlans(parsed)) return parsed;
+    logDiagnostic('plan tracker: stored plans are not a valid plan list');
+  } catch (err) {
+    logDiagnostic('plan tracker: stored plans are not JSON', err);
+  }
+  return null;
+}
+
+/** Builds the plan page into `container` (replacing what it held) and returns the tracker. */
+export function initPlanTracker(
+  container: HTMLElement,
+  toast: (text: string) => void,
+  options: PlanTrackerOptions = {},
+): PlanTracker {
+  const storage = options.storage ?? appStorage;
+  const today = options.today ?? (() => localDayText());
+  const confirm = options.confirm ?? ((question: string) => window.confirm(question));
+
+  const stored = readStored(storage().read(PLAN_STORE_KEY));
+  // Once the store failed to read it is never overwritten for the life of the page.
+  const storageOk = stored !== null;
+  let plans: readonly Plan[] = stored ?? [];
+
+  const titleInput = el('input', {
+    id: 'planTitle', type: 'text', maxlength: PLAN_TITLE_LIMIT, required: true,
+    placeholder: PLAN_TEXTS.titlePlaceholder, 'aria-label': PLAN_TEXTS.titleLabel,
+  });
+  const noteInput = el('textarea', {
+    id: 'planNote', maxlength: PLAN_NOTE_LIMIT, rows: 3, placeholder: PLAN_TEXTS.notePlaceholder, 'aria-label': PLAN_TEXTS.noteLabel,
+  });
+  const form = el('form', { className: 'card plan-form' },
+    el('h3', { text: PLAN_TEXTS.formHeading }),
+    titleInput,
+    noteInput,
+    el('button', { type: 'submit', className: 'button primary wide', text: PLAN_TEXTS.add }));
+  const list = el('div', { id: 'planList', className: 'plan-list' });
+  container.replaceChildren(
+    el('h2', { text: PLAN_TEXTS.title }),
+    mutedLine(PLAN_TEXTS.intro),
+    form,
+    list,
+    mutedLine(PLAN_TEXTS.footer),
+  );
+
+  function save(next: Plan[]): boolean {
+    if (!storageOk) {
+      toast(PLAN_TEXTS.paused);
+      return false;
+    }
+    // An oversized list would make the store unreadable at the next start.
+    if (!validPlans(next)) {
+      toast(PLAN_TEXTS.overLimit);
+      return false;
+    }
+    if (!storage().write(PLAN_STORE_KEY, JSON.stringify(next))) {
+      toast(PLAN_TEXTS.writeFailed);
+      return false;
+    }
+    plans = next;
+    draw();
+    return true;
+  }
+
+  function toggleToday(id: string): void {
+    const day = today();
+    save(plans.map((p) => {
+      if (p.id !== id) return p;
+      const days = p.days.includes(day) ? p.days.filter((d) => d !== day) : [...p.days, day];
+      return { ...p, days };
+    }));
+  }
+
+  function remove(id: string): void {
+    if (!confirm(PLAN_TEXTS.confirmDelete)) return;
+    save(plans.filter((p) => p.id !== id));
+  }
+
+  function planCard(plan: Plan, day: string): HTMLElement {
+    const done = plan.days.includes(day);
+    const check = el('button', { type: 'button', className: 'button', text: done ? PLAN_TEXTS.undoCheckOff : PLAN_TEXTS.checkOff });
+    setPressed(check, done);
+    check.addEventListener('click', guarded(() => toggleToday(plan.id)));
+    const del = el('button', { type: 'button', className: 'button', text: PLAN_TEXTS.delete });
+    del.addEventListener('click', guarded(() => remove(plan.id)));
+    const box = el('article', { className: 'card plan-card' },
+      el('div', { className: 'plan-head' },
+        el('strong', { text: plan.title }),
+        el('span', { className: 'badge', text: PLAN_TEXTS.doneDays(plan.days.length) })),
+      mutedLine(plan.note || PLAN_TEXTS.noNote),
+      el('div', { className: 'button-row' }, check, del));
+    if (plan.days.length > 0) {
+      const recent = [...plan.days].sort().slice(-RECENT_DAYS_SHOWN);
+      box.append(mutedLine(PLAN_TEXTS.recent + recent.join('、')));
+    }
+    box.dataset.planId = plan.id;
+    return box;
+  }
+
+  function draw(): void {
+    if (!storageOk) {
+      list.replaceChildren(mutedLine(PLAN_TEXTS.unreadable));
+      return;
+    }
+    if (plans.length === 0) {
+      list.replaceChildren(mutedLine(PLAN_TEXTS.empty));
+      return;
+    }
+    const day = today();
+    list.replaceChildren(...plans.map((p) => planCard(p, day)));
+  }
+
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    guarded(() => {
+      const title = titleInput.value.trim();
+      if (title === '') return;
+      if (plans.length >= MAX_PLANS) {
+        toast(PLAN_TEXTS.tooMany);
+        return;
+      }
+      const plan: Plan = { id: newId(), title, note: noteInput.value.trim(), days: [] };
+      if (save([plan, ...plans])) {
+        titleInput.value = '';
+        noteInput.value = '';
+        toast(PLAN_TEXTS.saved);
+      }
+    })();
+  });
+
+  draw();
+
+  return {
+    exportData: () => (storageOk ? plans : []),
+    merge(incoming) {
+      if (!validPlans(incoming)) return false;
+      const merged = new Map(plans.map((p) => [p.id, p] as const));
+      for (const plan of incoming) {
+        const present = merged.get(plan.id);
+        if (present) merged.set(plan.id, { ...present, days: [...new Set([...present.days, ...plan.days])].sort() });
+        else merged.set(plan.id, plan);
+      }
+      if (merged.size > MAX_PLANS) return false;
+      return save([...merged.values()]);
+    },
+  };
+}
+
+function guarded(run: () => void): () => void {
+  return () => {
+    try {
+      run();
+    } catch (err) {
+      logDiagnostic('plan tracker: handler failed', err);
+    }
+  };
 }

@@ -1,4 +1,6 @@
-// Practice sessions of the guide's plans: the form of one session and of the list.
+// Practice sessions of the guide's plans: the form of one session and of the list,
+// and their store.
+import { logDiagnostic, type KeyValueStorage } from '../app-shell/platform.ts';
 import { idsAreUnique, isDateTimeText, isNullOrIntIn, isPlainObject, isTextBelow, isTextUpTo } from '../app-shell/validate.ts';
 
 export const SESSION_STORE_KEY = 'varento.wellness.v1';
@@ -50,4 +52,61 @@ export function validSessions(x: unknown, planIndex: PlanIndex = EMPTY_PLAN_INDE
   return (
     Array.isArray(x) && x.length <= MAX_SESSIONS && x.every((s) => validSession(s, planIndex)) && idsAreUnique(x)
   );
+}
+
+export interface SessionStore {
+  /** Reads the store and returns the current list (unchanged when nothing is stored). */
+  load(): readonly PracticeSession[];
+  /** The live list, newest first. */
+  list(): readonly PracticeSession[];
+  /** Writes the whole list; it becomes current only when the storage took it. */
+  write(next: readonly PracticeSession[]): boolean;
+  /** Drops sessions that do not match the loaded content; an empty index examines nothing. */
+  checkAgainst(planIndex: PlanIndex): void;
+}
+
+/** The practice-session store over `storage` (a getter, so tests may swap the app's storage). */
+export function createSessionStore(storage: () => KeyValueStorage): SessionStore {
+  let current: readonly PracticeSession[] = [];
+
+  function write(next: readonly PracticeSession[]): boolean {
+    const doc = { app: 'varento', schema: 1, sessions: next };
+    if (!storage().write(SESSION_STORE_KEY, JSON.stringify(doc))) return false;
+    current = next;
+    return true;
+  }
+
+  return {
+    load() {
+      const text = storage().read(SESSION_STORE_KEY);
+      if (text === null) return current;
+      let doc: unknown;
+      try {
+        doc = JSON.parse(text);
+      } catch (err) {
+        logDiagnostic('practice log: stored text is not JSON; kept untouched until the next write', err);
+        current = [];
+        return current;
+      }
+      const stored = isPlainObject(doc) && Array.isArray(doc.sessions) ? (doc.sessions as unknown[]) : [];
+      const kept = stored.filter((s): s is PracticeSession => validSession(s));
+      if (kept.length < stored.length) logDiagnostic('practice log: dropped', stored.length - kept.length, 'invalid sessions');
+      current = kept;
+      return current;
+    },
+    list: () => current,
+    write,
+    checkAgainst(planIndex) {
+      if (planIndex.size === 0) return;
+      const kept = current.filter((s) => validSession(s, planIndex));
+      if (kept.length === current.length) return;
+      logDiagnostic('practice log: dropped', current.length - kept.length, 'sessions whose plan is not in the content');
+      // The list in memory follows the content even when the write fails, so that an
+      // exported backup never carries sessions the import would refuse.
+      if (!write(kept)) {
+        logDiagnostic('practice log: rewrite after the content check was refused; stored text kept');
+        current = kept;
+      }
+    },
+  };
 }
