@@ -1,0 +1,42 @@
+// Knowledge cards and the small formatting rules the reference page shares.
+import { el } from '../app-shell/dom.ts';
+
+export type CardLine = readonly [label: string, value: string];
+
+/**
+ * A knowledge card: the title in bold and an optional badge, one small muted
+ * line "label：value" per line with a value, then the footer when not empty.
+ * Every text goes in as text, never as markup.
+ */
+export function cardEl(title: string, badge: string, lines: readonly CardLine[], footer: string): HTMLElement {
+  const head = el('div', { className: 'ref-card-head' }, el('strong', { text: title }));
+  if (badge) head.append(el('span', { className: 'badge', text: badge }));
+  const card = el('article', { className: 'card ref-card' }, head);
+  for (const [label, value] of lines) {
+    if (value) card.append(el('p', { className: 'muted small ref-line', text: `${label}：${value}` }));
+  }
+  if (footer) card.append(el('p', { className: 'muted small ref-foot', text: footer }));
+  return card;
+}
+
+const SHORT_DATE = new Intl.DateTimeFormat('zh-CN', { year: 'numeric', month: 'numeric', day: 'numeric' });
+
+/** The zh-CN short date of an ISO time ("2026/11/1"); empty for a time that does not parse. */
+export function shortDate(iso: string): string {
+  const time = Date.parse(iso);
+  return Number.isFinite(time) ? SHORT_DATE.format(new Date(time)) : '';
+}
+
+/** A number in its shortest decimal form: 12.0 → "12", -3.5 → "-3.5", -0 → "0". */
+export function shortestNumber(value: number): string {
+  return Object.is(value, -0) ? '0' : String(value);
+}
+
+/** The strings of a list read from a packaged file; anything else is left out. */
+export function textList(x: unknown): string[] {
+  return Array.isArray(x) ? x.filter((item): item is string => typeof item === 'string') : [];
+}
+
+export function textOf(x: unknown): string {
+  return typeof x === 'string' ? x : '';
+}
