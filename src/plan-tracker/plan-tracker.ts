@@ -161,7 +161,9 @@ export function initPlanTracker(
 
   function planCard(plan: Plan, day: string): HTMLElement {
     const done = plan.days.includes(day);
-    const check = el('button', { type: 'button', className: 'button', text: done ? PLAN_TEXTS.undoCheckOff : PLAN_TEXTS.checkOff });
+    const check = el('button', {
+      type: 'button', className: done ? 'button' : 'button primary', text: done ? PLAN_TEXTS.undoCheckOff : PLAN_TEXTS.checkOff,
+    });
     setPressed(check, done);
     check.addEventListener('click', guarded(() => toggleToday(plan.id)));
     const del = el('button', { type: 'button', className: 'button', text: PLAN_TEXTS.delete });
