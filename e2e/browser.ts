@@ -5,8 +5,11 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumPath } from './chromium-path.ts';
+import { NATIVE_SHELL_DOUBLE } from './native-shell.ts';
 
-export { chromiumPath };
+export { chromiumPath, NATIVE_SHELL_DOUBLE };
+
+
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -34,16 +37,6 @@ export interface OpenedPage {
   foreignRequests: string[];
   requests: string[];
 }
-
-/** The native-shell double: records exportData/openExternal/importData calls. */
-export const NATIVE_SHELL_DOUBLE = `
-  window.__nativeCalls = [];
-  window.Native = {
-    exportData: (text) => window.__nativeCalls.push({ op: 'exportData', arg: String(text) }),
-    importData: () => window.__nativeCalls.push({ op: 'importData' }),
-    openExternal: (url) => window.__nativeCalls.push({ op: 'openExternal', arg: String(url) }),
-  };
-`;
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedPage> {
   const url = inject('baseUrl');
