@@ -137,7 +137,7 @@ function actionButton(text: string, run: () => void, primary = false): HTMLEleme
 
 function muscleTerms(term: string, muscles: readonly string[]): HTMLElement[] {
   if (!muscles.length) return [];
-  return [el('dt', { text: term }), ...muscles.map((m) => el('dd', { text: m }))];
+  return [el('div', { className: 'ref-muscle-group' }, el('dt', { text: term }), ...muscles.map((m) => el('dd', { text: m })))];
 }
 
 function symptomCard(entry: SymptomEntry): HTMLElement {

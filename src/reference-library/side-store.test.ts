@@ -1,0 +1,57 @@
+import { describe, expect, test } from 'vitest';
+import { memoryStorage } from '../app-shell/platform.ts';
+import { createSideStore } from './side-store.ts';
+
+const KEY = 'varento.items.v1';
+const valid = (x: unknown): x is { id: string } => typeof x === 'object' && x !== null && typeof (x as { id?: unknown }).id === 'string';
+const doc = (items: unknown) => JSON.stringify({ app: 'varento', schema: 1, items });
+
+function store(stored: string | null, dropInvalid: boolean) {
+  const storage = memoryStorage(stored === null ? {} : { [KEY]: stored });
+  return { storage, side: createSideStore({ key: KEY, listName: 'items', valid, dropInvalid }, () => storage) };
+}
+
+describe('side store', () => {
+  test.each([
+    ['absent key', null, true, [], false],
+    ['text that does not parse', '{oops', true, [], true],
+    ['document without the list', '{"app":"varento"}', true, [], true],
+    ['one invalid element, whole or nothing', doc([{ id: 'a' }, { id: 1 }]), false, [], true],
+    ['one invalid element, dropped alone', doc([{ id: 'a' }, { id: 1 }]), true, [{ id: 'a' }], true],
+    ['a valid list', doc([{ id: 'a' }, { id: 'b', extra: 1 }]), false, [{ id: 'a' }, { id: 'b', extra: 1 }], false],
+  ])('load: %s', (_label, stored, dropInvalid, list, unreadable) => {
+    const { storage, side } = store(stored, dropInvalid);
+    expect(side.load()).toEqual(list);
+    expect(side.hasUnreadable()).toBe(unreadable);
+    expect(storage.writes).toBe(0);
+  });
+
+  test('the first write keeps an unusable text aside, unchanged, and only once', () => {
+    const { storage, side } = store('{oops', true);
+    side.load();
+    expect(side.write([{ id: 'n' }])).toEqual({ ok: true, keptAsideAt: `${KEY}.unreadable` });
+    expect(storage.read(`${KEY}.unreadable`)).toBe('{oops');
+    expect(JSON.parse(storage.read(KEY)!)).toEqual({ app: 'varento', schema: 1, items: [{ id: 'n' }] });
+    expect(side.write([])).toEqual({ ok: true, keptAsideAt: null });
+    expect(side.keptAsideAt()).toBe(`${KEY}.unreadable`);
+    expect(storage.writes).toBe(3);
+  });
+
+  test('an earlier kept text is never overwritten by a different one', () => {
+    const { storage, side } = store('second', true);
+    storage.entries.set(`${KEY}.unreadable`, 'first');
+    side.load();
+    expect(side.write([])).toEqual({ ok: true, keptAsideAt: `${KEY}.unreadable.2` });
+    expect(storage.read(`${KEY}.unreadable`)).toBe('first');
+    expect(storage.read(`${KEY}.unreadable.2`)).toBe('second');
+  });
+
+  test('a refused write leaves the stored text as it was and keeps the aside pending', () => {
+    const { storage, side } = store('{oops', true);
+    side.load();
+    storage.failWrites = true;
+    expect(side.write([{ id: 'n' }])).toEqual({ ok: false });
+    expect(storage.read(KEY)).toBe('{oops');
+    expect(side.hasUnreadable()).toBe(true);
+  });
+});
