@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
-import { history, initHistory, wireCompare } from './history.ts';
+import { FIRST_CARDS, history, initHistory, MORE_CARDS, wireCompare } from './history.ts';
 import { createMainStore, type MainStore } from './main-store.ts';
 import { memoryStorage, type MemoryStorage } from './platform.ts';
 import type { BodyRecord } from './records.ts';
@@ -221,5 +221,59 @@ describe('deleting', () => {
     expect(storage.entries.get('varento.v1')).toBe(before);
     expect(cardIds()).toContain('knee');
     expect(store.records()).toHaveLength(5);
+  });
+});
+
+describe('a long journal', () => {
+  // Stands in for the browser: reports the list's end as near whenever asked to.
+  class NearEnd {
+    static current: NearEnd | null = null;
+    observed = new Set<Element>();
+    constructor(private readonly report: (entries: { isIntersecting: boolean; target: Element }[]) => void) {
+      NearEnd.current = this;
+    }
+    observe(target: Element) { this.observed.add(target); }
+    unobserve(target: Element) { this.observed.delete(target); }
+    disconnect() { this.observed.clear(); }
+    scrollNear() { this.report([...this.observed].map((target) => ({ isIntersecting: true, target }))); }
+  }
+  const many = (n: number) => Array.from({ length: n }, (_, i) => rec(`r${i}`, { at: new Date(Date.UTC(2026, 11, 10) - i * 60_000).toISOString() }));
+
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', NearEnd);
+  });
+
+  test('draws the first cards at once and the rest in order as the end nears', () => {
+    const total = FIRST_CARDS + MORE_CARDS + 7;
+    open(many(total));
+    expect(cards()).toHaveLength(FIRST_CARDS);
+    NearEnd.current!.scrollNear();
+    expect(cards()).toHaveLength(FIRST_CARDS + MORE_CARDS);
+    NearEnd.current!.scrollNear();
+    expect(cardIds()).toEqual(many(total).map((r) => r.id));
+    expect($('records').querySelector('.history-more')).toBeNull();
+    expect($('filterInfo').textContent).toBe(`筛选后 ${total} 条用户表达 · 全部 ${total} 条记录`);
+    expect(optionIds('cmpA')).toHaveLength(total + 1);
+  });
+
+  test('a redraw while batches are pending starts over with the new list', () => {
+    open(many(FIRST_CARDS * 3));
+    const stale = NearEnd.current!;
+    choose('filterRegion', '右膝');
+    stale.scrollNear();
+    expect(cards()).toHaveLength(0);
+    expect($('records').textContent).toBe('当前筛选没有记录。调整筛选条件，或从身体页标记一次感受。');
+  });
+});
+
+describe('comparison choices follow the store', () => {
+  test('a record saved elsewhere is offered at the next redraw; one deleted is withdrawn', () => {
+    store.persist([rec('fresh', { at: '2026-12-10T09:00:00.000Z' }), ...store.records()]);
+    history();
+    expect(optionIds('cmpB')).toContain('fresh');
+    confirm.mockReturnValue(true);
+    clickIn(cards().find((card) => card.dataset.id === 'fresh'), '删除');
+    expect(optionIds('cmpA')).not.toContain('fresh');
+    expect(optionIds('cmpB')).toEqual(['', 'self-new', 'knee', 'self-mid', 'self-old']);
   });
 });

@@ -17,6 +17,8 @@ import { BODY_REGIONS, isBodyRegion, KIND_LABELS } from './vocabulary.ts';
 export { cmpRows, detailLine } from './history-format.ts';
 
 let store: MainStore | null = null;
+// The record list the comparison selects were last filled from.
+let compareSource: readonly BodyRecord[] | null = null;
 
 /** Runs a handler so that nothing it throws escapes into the page. */
 function guarded<A extends unknown[]>(name: string, run: (...args: A) => void): (...args: A) => void {
@@ -61,6 +63,7 @@ function buildPage(section: HTMLElement): void {
  */
 export function initHistory(mainStore: MainStore): void {
   store = mainStore;
+  compareSource = null;
   const section = byId('history');
   if (!document.getElementById('records')) buildPage(section);
   setOptions(byId<HTMLSelectElement>('filterRegion'), [['', HISTORY_TEXTS.regionAll], ...BODY_REGIONS.map((r) => [r, r] as const)]);
@@ -102,7 +105,11 @@ export function history(): void {
   const list = filterRecords(records, currentFilter());
   byId('cmpOut').replaceChildren();
   byId('filterInfo').textContent = filterInfoText(list.length, records.length);
-  fillCompare(records.filter((record) => record.kind === 'self'));
+  // The store hands out a new list after every change, so the same list means the same choices.
+  if (records !== compareSource) {
+    fillCompare(records.filter((record) => record.kind === 'self'));
+    compareSource = records;
+  }
   drawSummary(records.length, list);
   drawRecords(list);
 }
@@ -131,26 +138,77 @@ function recordCard(record: BodyRecord): HTMLElement {
       el('button', { type: 'button', className: 'button small danger', 'data-action': 'delete', text: HISTORY_TEXTS.remove })));
 }
 
+/** Cards drawn at once; the rest follow in batches as the list's end nears the screen. */
+export const FIRST_CARDS = 60;
+export const MORE_CARDS = 120;
+// How far below the screen the list's end may be before the next batch is drawn.
+const MORE_MARGIN = '0px 0px 1500px 0px';
+
+// The list being drawn and how far; a redraw replaces it, so a stale batch never lands.
+let drawing: { list: readonly BodyRecord[]; next: number; end: HTMLElement } | null = null;
+let moreObserver: IntersectionObserver | null = null;
+
+function appendCards(count: number): void {
+  if (!drawing) return;
+  const { list, end } = drawing;
+  const stop = Math.min(list.length, drawing.next + count);
+  // Cards are built off the document and attached in one go.
+  const cards = document.createDocumentFragment();
+  for (let i = drawing.next; i < stop; i += 1) cards.append(recordCard(list[i]!));
+  drawing.next = stop;
+  end.before(cards);
+  if (stop >= list.length) {
+    moreObserver?.disconnect();
+    end.remove();
+    drawing = null;
+  } else if (moreObserver) {
+    // Observing anew reports the end's position at once, also when it is still near.
+    moreObserver.unobserve(end);
+    moreObserver.observe(end);
+  }
+}
+
+function observeListEnd(): IntersectionObserver | null {
+  if (typeof IntersectionObserver !== 'function') return null;
+  return new IntersectionObserver(
+    guarded('more cards', (entries: IntersectionObserverEntry[]) => {
+      if (entries.some((entry) => entry.isIntersecting)) appendCards(MORE_CARDS);
+    }),
+    { rootMargin: MORE_MARGIN },
+  );
+}
+
 function drawRecords(list: readonly BodyRecord[]): void {
   const target = byId('records');
+  moreObserver?.disconnect();
+  moreObserver = null;
+  drawing = null;
   if (!list.length) {
     target.replaceChildren(mutedLine(HISTORY_TEXTS.empty));
     return;
   }
-  // Cards are built off the document and attached in one go.
-  const cards = document.createDocumentFragment();
-  for (const record of list) cards.append(recordCard(record));
-  target.replaceChildren(cards);
+  const end = el('div', { className: 'history-more', 'aria-hidden': 'true' });
+  target.replaceChildren(end);
+  drawing = { list, next: 0, end };
+  moreObserver = observeListEnd();
+  appendCards(moreObserver ? FIRST_CARDS : list.length);
+}
+
+function option(value: string, text: string): HTMLOptionElement {
+  const node = document.createElement('option');
+  node.value = value;
+  node.textContent = text;
+  return node;
 }
 
 /** Rebuilds both comparison selects, keeping a choice whose record is still offered. */
 export function fillCompare(list: readonly BodyRecord[]): void {
   const offered = new Set<string>();
   const options = document.createDocumentFragment();
-  options.append(el('option', { value: '', text: HISTORY_TEXTS.chooseRecord }));
+  options.append(option('', HISTORY_TEXTS.chooseRecord));
   for (const record of list) {
     offered.add(record.id);
-    options.append(el('option', { value: record.id, text: compareOptionText(record) }));
+    options.append(option(record.id, compareOptionText(record)));
   }
   const selects = [byId<HTMLSelectElement>('cmpA'), byId<HTMLSelectElement>('cmpB')];
   selects.forEach((select, index) => {
@@ -210,8 +268,22 @@ export function deleteRecord(id: string): void {
     history();
     return;
   }
+  const selectsShowed = compareSource === current;
   if (!store.persist(next)) return;
+  if (selectsShowed) {
+    // Taking out one option is far cheaper than refilling both selects of a long journal.
+    dropCompareOption(id);
+    compareSource = store.records();
+  }
   history();
+}
+
+function dropCompareOption(id: string): void {
+  for (const select of [byId<HTMLSelectElement>('cmpA'), byId<HTMLSelectElement>('cmpB')]) {
+    const chosen = select.value === id;
+    Array.from(select.options).find((option) => option.value === id)?.remove();
+    if (chosen) select.value = '';
+  }
 }
 
 function onRecordClick(event: Event): void {
