@@ -65,6 +65,8 @@ export const WIRING_TEXTS = {
   hintDragOn: '在模型上按住关节（肩/肘/髋/膝）上下拖动改变角度；皮肤随动。空白处仍可旋转视角。',
   hintDragOff: '在模型上拖动已选关节，或用滑杆调整。角度只表示模型姿势。',
   meridianPending: '精细模型的经络定位正在单独校准，旧占位图层不沿用',
+  hintAppearance: '姿势为刚性预览，非医学正确的肌肉形变；拖动关节时皮肤随动。',
+  caption: '634结构 · 解剖图谱',
 } as const;
 
 export const gates = {
@@ -232,8 +234,14 @@ export function ensureModelLoaded(): Promise<void> {
   statusLine().hidden = false;
   loadTask = (async () => {
     try {
-      const [viewerModule] = await Promise.all([import('../anatomy-viewer/anatomy-viewer.ts')]);
-      const created = await viewerModule.createAnatomyViewer(byId('canvas'), {
+      // Both modules are fetched together; three.js arrives only with the viewer.
+      const [viewerModule] = await Promise.all([
+        import('../anatomy-viewer/anatomy-viewer.ts'),
+        import('../reference-layers/anatomy-reference-layers.ts'),
+      ]);
+      const canvas = byId('canvas');
+      const created = await viewerModule.createAnatomyViewer({
+        container: canvas,
         onRegionSelect: onViewerRegion,
         onStructureSelect: onViewerStructure,
         onStatus: (message: string) => {
@@ -245,7 +253,15 @@ export function ensureModelLoaded(): Promise<void> {
       pageGlobals().bodyAnatomy = created;
       gates.modelReady = true;
       setStartupPhase('model-ready', performance.now() - started);
+      canvas.addEventListener('anatomy:appearance', () => {
+        syncPoseControls();
+        byId('poseHint').textContent = WIRING_TEXTS.hintAppearance;
+      });
       statusLine().hidden = true;
+      const caption = document.querySelector('.viewer-caption');
+      if (caption) caption.textContent = WIRING_TEXTS.caption;
+      // The reference controls bar and the attach of the reference layers come with those layers.
+      document.dispatchEvent(new CustomEvent('body-anatomy-ready', { detail: created, bubbles: true }));
       select(appState.selected);
     } catch (err) {
       logDiagnostic('3D load failed', err);
