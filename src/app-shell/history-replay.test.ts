@@ -181,6 +181,18 @@ describe('replay onto the model', () => {
     expect(toast).toHaveBeenLastCalledWith(REPLAY_TEXTS.referencesMissing);
   });
 
+  test('a wait that ends after the user left the replayed region leaves the model alone', async () => {
+    vi.useFakeTimers();
+    setReady(true, false);
+    replayRecord(RECORD, { waitLimitMs: 1000 });
+    $<HTMLSelectElement>('region').value = '头颈';
+    $<HTMLSelectElement>('region').dispatchEvent(new Event('change'));
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(viewer.setAdjustments).not.toHaveBeenCalled();
+    expect(viewer.focusStructure).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenLastCalledWith(REPLAY_TEXTS.referencesMissing);
+  });
+
   test('a newer replay takes over from one still waiting', async () => {
     vi.useFakeTimers();
     replayRecord(RECORD);

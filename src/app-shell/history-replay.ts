@@ -2,7 +2,7 @@
 // the model and the reference layers are ready, onto the 3D model. The record
 // itself is only read, never changed.
 import { byId } from './dom.ts';
-import { page } from './pages.ts';
+import { isShown, page } from './pages.ts';
 import { logDiagnostic } from './platform.ts';
 import type { BodyRecord, MeridianPointRef } from './records.ts';
 import { loadDetailForm, select, setFormChoices } from './record-form.ts';
@@ -93,10 +93,14 @@ function giveUp(record: BodyRecord): void {
     toast(REPLAY_TEXTS.loadFailed);
     return;
   }
-  try {
-    restoreOnViewer(record);
-  } catch (err) {
-    logDiagnostic('replay: restoring on the viewer failed', err);
+  // After so long the user may have moved on; only a body page still on the
+  // replayed region takes the structures, so that nothing jumps under them.
+  if (isShown('body') && appState.selected === record.region) {
+    try {
+      restoreOnViewer(record);
+    } catch (err) {
+      logDiagnostic('replay: restoring on the viewer failed', err);
+    }
   }
   toast(REPLAY_TEXTS.referencesMissing);
 }

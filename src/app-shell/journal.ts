@@ -1,5 +1,6 @@
 // The admin page's development journal, read from the packaged "development.json".
 // Shown read-only: an offline copy that changes only with a new version.
+import './journal.css';
 import { byId, el } from './dom.ts';
 import { logDiagnostic, readPackagedJson } from './platform.ts';
 import { isPlainObject } from './validate.ts';
