@@ -146,8 +146,14 @@ function cutNote(text: string): string {
 
 const shown = (value: number | null) => (value === null ? PRACTICE_TEXTS.notRecorded : String(value));
 
+// One formatter for every card: building one per call dominates drawing a long history.
+let timeFormat: Intl.DateTimeFormat | undefined;
+
 function sessionTime(at: string): string {
-  return new Date(at).toLocaleString('zh-CN', { hour12: false });
+  timeFormat ??= new Intl.DateTimeFormat('zh-CN', {
+    year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit', second: '2-digit', hour12: false,
+  });
+  return timeFormat.format(new Date(at));
 }
 
 export function createPracticeForms(deps: PracticeDeps): PracticeForms {
@@ -216,11 +222,30 @@ export function createPracticeForms(deps: PracticeDeps): PracticeForms {
     return box;
   }
 
+  // Sessions are never edited, so a drawn card stays right for its session object;
+  // a save then builds one card instead of thousands.
+  const drawn = new WeakMap<PracticeSession, HTMLElement>();
+  const cardFor = (s: PracticeSession) => {
+    let box = drawn.get(s);
+    if (!box) drawn.set(s, (box = historyCard(s)));
+    return box;
+  };
+
   function renderHistory(): void {
     const sessions = deps.store.list();
-    history.replaceChildren(
-      ...(sessions.length === 0 ? [el('p', { className: 'muted small', text: PRACTICE_TEXTS.empty })] : sessions.map(historyCard)),
-    );
+    if (sessions.length === 0) {
+      history.replaceChildren(el('p', { className: 'muted small', text: PRACTICE_TEXTS.empty }));
+      return;
+    }
+    // Move only what changed: a save adds one card in front, a deletion takes one out.
+    const wanted = sessions.map(cardFor);
+    const keep = new Set<Node>(wanted);
+    for (const child of Array.from(history.childNodes)) if (!keep.has(child)) child.remove();
+    let at: ChildNode | null = history.firstChild;
+    for (const box of wanted) {
+      if (at === box) at = at.nextSibling;
+      else history.insertBefore(box, at);
+    }
   }
 
   function renderPlanChoices(): void {
