@@ -130,8 +130,7 @@ describe('reference page', () => {
 
     await page.click(`${firstCard} >> text=查看我的记录`);
     expect(await page.isVisible('#history')).toBe(true);
-    const filter = await page.$('#filterRegion');
-    if (filter) expect(await filter.inputValue()).toBe('左肩');
+    expect(await page.inputValue('#filterRegion')).toBe('左肩');
     expect(app.consoleErrors).toEqual([]);
     await app.context.close();
   });
@@ -159,6 +158,47 @@ describe('reference page', () => {
     expect(await page.textContent('#toast')).toContain(`${REF_KEY}.unreadable`);
     expect(await page.evaluate((key) => localStorage.getItem(key), `${REF_KEY}.unreadable`)).toBe(broken);
     expect((await storedRefs(page))!.refs).toHaveLength(1);
+    await app.context.close();
+  });
+
+  test('draws the index when its late read ends; a failed read and a missing knowledge file stay local', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/triggerpoints.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { bodyPlanTracker?: unknown }).bodyPlanTracker !== undefined);
+    await page.click('.app-nav [data-page="refs"]');
+    expect(await page.textContent('#refCount')).toBe('…');
+    expect(await page.textContent('#refRegionInfo')).toBe('正在加载参考索引…');
+    release();
+    await page.waitForFunction(() => document.querySelectorAll('#refCards .ref-symptom').length === 29);
+
+    await page.unroute('**/triggerpoints.json');
+    await page.route('**/triggerpoints.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route('**/herbs.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { bodyPlanTracker?: unknown }).bodyPlanTracker !== undefined);
+    await page.click('.app-nav [data-page="refs"]');
+    await page.waitForFunction(() => document.getElementById('refRegionInfo')?.textContent === '参考索引未加载，可仍访问原站。');
+    expect(await page.textContent('#refCards')).toBe('参考索引加载失败（无法读取），可访问原站获取信息。');
+    expect(await page.textContent('#refCount')).toBe('…');
+    await page.click('#refHomeLink');
+    expect(await page.textContent('#toast')).toBe('桌面环境：原文地址 https://www.triggerpoints.net/');
+
+    await page.click('#refTabs [data-tab="herb"]');
+    expect(await page.textContent('#herbList')).toBe('知识卡片未能加载。');
+    await page.click('#refTabs [data-tab="fascia"]');
+    await page.fill('#fasciaSearch', '胸腰');
+    expect(await page.$$eval('#fasciaList .ref-card', (c) => c.length)).toBe(2);
+    await page.click('#refTabs [data-tab="log"]');
+    answerDialogs(page, ['']);
+    await page.click('#herbLogBtn');
+    expect(await page.textContent('#obsList')).toContain('用药：手动记录');
     await app.context.close();
   });
 

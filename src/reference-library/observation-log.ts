@@ -3,7 +3,7 @@ import { el, maybeById, mutedLine } from '../app-shell/dom.ts';
 import { newId, nowIso, type KeyValueStorage } from '../app-shell/platform.ts';
 import { cardEl, shortDate, type CardLine } from './cards.ts';
 import {
-  HERB_VERSION, OBS_KEY, TECHNIQUE_VERSION, validObs, wholeAnswer, type LogSubject, type Observation,
+  HERB_VERSION, MANUAL_SUBJECT, OBS_KEY, TECHNIQUE_VERSION, validObs, wholeAnswer, type LogSubject, type Observation,
 } from './observations.ts';
 import { createSideStore } from './side-store.ts';
 import { REF_TEXTS } from './texts.ts';
@@ -105,7 +105,8 @@ export function createObservationLog(deps: ObservationLogDeps): ObservationLog {
   function obsCard(o: Observation): HTMLElement {
     const massage = o.type === 'massage';
     const subjectId = (massage ? o.techniqueId : o.herbId) ?? '';
-    const name = (massage ? deps.techniqueName(subjectId) : deps.herbName(subjectId)) ?? subjectId;
+    const name = (massage ? deps.techniqueName(subjectId) : deps.herbName(subjectId))
+      ?? (subjectId === MANUAL_SUBJECT.id ? MANUAL_SUBJECT.name : subjectId);
     const lines: CardLine[] = [['区域', o.region]];
     if (massage) {
       if (o.sessionState === 'in-progress') lines.push(['状态', REF_TEXTS.inProgress]);
