@@ -14,6 +14,8 @@ export interface StructureEntry {
   layer: Layer;
   side?: Side;
   tissue: Tissue;
+  /** the limb the structure belongs to, for the region checks */
+  limb?: 'arm' | 'leg';
   fma?: string;
   source: string;
 }
@@ -26,11 +28,13 @@ interface AuthoredEntry {
   layer: Layer;
   tissue: Tissue;
   paired: boolean;
+  limb?: 'arm' | 'leg';
 }
 
 const authored: AuthoredEntry[] = [];
+let limb: 'arm' | 'leg' | undefined;
 const mid = (name: string, layer: Layer, tissue: Tissue) => authored.push({ name, layer, tissue, paired: false });
-const pair = (name: string, layer: Layer, tissue: Tissue) => authored.push({ name, layer, tissue, paired: true });
+const pair = (name: string, layer: Layer, tissue: Tissue) => authored.push(limb ? { name, layer, tissue, paired: true, limb } : { name, layer, tissue, paired: true });
 const bone = (name: string) => pair(name, 'skeleton', 'bone');
 const deep = (name: string) => pair(name, 'deep muscles', 'muscle');
 const outer = (name: string) => pair(name, 'superficial muscles', 'muscle');
@@ -98,14 +102,20 @@ for (let i = 1; i <= 12; i += 1) bone(`Left ${ordinal(i).toLowerCase()} rib`);
 for (let i = 1; i <= 10; i += 1) pair(`Left ${ordinal(i).toLowerCase()} costal cartilage`, 'skeleton', 'cartilage');
 // Upper limb. Carpal names carry "os carpi" so that the region rules, which
 // look for "carpi", keep them with the forearm and hand.
-for (const name of ['clavicle', 'scapula', 'humerus', 'radius', 'ulna']) bone(`Left ${name}`);
+bone('Left clavicle');
+bone('Left scapula');
+limb = 'arm';
+for (const name of ['humerus', 'radius', 'ulna']) bone(`Left ${name}`);
 for (const name of CARPALS) bone(`Left ${name} (os carpi)`);
 for (let i = 1; i <= 5; i += 1) bone(`Left ${ordinal(i).toLowerCase()} metacarpal`);
 FINGERS.forEach((finger, d) => {
   for (const row of phalanges(d)) bone(`${row} phalanx of left ${finger}`);
 });
 // Lower limb.
-for (const name of ['hip bone', 'femur', 'patella', 'tibia', 'fibula']) bone(`Left ${name}`);
+limb = undefined;
+bone('Left hip bone');
+limb = 'leg';
+for (const name of ['femur', 'patella', 'tibia', 'fibula']) bone(`Left ${name}`);
 pair('Left medial meniscus', 'skeleton', 'cartilage');
 pair('Left lateral meniscus', 'skeleton', 'cartilage');
 for (const name of TARSALS) bone(`Left ${name}`);
@@ -115,6 +125,7 @@ TOES.forEach((toe, d) => {
 });
 
 // ---- Muscles --------------------------------------------------------------
+limb = undefined;
 mid('Diaphragm', 'deep muscles', 'muscle');
 mid('Orbicularis oris', 'superficial muscles', 'muscle');
 mid('Procerus', 'superficial muscles', 'muscle');
@@ -150,6 +161,7 @@ outer('Left external oblique');
 for (const name of ['pectoralis minor', 'subclavius', 'external intercostals', 'internal intercostals', 'innermost intercostals', 'transversus thoracis',
   'internal oblique', 'transversus abdominis', 'pyramidalis']) deep(`Left ${name}`);
 // Shoulder and arm.
+limb = 'arm';
 outer('Clavicular part of left deltoid');
 outer('Acromial part of left deltoid');
 outer('Spinal part of left deltoid');
@@ -176,11 +188,15 @@ outer('Left palmaris brevis');
 pair('Left palmar aponeurosis', 'superficial muscles', 'fascia');
 for (const name of ['flexor pollicis brevis', 'opponens pollicis', 'adductor pollicis', 'palmar interossei']) deep(`Left ${name}`);
 // Pelvis and hip.
+limb = 'leg';
 outer('Left gluteus maximus');
 outer('Left gluteus medius');
 outer('Left tensor fasciae latae');
-for (const name of ['gluteus minimus', 'piriformis', 'superior gemellus', 'inferior gemellus', 'obturator internus', 'obturator externus',
+deep('Left gluteus minimus');
+limb = undefined;
+for (const name of ['piriformis', 'superior gemellus', 'inferior gemellus', 'obturator internus', 'obturator externus',
   'quadratus femoris', 'iliacus', 'psoas major', 'psoas minor', 'levator ani', 'coccygeus']) deep(`Left ${name}`);
+limb = 'leg';
 pair('Left iliotibial tract', 'superficial muscles', 'fascia');
 // Thigh.
 for (const name of ['sartorius', 'rectus femoris', 'vastus lateralis', 'vastus medialis', 'gracilis', 'adductor longus', 'pectineus', 'semitendinosus']) outer(`Left ${name}`);
@@ -225,7 +241,7 @@ export interface AuthoredStructure extends StructureEntry {
 export function structureTable(): AuthoredStructure[] {
   const out: AuthoredStructure[] = [];
   for (const entry of authored) {
-    const base = { layer: entry.layer, tissue: entry.tissue, source: STRUCTURE_SOURCE, authoredName: entry.name };
+    const base = { layer: entry.layer, tissue: entry.tissue, source: STRUCTURE_SOURCE, authoredName: entry.name, ...(entry.limb ? { limb: entry.limb } : {}) };
     if (!entry.paired) {
       out.push({ name: entry.name, ...base });
       continue;
