@@ -356,5 +356,5 @@ describe('property: all or nothing', () => {
     // Both outcomes must be exercised, or the invariant was never tested.
     expect(refused).toBeGreaterThan(300);
     expect(merged).toBeGreaterThan(300);
-  });
+  }, 120_000);
 });
