@@ -238,6 +238,14 @@ describe('saving and deleting sessions', () => {
     expect(texts('#wellnessHistory .guide-card strong')).toEqual(['体态：posture-neck']);
   });
 
+  test('a re-read of the store after start-up (a backup import) shows in the history at once', async () => {
+    const o = await open(CONTENT, [session('a')]);
+    const { loadSessions } = await import('./wellness-guide.ts');
+    o.storage.entries.set(KEY, storeText([session('b'), session('a')]));
+    expect(loadSessions().map((s) => s.id)).toEqual(['b', 'a']);
+    expect(document.querySelectorAll('#wellnessHistory .guide-card')).toHaveLength(2);
+  });
+
   test('without content the history is drawn from the store untouched', async () => {
     const o = await open(null, [session('kept', { planId: 'retired' })]);
     expect(o.storage.writes).toBe(0);

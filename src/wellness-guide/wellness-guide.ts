@@ -62,9 +62,15 @@ export function getPlanIndex(): PlanIndex {
   return planIndex;
 }
 
+// Set once the page has drawn its content, so that a later re-read (a backup
+// import) shows at once in the history.
+let redrawHistory: (() => void) | null = null;
+
 /** Reads the practice-session store and returns the current list. */
 export function loadSessions(): readonly PracticeSession[] {
-  return sessionStore.load();
+  const list = sessionStore.load();
+  redrawHistory?.();
+  return list;
 }
 
 /**
@@ -80,6 +86,7 @@ export function initWellnessGuide(options: WellnessGuideOptions): Promise<void> 
   videoQuery = '';
   content = null;
   planIndex = EMPTY_PLAN_INDEX;
+  redrawHistory = null;
 
   sessionStore.load();
 
@@ -120,6 +127,7 @@ export function initWellnessGuide(options: WellnessGuideOptions): Promise<void> 
     practice.renderPlanChoices();
     practice.renderHistory();
     practice.updateSaveButtons();
+    redrawHistory = practice.renderHistory;
   })().catch((err: unknown) => logDiagnostic('wellness guide: drawing the content failed', err));
 
   for (const [key, button] of page.tabs) {
