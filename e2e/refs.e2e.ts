@@ -89,6 +89,11 @@ describe('reference page', () => {
     expect(await page.textContent('#muscleLengthList')).toBe('参考层未就绪。');
     expect(await page.$$eval('#fasciaList .ref-card', (c) => c.length)).toBe(8);
     expect(await page.textContent('#massageList')).toBe('当前部位暂无关联手法；可查看全部或切换部位。');
+    // The area select's extra choice lists the techniques of the region's area words.
+    await page.click('#refTabs [data-tab="massage"]');
+    await page.selectOption('#massageRegion', '@current');
+    expect(await page.$$eval('#massageList .ref-card strong', (n) => n.map((x) => x.textContent))).toEqual(['轻抚法', '揉捏法', '叩击法']);
+    await screenshot(page, 'refs-massage-current');
     // Visiting the body page starts the 3D load, whose packaged assets are not this test's concern.
     expect(app.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     expect(app.foreignRequests).toEqual([]);
