@@ -49,10 +49,11 @@ export function idsAreUnique(list: readonly unknown[]): boolean {
   return true;
 }
 
-/** Whole number from a user's text field: blank or out of range is `null`, never 0. */
+/** Whole number from a user's text field: blank, fractional or out of range is `null`, never 0. */
 export function wholeNumberOrNull(text: string, min: number, max: number): number | null {
   const trimmed = text.trim();
-  if (trimmed === '') return null;
+  // Plain decimal digits only: Number() would also take "0x0A" or "1e1".
+  if (!/^\d+(\.0*)?$/.test(trimmed)) return null;
   const value = Number(trimmed);
   return isIntIn(value, min, max) ? value : null;
 }
