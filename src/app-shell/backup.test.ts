@@ -244,6 +244,24 @@ describe('merge import', () => {
   });
 });
 
+test('a backup of tens of megabytes is merged without stalling for long', () => {
+  const w = world();
+  const big = Array.from({ length: 3000 }, (_, i) => rec(`big${i}`, T1, { note: '长'.repeat(1000), attachment: 'x'.repeat(10_000) }));
+  const text = doc({ records: big });
+  expect(text.length).toBeGreaterThan(30_000_000);
+  const started = performance.now();
+  w.importBackup(text);
+  expect(w.toasts).toEqual(['备份已合并']);
+  expect(w.store.records()).toHaveLength(3000);
+  expect(performance.now() - started).toBeLessThan(10_000);
+});
+
+test('a text above the size limit is refused before parsing', () => {
+  const w = world();
+  w.importBackup(' '.repeat(64 * 1024 * 1024 + 1));
+  expect(w.toasts).toEqual([M.invalid]);
+});
+
 describe('export', () => {
   test('with saving paused the stored text goes out exactly as stored, even when it is not JSON', () => {
     expect(exportText(world({ mainText: '{"app":"varento", broken' }).store)).toBe('{"app":"varento", broken');
@@ -313,11 +331,13 @@ describe('property: all or nothing', () => {
     return d;
   }
 
-  test('3000 seeded cases', () => {
-    const r = rng(20261223);
+  const CASES = Number(process.env.FUZZ_CASES ?? 3000);
+
+  test(`${CASES} seeded cases`, () => {
+    const r = rng(Number(process.env.FUZZ_SEED ?? 20261223));
     let refused = 0;
     let merged = 0;
-    for (let n = 0; n < 3000; n++) {
+    for (let n = 0; n < CASES; n++) {
       const w = world({
         records: r() < 0.5 ? [rec('ra', T2)] : [],
         plans: r() < 0.5 ? [plan('pa', ['2026-11-02'])] : [],
@@ -353,8 +373,9 @@ describe('property: all or nothing', () => {
       expect(w.obsList()).toEqual(newObs.length ? sortNewestFirst([...obsBefore, ...newObs]) : obsBefore);
       expect(w.obsList().every(validObs)).toBe(true);
     }
+    console.log(`backup property: ${CASES} cases, ${refused} refused with no store changed, ${merged} merged as specified`);
     // Both outcomes must be exercised, or the invariant was never tested.
-    expect(refused).toBeGreaterThan(300);
-    expect(merged).toBeGreaterThan(300);
+    expect(refused).toBeGreaterThan(CASES / 10);
+    expect(merged).toBeGreaterThan(CASES / 10);
   }, 120_000);
 });
