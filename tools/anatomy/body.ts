@@ -81,7 +81,7 @@ export interface Segment {
 export const ARM: Segment = { p: [0.172, 1.39, -0.012], d: [0.214, 1.116, 0.0], env: profile([[0, 0.05], [0.25, 0.046], [0.6, 0.04], [1, 0.037]]) };
 export const FOREARM: Segment = { p: [0.214, 1.116, 0.0], d: [0.262, 0.892, 0.012], env: profile([[0, 0.04], [0.3, 0.038], [0.75, 0.028], [1, 0.024]]) };
 export const THIGH: Segment = { p: [0.112, 0.87, 0.0], d: [0.097, 0.47, 0.004], env: profile([[0, 0.082], [0.25, 0.076], [0.7, 0.062], [1, 0.05]]) };
-export const LEG: Segment = { p: [0.097, 0.47, 0.004], d: [0.078, 0.08, -0.01], env: profile([[0, 0.05], [0.2, 0.054], [0.4, 0.05], [0.7, 0.036], [1, 0.028]]) };
+export const LEG: Segment = { p: [0.097, 0.47, 0.004], d: [0.074, 0.08, -0.01], env: profile([[0, 0.05], [0.2, 0.054], [0.4, 0.05], [0.7, 0.037], [1, 0.03]]) };
 
 /** A point at fraction t along a limb segment, angle th (0 front, 90 lateral, 180 back, 270 medial), radius r. */
 export function L(seg: Segment, t: number, th: number, r: number): V3 {

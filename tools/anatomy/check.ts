@@ -131,7 +131,9 @@ export function coverageRays(): Ray[] {
         const a = axisPoint(seg, t);
         for (let k = 0; k < 8; k += 1) {
           const th = (k * Math.PI) / 4;
-          const d = { x: Math.sin(th), y: 0, z: Math.cos(th) };
+          const d = { x: Math.sin(th) * s, y: 0, z: Math.cos(th) };
+          // an arm ray from the medial side would start inside the trunk
+          if ((part === 'arm' || part === 'forearm') && Math.sin(th) < -0.5) continue;
           const p = { x: a[0] * s, y: a[1], z: a[2] };
           rays.push({ origin: { x: p.x + d.x * 0.35, y: p.y, z: p.z + d.z * 0.35 }, dir: { x: -d.x, y: 0, z: -d.z }, part });
         }

@@ -148,8 +148,8 @@ def('Left pectoralis major', (m, c) => {
 });
 def('Left sternalis', (m, c) => rope(m, [T(1.39, 4, -0.002), T(1.32, 4, -0.003), T(1.26, 5, -0.002)], 0.004, c.paint, { flat: 0.4, up: [0, 0, 1] }));
 def('Left serratus anterior', (m, c) => tsheet(m, [[1.17, 62, 112], [1.24, 56, 122], [1.31, 62, 128], [1.36, 78, 120]], 0.001, 0.007, c.muscle(0.05, 0.1)));
-def('Left rectus abdominis', (m, c) => tsheet(m, [[0.875, -1.5, 14], [0.96, -1.5, 24], [1.1, -1.5, 31], [1.2, -1.5, 33], [1.275, -1.5, 34]], 0, 0.011, c.muscle(0.04, 0.04), 8, 16, 0.35));
-def('Left external oblique', (m, c) => tsheet(m, [[0.905, 18, 74], [0.98, 24, 112], [1.08, 28, 126], [1.19, 33, 130], [1.29, 44, 114]], 0.0015, 0.008, c.muscle(0.35, 0.05)));
+def('Left rectus abdominis', (m, c) => tsheet(m, [[0.875, -1.5, 9], [0.96, -1.5, 15], [1.1, -1.5, 20], [1.2, -1.5, 22], [1.275, -1.5, 24]], 0, 0.011, c.muscle(0.04, 0.04), 8, 16, 0.35));
+def('Left external oblique', (m, c) => tsheet(m, [[0.905, 8, 74], [0.98, 13, 112], [1.08, 18, 126], [1.19, 21, 130], [1.29, 30, 114]], 0.0015, 0.008, c.muscle(0.35, 0.05)));
 def('Left internal oblique', (m, c) => tsheet(m, [[0.92, 20, 110], [1.0, 24, 130], [1.1, 28, 140], [1.17, 34, 120]], 0.011, 0.006, c.paint));
 def('Left transversus abdominis', (m, c) => tsheet(m, [[0.92, 18, 120], [1.02, 24, 145], [1.12, 28, 150], [1.2, 35, 120]], 0.018, 0.004, c.paint));
 def('Left pyramidalis', (m, c) => rope(m, [T(0.88, 3, 0.011), T(0.93, 2, 0.011)], 0.005, c.paint, { flat: 0.4 }));
@@ -218,7 +218,7 @@ def('Left flexor pollicis longus', (m, c) => sector(m, FOREARM, 0.3, 0.82, 55, 2
 def('Left pronator quadratus', (m, c) => rope(m, [LE(FOREARM, 0.86, 300, 0.012), LE(FOREARM, 0.86, 0, 0.016), LE(FOREARM, 0.86, 70, 0.012)], 0.006, c.paint, { flat: 0.5, even: true }));
 def('Left supinator', (m, c) => rope(m, [LATERAL_EPICONDYLE, [0.236, 1.08, 0.004], [0.232, 1.04, 0.018]], 0.008, c.paint));
 def('Left extensor pollicis longus', (m, c) => sector(m, FOREARM, 0.35, 0.78, 158, 12, 0.008, 0.01, c.muscle(0.05, 0.2), { to: [0.338, 0.832, 0.024], r: 0.002 }));
-def('Left antebrachial fascia', (m, c) => sector(m, FOREARM, 0.5, 0.96, 20, 75, 0.0012, -0.0022, c.paint, { pinch: 0.9 }));
+def('Left antebrachial fascia', (m, c) => sector(m, FOREARM, 0.5, 0.96, 40, 100, 0.0012, -0.0022, c.paint, { pinch: 0.9 }));
 def('Flexor retinaculum of left wrist', (m, c) => quad(m, [0.247, 0.886, 0.027], [0.284, 0.884, 0.03], [0.25, 0.866, 0.026], [0.292, 0.866, 0.029], 0.002, 0.004, [0.266, 0.876, 0.0], c.paint, 6, 4));
 def('Extensor retinaculum of left wrist', (m, c) => quad(m, [0.244, 0.905, -0.01], [0.282, 0.905, -0.004], [0.246, 0.89, -0.008], [0.284, 0.89, -0.002], 0.002, 0.005, [0.264, 0.897, 0.02], c.paint, 6, 4));
 
@@ -299,14 +299,14 @@ def('Left flexor digitorum longus', (m, c) => sector(m, LEG, 0.2, 0.85, 246, 20,
 def('Left flexor hallucis longus', (m, c) => sector(m, LEG, 0.35, 0.9, 150, 22, 0.012, 0.018, c.muscle(0.04, 0.2), { to: [0.07, 0.04, -0.03], r: 0.0025 }));
 def('Left calcaneal tendon', (m, c) => rope(m, [LE(LEG, 0.5, 185, 0.012), LE(LEG, 0.75, 185, 0.004), [0.08, 0.09, -0.056], CALCANEAL_INSERTION], 0.0065, c.paint, { flat: 0.5, up: [0, 0, 1], even: true }));
 def('Left patellar ligament', (m, c) => rope(m, [[0.099, 0.482, 0.046], [0.098, 0.452, 0.042], [0.098, 0.424, 0.034]], 0.008, c.paint, { flat: 0.45, up: [1, 0, 0], even: true }));
-def('Left crural fascia', (m, c) => sector(m, LEG, 0.12, 0.9, 318, 44, 0.0012, -0.0015, c.paint, { pinch: 0.8 }));
+def('Left crural fascia', (m, c) => sector(m, LEG, 0.12, 0.92, 312, 52, 0.0012, -0.0015, c.paint, { pinch: 0.9 }));
 def('Left superior extensor retinaculum of ankle', (m, c) => sector(m, LEG, 0.8, 0.84, 40, 62, 0.0015, -0.0022, c.paint, { pinch: 0.95 }));
 def('Left inferior extensor retinaculum of ankle', (m, c) => quad(m, [0.06, 0.075, 0.04], [0.112, 0.068, 0.03], [0.058, 0.058, 0.06], [0.108, 0.052, 0.048], 0.0015, 0.008, [0.085, 0.03, 0.03], c.paint, 6, 4));
 def('Left flexor retinaculum of ankle', (m, c) => quad(m, [0.046, 0.095, -0.004], [0.05, 0.094, -0.036], [0.04, 0.052, -0.0], [0.046, 0.04, -0.05], 0.0015, 0.006, [0.075, 0.06, -0.02], c.paint, 6, 6));
 def('Left superior fibular retinaculum', (m, c) => quad(m, [0.128, 0.08, -0.02], [0.118, 0.08, -0.05], [0.128, 0.06, -0.024], [0.116, 0.055, -0.056], 0.0015, 0.005, [0.1, 0.07, -0.03], c.paint, 4, 4));
 
 // ---- foot ---------------------------------------------------------------------------------
-def('Left extensor digitorum brevis', (m, c) => rope(m, [[0.106, 0.04, 0.03], [0.1, 0.04, 0.075], [0.095, 0.03, 0.12]], 0.008, c.muscle(0.05, 0.3), { flat: 0.5, up: [0, 1, 0] }));
+def('Left extensor digitorum brevis', (m, c) => rope(m, [[0.122, 0.036, 0.01], [0.117, 0.034, 0.04], [0.108, 0.034, 0.08], [0.098, 0.028, 0.12]], 0.008, c.muscle(0.05, 0.3), { flat: 0.5, up: [1, 0, 0] }));
 def('Left extensor hallucis brevis', (m, c) => rope(m, [[0.1, 0.045, 0.035], [0.075, 0.045, 0.08], [0.055, 0.034, 0.125]], 0.005, c.muscle(0.05, 0.3), { flat: 0.5, up: [0, 1, 0] }));
 def('Left abductor hallucis', (m, c) => rope(m, [[0.066, 0.026, -0.05], [0.044, 0.036, 0.03], [0.04, 0.026, 0.12]], 0.011, c.muscle(0.05, 0.2), { flat: 0.6, up: [1, 0, 0] }));
 def('Abductor digiti minimi of left foot', (m, c) => rope(m, [[0.1, 0.016, -0.045], [0.126, 0.016, 0.04], [0.128, 0.013, 0.115]], 0.009, c.muscle(0.05, 0.2)));

@@ -13,14 +13,14 @@ import {
 
 export type Paint = (s: number, a: number) => RGB;
 
-const BONE: RGB = [0.87, 0.82, 0.7];
-const BONE_END: RGB = [0.93, 0.9, 0.81];
-const CARTILAGE: RGB = [0.72, 0.82, 0.86];
-const DISC: RGB = [0.66, 0.74, 0.82];
-const RED: RGB = [0.7, 0.19, 0.16];
-const DEEP_RED: RGB = [0.56, 0.13, 0.12];
-const TENDON: RGB = [0.88, 0.85, 0.76];
-const FASCIA: RGB = [0.84, 0.82, 0.76];
+const BONE: RGB = [0.66, 0.56, 0.4];
+const BONE_END: RGB = [0.78, 0.7, 0.54];
+const CARTILAGE: RGB = [0.42, 0.57, 0.66];
+const DISC: RGB = [0.33, 0.45, 0.58];
+const RED: RGB = [0.45, 0.05, 0.04];
+const DEEP_RED: RGB = [0.33, 0.03, 0.028];
+const TENDON: RGB = [0.74, 0.68, 0.55];
+const FASCIA: RGB = [0.62, 0.6, 0.54];
 
 export interface Ctx {
   /** default colouring for the structure's tissue and layer */
@@ -377,8 +377,8 @@ FINGERS.forEach((finger, d) => {
 export const HIP_JOINT: V3 = [0.088, 0.878, 0.012];
 def('Left hip bone', (m, c) => {
   // ilium: a fan from the sacroiliac joint to the crest
-  quad(m, [0.045, 0.99, -0.055], [0.085, 1.06, -0.04], [0.075, 0.9, -0.01], [0.138, 1.03, 0.03], 0.007, 0.012, [0.05, 0.95, 0.0], c.paint, 12, 12);
-  rope(m, [[0.045, 1.0, -0.06], [0.09, 1.065, -0.045], [0.135, 1.04, 0.0], [0.135, 1.0, 0.04]], 0.006, c.paint, { even: true }); // iliac crest
+  quad(m, [0.045, 0.99, -0.055], [0.085, 1.055, -0.04], [0.075, 0.9, -0.01], [0.124, 1.02, 0.03], 0.007, 0.012, [0.05, 0.95, 0.0], c.paint, 12, 12);
+  rope(m, [[0.045, 1.0, -0.06], [0.09, 1.058, -0.045], [0.124, 1.035, 0.0], [0.126, 1.0, 0.04]], 0.006, c.paint, { even: true }); // iliac crest
   blob(m, [0.098, 0.878, 0.01], [0.025, 0.025, 0.022], c.paint); // acetabulum
   rope(m, [[0.09, 0.87, -0.015], [0.085, 0.835, -0.035], [0.075, 0.82, -0.03]], 0.012, c.paint, { even: true }); // ischium
   rope(m, [[0.1, 0.885, 0.03], [0.06, 0.872, 0.048], [0.0, 0.87, 0.05]], 0.0085, c.paint, { even: true }); // superior pubic ramus
@@ -395,8 +395,8 @@ def('Left femur', (m, c) => {
 def('Left patella', (m, c) => blob(m, [0.099, 0.502, 0.042], [0.021, 0.025, 0.009], c.paint));
 def('Left tibia', (m, c) => {
   blob(m, [0.097, 0.457, -0.002], [0.036, 0.014, 0.03], c.paint);
-  longBone(m, [[0.097, 0.45, 0.0], [0.092, 0.3, 0.004], [0.082, 0.11, -0.004]], [[0, 0.022], [0.12, 0.016], [0.7, 0.0125], [1, 0.019]], c.paint, 0.9);
-  blob(m, [0.06, 0.082, -0.006], [0.01, 0.016, 0.012], c.paint); // medial malleolus
+  longBone(m, [[0.097, 0.45, 0.0], [0.09, 0.3, 0.004], [0.077, 0.082, -0.004]], [[0, 0.022], [0.12, 0.016], [0.7, 0.0125], [1, 0.019]], c.paint, 0.9);
+  blob(m, [0.058, 0.08, -0.006], [0.01, 0.018, 0.012], c.paint); // medial malleolus
 });
 def('Left fibula', (m, c) => {
   longBone(m, [[0.128, 0.43, -0.022], [0.124, 0.3, -0.018], [0.118, 0.1, -0.016], [0.117, 0.068, -0.018]], [[0, 0.01], [0.08, 0.006], [0.9, 0.0065], [1, 0.009]], c.paint);
