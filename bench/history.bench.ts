@@ -62,16 +62,20 @@ try {
     report(`history redraw, ${count} own reports (to next painted frame)`, painted);
 
     // Scrolling to the end brings every card; a missing one is a fault, not a figure.
-    const shown = await page.evaluate(async (limitMs: number) => {
+    const shown = await page.evaluate(async ({ limitMs, total }: { limitMs: number; total: number }) => {
       const started = performance.now();
-      let last = -1;
-      while (document.querySelectorAll('#records .history-record').length !== last && performance.now() - started < limitMs) {
-        last = document.querySelectorAll('#records .history-record').length;
+      let stalled = 0;
+      let last = 0;
+      // The next batch follows an observer report, which may take a few frames.
+      while (last < total && stalled < 30 && performance.now() - started < limitMs) {
         window.scrollTo(0, document.documentElement.scrollHeight);
         await new Promise((next) => requestAnimationFrame(() => requestAnimationFrame(next)));
+        const now = document.querySelectorAll('#records .history-record').length;
+        stalled = now === last ? stalled + 1 : 0;
+        last = now;
       }
-      return document.querySelectorAll('#records .history-record').length;
-    }, 120_000);
+      return last;
+    }, { limitMs: 120_000, total: count });
     if (shown !== count) throw new Error(`history bench: ${shown} of ${count} cards after scrolling to the end`);
     await context.close();
   }
