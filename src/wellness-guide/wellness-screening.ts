@@ -4,8 +4,10 @@
 import { isPlainObject } from '../app-shell/validate.ts';
 
 /**
- * Short name of the hospital whose patient guidance on abdominal massage the
- * exclusion questions follow (Guy's and St Thomas' NHS Foundation Trust).
+ * Short name of the hospital whose patient leaflet on abdominal massage for
+ * constipation the exclusion questions follow (Guy's and St Thomas' NHS
+ * Foundation Trust). Taken from what is known of that leaflet; its current
+ * edition could not be re-read from the machine this was written on.
  */
 export const IBD_GUIDANCE_HOSPITAL = 'GSTT';
 
