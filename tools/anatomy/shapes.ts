@@ -343,7 +343,7 @@ const CARPAL_AT: Record<string, [V3, V3]> = {
 };
 for (const carpal of CARPALS) {
   const [cc, rr] = CARPAL_AT[carpal]!;
-  def(`Left ${carpal} (os carpi)`, (m, c) => blob(m, cc, rr, c.paint));
+  def(`Left ${carpal} carpal bone (os carpi)`, (m, c) => blob(m, cc, rr, c.paint));
 }
 /** Hand digits from thumb to little finger: carpometacarpal base, knuckle, fingertip point of the surface. */
 export const HAND_DIGITS: [V3, V3, V3][] = [

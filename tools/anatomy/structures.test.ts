@@ -62,7 +62,7 @@ describe('structure table', () => {
   });
 
   test('ids keep a trailing hyphen for a name ending in a bracket', () => {
-    expect(structureId('Left scaphoid (os carpi)')).toBe('anatomy:left-scaphoid-os-carpi-');
+    expect(structureId('Left scaphoid carpal bone (os carpi)')).toBe('anatomy:left-scaphoid-carpal-bone-os-carpi-');
   });
 
   test('the committed name list matches the table', () => {

@@ -100,13 +100,13 @@ mid('Xiphoid process of sternum', 'skeleton', 'cartilage');
 // Thorax.
 for (let i = 1; i <= 12; i += 1) bone(`Left ${ordinal(i).toLowerCase()} rib`);
 for (let i = 1; i <= 10; i += 1) pair(`Left ${ordinal(i).toLowerCase()} costal cartilage`, 'skeleton', 'cartilage');
-// Upper limb. Carpal names carry "os carpi" so that the region rules, which
-// look for "carpi", keep them with the forearm and hand.
+// Upper limb. Carpal names carry "carpal" and "os carpi": the viewer's region rules
+// look for "carpi" and its hand area for "carpal".
 bone('Left clavicle');
 bone('Left scapula');
 limb = 'arm';
 for (const name of ['humerus', 'radius', 'ulna']) bone(`Left ${name}`);
-for (const name of CARPALS) bone(`Left ${name} (os carpi)`);
+for (const name of CARPALS) bone(`Left ${name} carpal bone (os carpi)`);
 for (let i = 1; i <= 5; i += 1) bone(`Left ${ordinal(i).toLowerCase()} metacarpal`);
 FINGERS.forEach((finger, d) => {
   for (const row of phalanges(d)) bone(`${row} phalanx of left ${finger}`);
