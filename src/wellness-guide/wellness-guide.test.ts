@@ -138,6 +138,22 @@ describe('guide page content', () => {
   });
 });
 
+describe('screening box', () => {
+  test('starts closed with every question on 不确定; an answer rebuilds the box with the fold closed', async () => {
+    await open();
+    expect($('#screeningBox summary').textContent).toBe('风险筛查（未完成/未通过）：点此展开逐项选择');
+    expect($('#screeningBox .badge').textContent).toBe('未开放');
+    const pressed = () => texts('#screeningBox [aria-pressed="true"]');
+    expect(pressed()).toEqual(Array(11).fill('不确定'));
+    const fold = $<HTMLDetailsElement>('#screeningBox details');
+    fold.open = true;
+    $<HTMLButtonElement>('#screeningBox [data-question="hernia"] [data-answer="yes"]').click();
+    expect($<HTMLDetailsElement>('#screeningBox details').open).toBe(false);
+    expect($('#screeningBox [data-question="hernia"] [aria-pressed="true"]').textContent).toBe('是');
+    expect($('#screeningBox .guide-card').textContent).toContain('筛查中存在不适宜腹部按摩的情况');
+  });
+});
+
 describe('outside addresses', () => {
   test('without the native shell: a new window without access back, and the second toast', async () => {
     const o = await open();
