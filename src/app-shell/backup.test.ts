@@ -139,6 +139,7 @@ describe('merge import', () => {
     ['9990 local records and 11 new ones', { records: Array.from({ length: 9990 }, (_, i) => rec(`l${i}`, T1)) }, doc({ records: Array.from({ length: 11 }, (_, i) => rec(`n${i}`, T2)) }), M.invalid],
     ['only records that exist already', { records: [rec('a', T1)] }, doc({ records: [rec('a', T1)], plans: [], observations: [], sessions: [] }), M.nothingNew],
     ['sessions before the guide content loaded', { index: new Map() }, doc({ sessions: [session('s', T1)] }), M.guideNotLoaded],
+    ['sessions that would pass 5000', { sessions: Array.from({ length: 4999 }, (_, i) => session(`l${i}`, T1)) }, doc({ sessions: [session('n1', T2), session('n2', T2)] }), M.tooManySessions],
   ])('%s is refused and no store changes', (_label, setup, text, message) => {
     const w = world(setup);
     const before = snapshot(w);
@@ -292,7 +293,7 @@ describe('property: all or nothing', () => {
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
   }
-  const REFUSALS: string[] = [M.invalid, M.paused, M.nothingNew, M.guideNotLoaded];
+  const REFUSALS: string[] = [M.invalid, M.paused, M.nothingNew, M.guideNotLoaded, M.tooManySessions];
   const TIMES = [T1, T2, T3, '2026-10-30T23:59:59.999Z'];
 
   function randomValue(r: () => number, depth = 0): unknown {

@@ -9,7 +9,7 @@ import { APP_ID, MAX_RECORDS, validBackup, type BodyRecord } from './records.ts'
 import { toast as pageToast } from './toast.ts';
 import type { PlanTracker } from '../plan-tracker/plan-tracker.ts';
 import type { Observation } from '../reference-library/observations.ts';
-import { SESSION_STORE_KEY, type PlanIndex, type PracticeSession } from '../wellness-guide/practice-log.ts';
+import { MAX_SESSIONS, SESSION_STORE_KEY, type PlanIndex, type PracticeSession } from '../wellness-guide/practice-log.ts';
 
 export const BACKUP_MESSAGES = {
   invalid: '备份格式无效，原有数据未修改',
@@ -18,6 +18,7 @@ export const BACKUP_MESSAGES = {
   guideNotLoaded: '指导内容尚未加载完成，请稍后重试导入（未写入任何数据）',
   planMergeFailed: '记录已合并，计划合并失败；原计划保留',
   sessionWriteFailed: MESSAGES.writeFailed,
+  tooManySessions: `合并后练习记录将超过 ${MAX_SESSIONS} 条，未写入任何数据；请先导出备份并删除部分旧练习记录`,
   merged: '备份已合并',
   sessionNote: ' · 练习记录新增 ',
   observationNote: ' · 按摩/用药记录新增 ',
@@ -99,6 +100,13 @@ export function createImportBackup(targets: MergeTargets): (text: unknown) => vo
     }
     const sessions = (doc.sessions ?? []) as PracticeSession[];
     const observations = (doc.observations ?? []) as Observation[];
+    const newSessions = newById(targets.sessions(), sessions);
+    // Beyond the bound the session list would no longer pass validation, and
+    // every later export would be refused on import.
+    if (targets.sessions().length + newSessions.length > MAX_SESSIONS) {
+      toast(BACKUP_MESSAGES.tooManySessions);
+      return;
+    }
     if (newRecords.length === 0 && count(doc.plans) === 0 && sessions.length === 0 && observations.length === 0) {
       toast(BACKUP_MESSAGES.nothingNew);
       return;
@@ -122,10 +130,9 @@ export function createImportBackup(targets: MergeTargets): (text: unknown) => vo
     let notes = '';
     // 10: practice sessions.
     if (sessions.length > 0) {
-      const currentSessions = targets.sessions();
-      const added = newById(currentSessions, sessions);
+      const added = newSessions;
       if (added.length > 0) {
-        const list = sortNewestFirst([...added, ...currentSessions]);
+        const list = sortNewestFirst([...added, ...targets.sessions()]);
         const written = targets.storage.write(SESSION_STORE_KEY, JSON.stringify({ app: APP_ID, schema: 1, sessions: list }));
         if (!written) {
           toast(BACKUP_MESSAGES.sessionWriteFailed);
