@@ -51,13 +51,17 @@ describe('admin page in the browser', () => {
     ['text that is not JSON', { status: 200, body: '{"project":' }],
   ])('%s shows only the failure line', async (_label, reply) => {
     const app = await openApp(browser);
-    const { page } = app;
-    await page.route('**/development.json', (route) => route.fulfill({ ...reply, contentType: 'application/json' }));
-    await page.reload();
-    await page.waitForFunction(() => document.getElementById('journalInfo')!.textContent !== '');
+    // A fresh page of the same context, whose every read of the journal gets the faulty reply.
+    await app.context.route('**/development.json', (route) => route.fulfill({ ...reply, contentType: 'application/json' }));
+    const page = await app.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(String(err)));
+    await page.goto(app.url);
+    await page.waitForFunction(() => document.getElementById('journalInfo')?.textContent !== '');
     expect(await page.textContent('#journalInfo')).toBe('开发记录加载失败，请检查安装包。');
     expect(await page.$eval('#journal', (j) => j.childElementCount)).toBe(0);
     expect(await page.textContent('#planning')).toBe('');
+    expect(errors).toEqual([]);
     await app.context.close();
   });
 });

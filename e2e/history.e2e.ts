@@ -89,8 +89,10 @@ describe('history page in the browser', () => {
     const boxes = await page.$$eval('#cmpOut .history-side', (sides) => sides.map((s) => s.getBoundingClientRect()).map((r) => ({ top: r.top, left: r.left })));
     expect(boxes[1]!.top).toBeGreaterThan(boxes[0]!.top); // stacked below 520 px
     expect(boxes[1]!.left).toBe(boxes[0]!.left);
-    await page.locator('#cmpGo').scrollIntoViewIfNeeded();
     await screenshot(page, 'history-compare');
+    // What the phone screen shows with the comparison at the top, under the fixed header.
+    await page.evaluate(() => window.scrollTo({ top: window.scrollY + document.getElementById('cmpOut')!.getBoundingClientRect().top - 64 }));
+    await page.screenshot({ path: new URL('./screens/history-compare-screen.png', import.meta.url).pathname });
 
     await page.setViewportSize({ width: 760, height: 900 });
     const wide = await page.$$eval('#cmpOut .history-side', (sides) => sides.map((s) => s.getBoundingClientRect().top));

@@ -77,7 +77,7 @@ export function initHistory(mainStore: MainStore): void {
 
 /** Redraws the history page; runs each time the page is shown. */
 export function renderHistory(): void {
-  history();
+  guarded('redraw', history)();
 }
 
 /** Start-up: the compare button's handler. */
@@ -281,7 +281,7 @@ export function deleteRecord(id: string): void {
 function dropCompareOption(id: string): void {
   for (const select of [byId<HTMLSelectElement>('cmpA'), byId<HTMLSelectElement>('cmpB')]) {
     const chosen = select.value === id;
-    Array.from(select.options).find((option) => option.value === id)?.remove();
+    Array.from(select.options).find((entry) => entry.value === id)?.remove();
     if (chosen) select.value = '';
   }
 }
