@@ -2,7 +2,7 @@
 // structure with its world transform baked into the vertices and its origin at
 // its own centre, so that any structure can be moved, turned or exploded alone.
 import {
-  Box3, BufferAttribute, BufferGeometry, DoubleSide, Matrix3, Mesh, MeshStandardMaterial, Vector3,
+  Box3, BufferAttribute, BufferGeometry, DoubleSide, InterleavedBufferAttribute, Matrix3, Mesh, MeshStandardMaterial, Vector3,
   type Group, type Material, type Object3D,
 } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
@@ -90,14 +90,40 @@ export function createMaterialCache(): (source: Material, layer: string) => Mesh
 const _normalMatrix = new Matrix3();
 const _v = new Vector3();
 
-/** Float copy of an attribute: the model's attributes are quantised and may be interleaved. */
-function floatCopy(attribute: BufferGeometry['attributes'][string]): BufferAttribute {
+type AnyAttribute = BufferGeometry['attributes'][string];
+
+/** What one step of a normalised integer array is worth (as three.js denormalises it). */
+function normalisedScale(array: ArrayLike<number>): { scale: number; signed: boolean } {
+  if (array instanceof Int8Array) return { scale: 1 / 127, signed: true };
+  if (array instanceof Uint8Array) return { scale: 1 / 255, signed: false };
+  if (array instanceof Int16Array) return { scale: 1 / 32767, signed: true };
+  if (array instanceof Uint16Array) return { scale: 1 / 65535, signed: false };
+  if (array instanceof Int32Array) return { scale: 1 / 2147483647, signed: true };
+  if (array instanceof Uint32Array) return { scale: 1 / 4294967295, signed: false };
+  return { scale: 1, signed: false };
+}
+
+/**
+ * Float copy of an attribute: the model's attributes are quantised and
+ * interleaved. Reads the backing array directly, which is many times faster
+ * than three.js's per-component getters on an interleaved attribute.
+ */
+function floatCopy(attribute: AnyAttribute): BufferAttribute {
   const { count, itemSize } = attribute;
-  const array = new Float32Array(count * itemSize);
-  for (let i = 0; i < count; i += 1) {
-    for (let c = 0; c < itemSize; c += 1) array[i * itemSize + c] = attribute.getComponent(i, c);
+  const out = new Float32Array(count * itemSize);
+  const interleaved = attribute instanceof InterleavedBufferAttribute;
+  const source: ArrayLike<number> = interleaved ? attribute.data.array : attribute.array;
+  const stride = interleaved ? attribute.data.stride : itemSize;
+  const offset = interleaved ? attribute.offset : 0;
+  const { scale, signed } = attribute.normalized ? normalisedScale(source) : { scale: 1, signed: false };
+  for (let i = 0, o = 0; i < count; i += 1) {
+    const base = i * stride + offset;
+    for (let c = 0; c < itemSize; c += 1, o += 1) {
+      const value = source[base + c]! * scale;
+      out[o] = signed && value < -1 ? -1 : value;
+    }
   }
-  return new BufferAttribute(array, itemSize);
+  return new BufferAttribute(out, itemSize);
 }
 
 /** The structure's own geometry in world coordinates. */
@@ -184,11 +210,45 @@ export function registerMesh(
   return structure;
 }
 
+/**
+ * The meshopt decoder handed to the glTF loader, decoding one buffer view after
+ * the other through a work budget ("anatomy-decode"). The loader builds its
+ * accessors and meshes as each view resolves, so a pause here also cuts that
+ * building into slices instead of one long task.
+ */
+function slicedMeshoptDecoder(budgetOptions: WorkBudgetOptions) {
+  const budget = createWorkBudget('anatomy-decode', budgetOptions);
+  let queue: Promise<unknown> = MeshoptDecoder.ready;
+  return {
+    budget,
+    decoder: {
+      supported: true,
+      ready: MeshoptDecoder.ready,
+      decodeGltfBuffer: MeshoptDecoder.decodeGltfBuffer,
+      decodeGltfBufferAsync(count: number, stride: number, source: Uint8Array, mode: string, filter?: string): Promise<Uint8Array> {
+        const decoded = queue.then(async () => {
+          if (budget.expired()) await budget.pause();
+          const target = new Uint8Array(count * stride);
+          MeshoptDecoder.decodeGltfBuffer(target, count, stride, source, mode, filter);
+          return target;
+        });
+        queue = decoded.catch(() => undefined);
+        return decoded;
+      },
+    },
+  };
+}
+
 /** Decodes the model bytes (GLB with meshopt buffers) on the page's thread. */
-export async function decodeAnatomyModel(bytes: ArrayBuffer): Promise<Group> {
-  const loader = new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
-  const gltf = await loader.parseAsync(bytes, './');
-  return gltf.scene;
+export async function decodeAnatomyModel(bytes: ArrayBuffer, budgetOptions: WorkBudgetOptions = {}): Promise<Group> {
+  const { budget, decoder } = slicedMeshoptDecoder(budgetOptions);
+  const loader = new GLTFLoader().setMeshoptDecoder(decoder as unknown as typeof MeshoptDecoder);
+  try {
+    const gltf = await loader.parseAsync(bytes, './');
+    return gltf.scene;
+  } finally {
+    budget.done();
+  }
 }
 
 /** Every mesh of the decoded scene, depth first as stored, with world matrices current. */

@@ -1,0 +1,136 @@
+// The anatomy viewer in headless Chromium (WebGL through SwiftShader): time from
+// showing the body page to "model-ready", the longest main-thread task during
+// that load, and the time of one draw of the "all" view; medians of 5 page loads.
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium-path.ts';
+import { MODEL_ROUTE, packagedModel } from '../e2e/viewer-helpers.ts';
+import { serveStatic } from '../scripts/serve.ts';
+import { buildFixtureModel } from '../tools/viewer-fixture/fixture-model.ts';
+import { median, report } from './stats.ts';
+
+const RUNS = 5;
+const DRAWS = 9;
+
+const packaged = packagedModel();
+const model = packaged ?? (await buildFixtureModel());
+console.log(`model: ${packaged ? 'packaged anatomy model' : 'generated fixture (the packaged model is not in dist/)'}, ${(model.length / 1e6).toFixed(2)} MB`);
+
+// Long tasks (50 ms and more) as the browser reports them, from the first script on.
+// tsx names inner functions through a helper \`__name\`, which the page lacks.
+const LONG_TASKS = `
+  window.__name = (fn) => fn;
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+interface LoadSample { showToReady: number; loadMs: number; longestTask: number; maxSliceMs: number; yields: number }
+
+async function loadOnce(page: Page): Promise<LoadSample> {
+  return page.evaluate(async () => {
+    type Page = Window & {
+      bodyStartup: { phase: string; ms: number };
+      __longTasks: { start: number; duration: number }[];
+      bodyWorkStats: Record<string, { maxSliceMs: number; yields: number }>;
+    };
+    const w = window as unknown as Page;
+    const shown = performance.now();
+    document.querySelector<HTMLElement>('.app-nav [data-page="body"]')!.click();
+    // A light poll: one timer every 4 ms, which the 8 ms slices let through.
+    const ready = await new Promise<number>((resolve, reject) => {
+      const check = () => {
+        if (w.bodyStartup.phase === 'model-ready') resolve(performance.now());
+        else if (w.bodyStartup.phase === 'error') reject(new Error('bench: the 3D load failed'));
+        else setTimeout(check, 4);
+      };
+      check();
+    });
+    const during = w.__longTasks.filter((t) => t.start + t.duration >= shown && t.start <= ready);
+    const stats = w.bodyWorkStats['anatomy-meshes']!;
+    return {
+      showToReady: ready - shown,
+      loadMs: w.bodyStartup.ms,
+      longestTask: Math.max(0, ...during.map((t) => t.duration)),
+      maxSliceMs: stats.maxSliceMs,
+      yields: stats.yields,
+    };
+  });
+}
+
+/** Draw times of a view: the render call alone, and until a pixel can be read back. */
+async function drawView(page: Page, view: string, perStructureMaterials: boolean): Promise<{ submit: number; finished: number; calls: number }> {
+  return page.evaluate(({ draws, perStructure, view }) => {
+    type Viewer = {
+      render(): void;
+      getState(): { lastRenderMs: number };
+      getStructures(): { id: string }[];
+      getStructure(id: string): { mesh: { material: { clone(): unknown } } };
+      getRenderer(): { getContext(): WebGL2RenderingContext; info: { render: { calls: number } } };
+    };
+    const viewer = (window as unknown as { bodyAnatomy: Viewer }).bodyAnatomy;
+    document.querySelector<HTMLElement>(`.anatomy-chip[data-layer="${view}"]`)!.click();
+    if (perStructure) {
+      for (const { id } of viewer.getStructures()) {
+        const mesh = viewer.getStructure(id).mesh as { material: { clone(): unknown } };
+        mesh.material = mesh.material.clone() as typeof mesh.material;
+      }
+    }
+    const gl = viewer.getRenderer().getContext();
+    const pixel = new Uint8Array(4);
+    const submit: number[] = [];
+    const finished: number[] = [];
+    viewer.render(); // warm: programs compiled, buffers uploaded
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+    for (let i = 0; i < draws; i += 1) {
+      const t0 = performance.now();
+      viewer.render();
+      submit.push(viewer.getState().lastRenderMs);
+      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+      finished.push(performance.now() - t0);
+    }
+    const mid = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1]!;
+    return { submit: mid(submit), finished: mid(finished), calls: viewer.getRenderer().info.render.calls };
+  }, { draws: DRAWS, perStructure: perStructureMaterials, view });
+}
+
+const server = await serveStatic(new URL('../dist', import.meta.url).pathname);
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--enable-unsafe-swiftshader'],
+});
+const samples: LoadSample[] = [];
+const draws: { submit: number; finished: number; calls: number }[] = [];
+const unsharedDraws: { submit: number; finished: number }[] = [];
+const emptyDraws: { submit: number; finished: number }[] = [];
+try {
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 1 });
+    await context.addInitScript(LONG_TASKS);
+    const page = await context.newPage();
+    await page.route(MODEL_ROUTE, (route) => route.fulfill({ status: 200, contentType: 'model/gltf-binary', body: Buffer.from(model) }));
+    await page.goto(server.url);
+    await page.waitForFunction(() => 'bodyPlanTracker' in window);
+    samples.push(await loadOnce(page));
+    await page.waitForTimeout(300);
+    emptyDraws.push(await drawView(page, 'skin', false));
+    draws.push(await drawView(page, 'all', false));
+    unsharedDraws.push(await drawView(page, 'all', true));
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+report('showing the body page → "model-ready"', samples.map((s) => s.showToReady));
+report('bodyStartup "model-ready" ms (load start → ready)', samples.map((s) => s.loadMs));
+report('longest main-thread task during the load (long tasks ≥ 50 ms)', samples.map((s) => s.longestTask));
+report('"anatomy-meshes" maxSliceMs', samples.map((s) => s.maxSliceMs));
+console.log(`"anatomy-meshes" yields: median ${median(samples.map((s) => s.yields))}`);
+report('one draw of the "all" view, render() call (lastRenderMs)', draws.map((d) => d.submit));
+report('one draw of the "all" view, until a pixel reads back', draws.map((d) => d.finished));
+console.log(`draw calls per "all" frame: ${draws[0]?.calls}`);
+report('for comparison, the "skin" view without a skin (floor and grid only), until a pixel reads back', emptyDraws.map((d) => d.finished));
+report('same draw with one material per structure, render() call', unsharedDraws.map((d) => d.submit));
+report('same draw with one material per structure, until a pixel reads back', unsharedDraws.map((d) => d.finished));
