@@ -1,9 +1,9 @@
 // Shapes of the muscles, fasciae and tendons (left side and midline), laid over
 // the skeleton of shapes.ts: deep muscles on the bones, superficial ones over them.
-import { ARM, FOREARM, H, LE, LEG, T, THIGH } from './body.ts';
-import { add, curve, lerp, type MeshData, type V3 } from './geometry.ts';
+import { ARM, FOREARM, H, LE, LEG, T, THIGH, axisPoint } from './body.ts';
+import { add, curve, len, lerp, scale, sub, type MeshData, type V3 } from './geometry.ts';
 import {
-  FOOT_DIGITS, HAND_DIGITS, HIP_JOINT, TENDON_PAINT, blob, def, hsheet, quad, ring, rope, rsheet, sector, tsheet, type Ctx,
+  FOOT_DIGITS, HAND_DIGITS, HIP_JOINT, TENDON_PAINT, blob, def, hsheet, quad, ring, rope, rsheet, sector, tsheet, type Ctx, type Paint,
 } from './shapes.ts';
 import { ribbon } from './geometry.ts';
 
@@ -149,7 +149,7 @@ def('Left pectoralis major', (m, c) => {
 def('Left sternalis', (m, c) => rope(m, [T(1.39, 4, -0.002), T(1.32, 4, -0.003), T(1.26, 5, -0.002)], 0.004, c.paint, { flat: 0.4, up: [0, 0, 1] }));
 def('Left serratus anterior', (m, c) => tsheet(m, [[1.17, 62, 112], [1.24, 56, 122], [1.31, 62, 128], [1.36, 78, 120]], 0.001, 0.007, c.muscle(0.05, 0.1)));
 def('Left rectus abdominis', (m, c) => tsheet(m, [[0.875, -1.5, 9], [0.96, -1.5, 15], [1.1, -1.5, 20], [1.2, -1.5, 22], [1.275, -1.5, 24]], 0, 0.011, c.muscle(0.04, 0.04), 8, 16, 0.35));
-def('Left external oblique', (m, c) => tsheet(m, [[0.905, 8, 74], [0.98, 13, 112], [1.08, 18, 126], [1.19, 21, 130], [1.29, 30, 114]], 0.0015, 0.008, c.muscle(0.35, 0.05)));
+def('Left external oblique', (m, c) => tsheet(m, [[0.905, 8, 74], [0.98, 13, 112], [1.08, 18, 126], [1.19, 21, 130], [1.29, 30, 114]], 0.0015, 0.008, c.muscle(0.2, 0.05)));
 def('Left internal oblique', (m, c) => tsheet(m, [[0.92, 20, 110], [1.0, 24, 130], [1.1, 28, 140], [1.17, 34, 120]], 0.011, 0.006, c.paint));
 def('Left transversus abdominis', (m, c) => tsheet(m, [[0.92, 18, 120], [1.02, 24, 145], [1.12, 28, 150], [1.2, 35, 120]], 0.018, 0.004, c.paint));
 def('Left pyramidalis', (m, c) => rope(m, [T(0.88, 3, 0.011), T(0.93, 2, 0.011)], 0.005, c.paint, { flat: 0.4 }));
@@ -161,9 +161,28 @@ def('Left innermost intercostals', (m, c) => rsheet(m, [[1.15, 70, 150], [1.3, 6
 def('Left transversus thoracis', (m, c) => rsheet(m, [[1.26, 4, 30], [1.33, 4, 24]], 0.011, 0.002, c.paint));
 
 // ---- shoulder and arm ------------------------------------------------------------------
-def('Clavicular part of left deltoid', (m, c) => sector(m, ARM, -0.13, 0.47, 32, 38, 0.013, 0, c.muscle(0.05, 0.1), { pinch: 0.2 }));
-def('Acromial part of left deltoid', (m, c) => sector(m, ARM, -0.16, 0.46, 95, 36, 0.015, -0.001, c.muscle(0.05, 0.1), { pinch: 0.2 }));
-def('Spinal part of left deltoid', (m, c) => sector(m, ARM, -0.13, 0.46, 158, 40, 0.013, 0, c.muscle(0.05, 0.1), { pinch: 0.2 }));
+/** A deltoid part: fibres from its origin line over the shoulder's dome to the deltoid tuberosity. */
+function deltoid(m: MeshData, origin: V3[], paint: Paint): void {
+  const C = ARM.p;
+  const insertion: V3 = [0.204, 1.268, -0.004];
+  const line = curve(origin, 10);
+  const grid = line.map((o, i) => {
+    const v = i / 10;
+    const ins = add(insertion, [0, 0, (v - 0.5) * 0.01]);
+    return curve([o, lerp(o, ins, 0.35), lerp(o, ins, 0.7), ins], 14).map((q, j) => {
+      const f = j / 14;
+      const radius = 0.047 - 0.022 * f * f;
+      const d = sub(q, C);
+      const r = len(d);
+      return r < radius ? add(C, scale(d, radius / r)) : q;
+    });
+  });
+  const core = (p: V3): V3 => (p[1] > C[1] ? C : axisPoint(ARM, Math.min(1, (C[1] - p[1]) / 0.274)));
+  ribbon(m, grid, (u, v) => 0.014 * (0.2 + 0.8 * Math.sin(Math.PI * Math.min(1, u * 1.15)) ** 0.5) * (0.45 + 0.55 * Math.sin(Math.PI * v) ** 0.5), core, paint);
+}
+def('Clavicular part of left deltoid', (m, c) => deltoid(m, [[0.118, 1.428, 0.04], [0.145, 1.432, 0.028], [0.172, 1.434, 0.008]], c.muscle(0.04, 0.12)));
+def('Acromial part of left deltoid', (m, c) => deltoid(m, [[0.168, 1.436, 0.012], [0.19, 1.43, -0.008], [0.194, 1.424, -0.032]], c.muscle(0.04, 0.12)));
+def('Spinal part of left deltoid', (m, c) => deltoid(m, [[0.19, 1.426, -0.03], [0.16, 1.415, -0.07], [0.112, 1.398, -0.1]], c.muscle(0.04, 0.12)));
 def('Left supraspinatus', (m, c) => rope(m, [[0.078, 1.408, -0.082], [0.13, 1.414, -0.056], GREATER_TUBERCLE], 0.011, c.muscle(0, 0.2), { flat: 0.7 }));
 def('Left infraspinatus', (m, c) => quad(m, [0.066, 1.36, -0.104], [0.17, 1.385, -0.03], [0.092, 1.252, -0.104], [0.17, 1.368, -0.034], 0.01, 0.01, [0.09, 1.32, 0.02], c.muscle(0.02, 0.15), 10, 10));
 def('Left teres minor', (m, c) => rope(m, [[0.13, 1.31, -0.08], [0.16, 1.345, -0.052], [0.18, 1.372, -0.024]], 0.007, c.paint));

@@ -106,7 +106,7 @@ function spreadRows(rows: Row[], n: number): Row[] {
 }
 
 /** A sheet on the trunk: rows of [height, first angle, last angle], from inset to inset + thick. */
-function tsheet(m: MeshData, rows: Row[], inset: number, thick: number, paint: Paint, nu = 12, nv = 14, taper = 0.5): void {
+function tsheet(m: MeshData, rows: Row[], inset: number, thick: number, paint: Paint, nu = 12, nv = 14, taper = 0.85): void {
   const grid = spreadRows(rows, nv).map(([y, a, b]) => Array.from({ length: nu + 1 }, (_, j) => T(y, a + ((b - a) * j) / nu, inset)));
   ribbon(m, grid, (u, v) => thick * (1 - taper + taper * Math.sin(Math.PI * u) ** 0.5 * Math.sin(Math.PI * v) ** 0.5), trunkCore, paint);
 }
@@ -120,7 +120,7 @@ function rsheet(m: MeshData, rows: Row[], inset: number, thick: number, paint: P
 /** A sheet on the cranium: rows of [elevation, first azimuth, last azimuth], its outer face at out. */
 function hsheet(m: MeshData, rows: Row[], out: number, thick: number, paint: Paint, nu = 12, nv = 10): void {
   const grid = spreadRows(rows, nv).map(([ps, a, b]) => Array.from({ length: nu + 1 }, (_, j) => H(a + ((b - a) * j) / nu, ps, out)));
-  ribbon(m, grid, () => thick, () => SKULL_C, paint);
+  ribbon(m, grid, (u, v) => thick * (0.35 + 0.65 * Math.sin(Math.PI * u) ** 0.4 * Math.sin(Math.PI * v) ** 0.4), () => SKULL_C, paint);
 }
 
 /** A muscle lying in a sector of a limb's coat, with optional tendons to attachment points. */
@@ -141,7 +141,7 @@ function sector(m: MeshData, seg: Segment, t0: number, t1: number, th: number, w
     const t = Math.min(1, Math.max(0, ((p[0] - seg.p[0]) * d[0] + (p[1] - seg.p[1]) * d[1] + (p[2] - seg.p[2]) * d[2]) / (d[0] ** 2 + d[1] ** 2 + d[2] ** 2)));
     return axisPoint(seg, t);
   };
-  ribbon(m, grid, (u, v) => thick * (0.25 + 0.75 * Math.sin(Math.PI * v) ** 0.6) * (0.6 + 0.4 * Math.sin(Math.PI * u) ** 0.5), core, paint);
+  ribbon(m, grid, (u, v) => thick * (0.1 + 0.9 * Math.sin(Math.PI * v) ** 0.6) * (0.45 + 0.55 * Math.sin(Math.PI * u) ** 0.5), core, paint);
   const r = tendons.r ?? 0.003;
   if (tendons.from) rope(m, [tendons.from, LE(seg, t0 + (t1 - t0) * 0.08, th, inset + thick * 0.4)], r, TENDON_PAINT, { even: true });
   if (tendons.to) rope(m, [LE(seg, t0 + (t1 - t0) * 0.92, th, inset + thick * 0.4), tendons.to], r, TENDON_PAINT, { even: true });
@@ -163,7 +163,7 @@ function quad(m: MeshData, p00: V3, p10: V3, p01: V3, p11: V3, thick: number, bu
       return add(p, scale(n, bulge * Math.sin(Math.PI * u) * Math.sin(Math.PI * v)));
     }));
   }
-  ribbon(m, grid, (u, v) => thick * (0.4 + 0.6 * Math.sin(Math.PI * u) ** 0.5 * Math.sin(Math.PI * v) ** 0.5), () => core, paint);
+  ribbon(m, grid, (u, v) => thick * (0.2 + 0.8 * Math.sin(Math.PI * u) ** 0.5 * Math.sin(Math.PI * v) ** 0.5), () => core, paint);
 }
 
 /** A closed loop tube (ring), as a tube over most of the circle. */
