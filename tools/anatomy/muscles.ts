@@ -1,7 +1,7 @@
 // Shapes of the muscles, fasciae and tendons (left side and midline), laid over
 // the skeleton of shapes.ts: deep muscles on the bones, superficial ones over them.
 import { ARM, FOREARM, H, LE, LEG, T, THIGH, axisPoint } from './body.ts';
-import { add, curve, len, lerp, scale, sub, type MeshData, type V3 } from './geometry.ts';
+import { add, curve, len, lerp, mix, scale, sub, type MeshData, type V3 } from './geometry.ts';
 import {
   FOOT_DIGITS, HAND_DIGITS, HIP_JOINT, TENDON_PAINT, blob, def, hsheet, quad, ring, rope, rsheet, sector, tsheet, type Ctx, type Paint,
 } from './shapes.ts';
@@ -148,7 +148,12 @@ def('Left pectoralis major', (m, c) => {
 });
 def('Left sternalis', (m, c) => rope(m, [T(1.39, 4, -0.002), T(1.32, 4, -0.003), T(1.26, 5, -0.002)], 0.004, c.paint, { flat: 0.4, up: [0, 0, 1] }));
 def('Left serratus anterior', (m, c) => tsheet(m, [[1.17, 62, 112], [1.24, 56, 122], [1.31, 62, 128], [1.36, 78, 120]], 0.001, 0.007, c.muscle(0.05, 0.1)));
-def('Left rectus abdominis', (m, c) => tsheet(m, [[0.875, -1.5, 9], [0.96, -1.5, 15], [1.1, -1.5, 20], [1.2, -1.5, 22], [1.275, -1.5, 24]], 0, 0.011, c.muscle(0.04, 0.04), 8, 16, 0.35));
+def('Left rectus abdominis', (m, c) => {
+  const belly = c.muscle(0.04, 0.04);
+  // tendinous intersections at the navel and twice above it
+  const paint: Paint = (t, a) => ([0.56, 0.76, 0.9].some((k) => Math.abs(t - k) < 0.012) ? mix(belly(t, a), [0.74, 0.68, 0.55], 0.6) : belly(t, a));
+  tsheet(m, [[0.875, -1.5, 9], [0.96, -1.5, 15], [1.1, -1.5, 20], [1.2, -1.5, 22], [1.275, -1.5, 24]], 0, 0.011, paint, 8, 50, 0.35);
+});
 def('Left external oblique', (m, c) => tsheet(m, [[0.905, 8, 74], [0.98, 13, 112], [1.08, 18, 126], [1.19, 21, 130], [1.29, 30, 114]], 0.0015, 0.008, c.muscle(0.2, 0.05)));
 def('Left internal oblique', (m, c) => tsheet(m, [[0.92, 20, 110], [1.0, 24, 130], [1.1, 28, 140], [1.17, 34, 120]], 0.011, 0.006, c.paint));
 def('Left transversus abdominis', (m, c) => tsheet(m, [[0.92, 18, 120], [1.02, 24, 145], [1.12, 28, 150], [1.2, 35, 120]], 0.018, 0.004, c.paint));
@@ -237,7 +242,7 @@ def('Left flexor pollicis longus', (m, c) => sector(m, FOREARM, 0.3, 0.82, 55, 2
 def('Left pronator quadratus', (m, c) => rope(m, [LE(FOREARM, 0.86, 300, 0.012), LE(FOREARM, 0.86, 0, 0.016), LE(FOREARM, 0.86, 70, 0.012)], 0.006, c.paint, { flat: 0.5, even: true }));
 def('Left supinator', (m, c) => rope(m, [LATERAL_EPICONDYLE, [0.236, 1.08, 0.004], [0.232, 1.04, 0.018]], 0.008, c.paint));
 def('Left extensor pollicis longus', (m, c) => sector(m, FOREARM, 0.35, 0.78, 158, 12, 0.008, 0.01, c.muscle(0.05, 0.2), { to: [0.338, 0.832, 0.024], r: 0.002 }));
-def('Left antebrachial fascia', (m, c) => sector(m, FOREARM, 0.5, 0.96, 40, 100, 0.0012, -0.0022, c.paint, { pinch: 0.9 }));
+def('Left antebrachial fascia', (m, c) => sector(m, FOREARM, 0.66, 0.97, 40, 100, 0.0012, -0.0022, c.paint, { pinch: 0.9 }));
 def('Flexor retinaculum of left wrist', (m, c) => quad(m, [0.247, 0.886, 0.027], [0.284, 0.884, 0.03], [0.25, 0.866, 0.026], [0.292, 0.866, 0.029], 0.002, 0.004, [0.266, 0.876, 0.0], c.paint, 6, 4));
 def('Extensor retinaculum of left wrist', (m, c) => quad(m, [0.244, 0.905, -0.01], [0.282, 0.905, -0.004], [0.246, 0.89, -0.008], [0.284, 0.89, -0.002], 0.002, 0.005, [0.264, 0.897, 0.02], c.paint, 6, 4));
 
