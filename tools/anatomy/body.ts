@@ -101,7 +101,7 @@ export const axisPoint = (seg: Segment, t: number): V3 => lerp(seg.p, seg.d, t);
 
 // Cranium: centre and radii of the skull's outer face.
 export const SKULL_C: V3 = [0, 1.617, -0.008];
-export const SKULL_R: V3 = [0.071, 0.085, 0.094];
+export const SKULL_R: V3 = [0.071, 0.088, 0.094];
 
 /** A point of the cranium at azimuth ph (0 front, 90 left) and elevation ps (degrees), radial offset out. */
 export function H(ph: number, ps: number, out = 0): V3 {
