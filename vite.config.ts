@@ -36,14 +36,18 @@ function contentSecurityPolicy(): Plugin {
 // Packaged data files and model assets are read at run time by relative path,
 // so they are copied beside the built page unchanged.
 function packagedFiles(): Plugin {
+  let outDir = OUT;
   return {
     name: 'varento-packaged-files',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const name of readdirSync(WEB)) {
-        if (name.endsWith('.json')) cpSync(join(WEB, name), join(OUT, name));
+        if (name.endsWith('.json')) cpSync(join(WEB, name), join(outDir, name));
       }
-      if (existsSync(join(WEB, 'vendor'))) cpSync(join(WEB, 'vendor'), join(OUT, 'vendor'), { recursive: true });
+      if (existsSync(join(WEB, 'vendor'))) cpSync(join(WEB, 'vendor'), join(outDir, 'vendor'), { recursive: true });
     },
   };
 }

@@ -62,6 +62,9 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     if (msg.type() === 'error') opened.consoleErrors.push(msg.text());
   });
   page.on('pageerror', (err) => opened.consoleErrors.push(String(err)));
+  page.on('response', (res) => {
+    if (res.status() >= 400) opened.consoleErrors.push(`HTTP ${res.status()} ${res.url()}`);
+  });
   page.on('request', (req) => {
     opened.requests.push(req.url());
     if (new URL(req.url()).origin !== origin && !req.url().startsWith('data:') && !req.url().startsWith('blob:')) {

@@ -1,19 +1,25 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+// Builds the page into a folder of its own (so that concurrent runs never see
+// a half-written build) and serves it on loopback for the browser tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { serveStatic, type StaticServer } from '../scripts/serve.ts';
 
 let server: StaticServer | undefined;
+let outDir: string | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
-  const dist = resolve(import.meta.dirname, '..', 'dist');
-  if (!existsSync(resolve(dist, 'index.html'))) throw new Error('e2e: build the page first (npm run build)');
-  server = await serveStatic(dist);
+  outDir = mkdtempSync(join(tmpdir(), 'varento-e2e-'));
+  await build({ configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'), logLevel: 'warn', build: { outDir } });
+  server = await serveStatic(outDir);
   project.provide('baseUrl', server.url);
 }
 
 export async function teardown(): Promise<void> {
   await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
 }
 
 declare module 'vitest' {
