@@ -59,39 +59,59 @@ async function loadOnce(page: Page): Promise<LoadSample> {
 }
 
 /** Draw times of a view: the render call alone, and until a pixel can be read back. */
-async function drawView(page: Page, view: string, perStructureMaterials: boolean): Promise<{ submit: number; finished: number; calls: number }> {
-  return page.evaluate(({ draws, perStructure, view }) => {
+/** The first draw of the "all" view after the load: shaders compiled and geometry uploaded on the way. */
+async function firstDrawAll(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const viewer = (window as unknown as { bodyAnatomy: { getRenderer(): { getContext(): WebGL2RenderingContext } } }).bodyAnatomy;
+    const gl = viewer.getRenderer().getContext();
+    const t0 = performance.now();
+    document.querySelector<HTMLElement>('.anatomy-chip[data-layer="all"]')!.click();
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+    return performance.now() - t0;
+  });
+}
+
+async function drawView(page: Page, view: string, unbatched: boolean): Promise<{ submit: number; finished: number; calls: number }> {
+  return page.evaluate(({ draws, unbatched, view }) => {
     type Viewer = {
       render(): void;
       getState(): { lastRenderMs: number };
-      getStructures(): { id: string }[];
-      getStructure(id: string): { mesh: { material: { clone(): unknown } } };
-      getRenderer(): { getContext(): WebGL2RenderingContext; info: { render: { calls: number } } };
+      getScene(): { traverse(visit: (o: { name: string; visible: boolean }) => void): void };
+      getCamera(): unknown;
+      getRenderer(): { getContext(): WebGL2RenderingContext; info: { render: { calls: number } }; render(scene: unknown, camera: unknown): void };
     };
     const viewer = (window as unknown as { bodyAnatomy: Viewer }).bodyAnatomy;
     document.querySelector<HTMLElement>(`.anatomy-chip[data-layer="${view}"]`)!.click();
-    if (perStructure) {
-      for (const { id } of viewer.getStructures()) {
-        const mesh = viewer.getStructure(id).mesh as { material: { clone(): unknown } };
-        mesh.material = mesh.material.clone() as typeof mesh.material;
+    // Unbatched: the scene drawn with the batches hidden, so every structure mesh is a draw of its own.
+    const renderer = viewer.getRenderer();
+    const draw = unbatched
+      ? () => {
+        viewer.getScene().traverse((o) => {
+          if (o.name === 'structure batch') o.visible = false;
+        });
+        const t0 = performance.now();
+        renderer.render(viewer.getScene(), viewer.getCamera());
+        return performance.now() - t0;
       }
-    }
-    const gl = viewer.getRenderer().getContext();
+      : () => {
+        viewer.render();
+        return viewer.getState().lastRenderMs;
+      };
+    const gl = renderer.getContext();
     const pixel = new Uint8Array(4);
     const submit: number[] = [];
     const finished: number[] = [];
-    viewer.render(); // warm: programs compiled, buffers uploaded
+    draw(); // warm: programs compiled, buffers uploaded
     gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
     for (let i = 0; i < draws; i += 1) {
       const t0 = performance.now();
-      viewer.render();
-      submit.push(viewer.getState().lastRenderMs);
+      submit.push(draw());
       gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
       finished.push(performance.now() - t0);
     }
     const mid = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1]!;
-    return { submit: mid(submit), finished: mid(finished), calls: viewer.getRenderer().info.render.calls };
-  }, { draws: DRAWS, perStructure: perStructureMaterials, view });
+    return { submit: mid(submit), finished: mid(finished), calls: renderer.info.render.calls };
+  }, { draws: DRAWS, unbatched, view });
 }
 
 const server = await serveStatic(new URL('../dist', import.meta.url).pathname);
@@ -101,8 +121,9 @@ const browser = await chromium.launch({
 });
 const samples: LoadSample[] = [];
 const draws: { submit: number; finished: number; calls: number }[] = [];
-const unsharedDraws: { submit: number; finished: number }[] = [];
+const unsharedDraws: { submit: number; finished: number; calls: number }[] = [];
 const emptyDraws: { submit: number; finished: number }[] = [];
+const firstDraws: number[] = [];
 try {
   for (let run = 0; run < RUNS; run += 1) {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 1 });
@@ -113,6 +134,7 @@ try {
     await page.waitForFunction(() => 'bodyPlanTracker' in window);
     samples.push(await loadOnce(page));
     await page.waitForTimeout(300);
+    firstDraws.push(await firstDrawAll(page));
     emptyDraws.push(await drawView(page, 'skin', false));
     draws.push(await drawView(page, 'all', false));
     unsharedDraws.push(await drawView(page, 'all', true));
@@ -128,9 +150,11 @@ report('bodyStartup "model-ready" ms (load start → ready)', samples.map((s) =>
 report('longest main-thread task during the load (long tasks ≥ 50 ms)', samples.map((s) => s.longestTask));
 report('"anatomy-meshes" maxSliceMs', samples.map((s) => s.maxSliceMs));
 console.log(`"anatomy-meshes" yields: median ${median(samples.map((s) => s.yields))}`);
+report('first draw of the "all" view after the load (chip click, shaders and upload included)', firstDraws);
 report('one draw of the "all" view, render() call (lastRenderMs)', draws.map((d) => d.submit));
 report('one draw of the "all" view, until a pixel reads back', draws.map((d) => d.finished));
 console.log(`draw calls per "all" frame: ${draws[0]?.calls}`);
 report('for comparison, the "skin" view without a skin (floor and grid only), until a pixel reads back', emptyDraws.map((d) => d.finished));
-report('same draw with one material per structure, render() call', unsharedDraws.map((d) => d.submit));
-report('same draw with one material per structure, until a pixel reads back', unsharedDraws.map((d) => d.finished));
+report('same view unbatched (one draw per structure), render call', unsharedDraws.map((d) => d.submit));
+report('same view unbatched (one draw per structure), until a pixel reads back', unsharedDraws.map((d) => d.finished));
+console.log(`draw calls per unbatched "all" frame: ${unsharedDraws[0]?.calls}`);

@@ -8,15 +8,17 @@ import {
 
 // The packaged model when the build holds one, else the generated fixture.
 let model: Uint8Array;
+let fixtureModel: Uint8Array;
 let shortModel: Uint8Array;
 let browser: Browser;
 
 beforeAll(async () => {
-  [browser, model, shortModel] = await Promise.all([
+  [browser, fixtureModel, shortModel] = await Promise.all([
     launchBrowser(),
-    packagedModel() ?? buildFixtureModel(),
+    buildFixtureModel(),
     buildFixtureModel({ count: 633 }),
   ]);
+  model = packagedModel() ?? fixtureModel;
 }, 60_000);
 afterAll(async () => {
   await browser?.close();
@@ -194,7 +196,8 @@ describe('anatomy viewer on the body page', () => {
   });
 
   test('the structure list finds structures by FMA identifier and shows at most 80 buttons', async () => {
-    const app = await openBody();
+    // Every fixture structure carries an FMA identifier.
+    const app = await openBody(fixtureModel);
     const { page } = app;
     await settledPhase(page);
     await page.click('#bodyPanelTabs [data-panel="model"]');

@@ -15,6 +15,7 @@ import {
   ANATOMY_MODEL_PATH, collectMeshes, decodeAnatomyModel, registerStructures, type Structure, type StructureRegistry,
 } from './anatomy-registry.ts';
 import { fitBox } from './camera-framing.ts';
+import { createStructureBatches, type StructureBatches } from './structure-batches.ts';
 import { buildHostExtras, buildPanel, PANEL_TEXTS, QUICK_BUTTONS, VIEW_MODES, type ViewMode } from './viewer-panel.ts';
 
 export { anatomyLabel, layerLabel, regionFor } from './anatomy-labels.ts';
@@ -277,6 +278,7 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   let press: PressRecord | null = null;
   let expanded = false;
   let registry: StructureRegistry | null = null;
+  let batches: StructureBatches | null = null;
   const modelCenter = CAMERA_TARGET.clone();
   const explodeDirections = new Map<Structure, Vector3>();
   const state: ViewerState = {
@@ -327,7 +329,12 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     if (outline.visible) outlineBox.setFromObject(selection!.mesh);
     container.dispatchEvent(new CustomEvent('anatomy:frame'));
     const started = performance.now();
-    renderer.render(scene, camera);
+    batches?.beginDraw(selection);
+    try {
+      renderer.render(scene, camera);
+    } finally {
+      batches?.endDraw();
+    }
     state.lastRenderMs = performance.now() - started;
     placeLabel(width, height, selectionShown);
   }
@@ -701,6 +708,7 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     if (direction.lengthSq() > 0) direction.normalize();
     explodeDirections.set(s, direction);
   }
+  batches = await createStructureBatches(registry.list, scene);
   state.structureCount = registry.list.length;
   state.triangles = registry.triangles;
   state.vertices = registry.vertices;
