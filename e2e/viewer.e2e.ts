@@ -56,8 +56,13 @@ async function tap(page: Page, x: number, y: number, moveBy = 0): Promise<void> 
 
 describe('anatomy viewer on the body page', () => {
   test('loads the model in slices once, with "model-loading" then "model-ready"', async () => {
-    const app = await openBody();
+    const app = await openApp(browser);
     const { page } = app;
+    const modelRequests = await serveModel(page, model);
+    await page.evaluate(() => window.addEventListener('body-anatomy-ready', (e) => {
+      (window as unknown as { readyEvents: unknown[] }).readyEvents = [(e as CustomEvent).detail];
+    }));
+    await showBody(page);
     await page.waitForFunction(() => (window as unknown as { bodyStartup: { phase: string } }).bodyStartup.phase !== 'guide-first');
     const early = await startupPhase(page);
     // Leaving and showing the page again while it loads starts no second load.
@@ -67,7 +72,11 @@ describe('anatomy viewer on the body page', () => {
     expect(['model-loading', 'model-ready']).toContain(early.phase);
     expect(ready.phase).toBe('model-ready');
     expect(ready.ms).toBeGreaterThan(0);
-    expect(app.modelRequests.requests).toBe(1);
+    expect(modelRequests.requests).toBe(1);
+    expect(await page.evaluate(() => {
+      const w = window as unknown as { readyEvents: unknown[]; bodyAnatomy: unknown };
+      return w.readyEvents.length === 1 && w.readyEvents[0] === w.bodyAnatomy;
+    })).toBe(true);
     const stats = await page.evaluate(() => (window as unknown as { bodyWorkStats: Record<string, { maxSliceMs: number; yields: number; budgetMs: number }> }).bodyWorkStats['anatomy-meshes']);
     expect(stats!.budgetMs).toBe(8);
     expect(stats!.yields).toBeGreaterThan(0);
@@ -132,7 +141,7 @@ describe('anatomy viewer on the body page', () => {
     expect(await page.textContent('#selectedLabel')).toBe('左髋');
     expect(await page.textContent('.anatomy-selection-title')).not.toBe('点选肌肉或骨骼');
     expect(await page.isVisible('.anatomy-floating-label')).toBe(true);
-    await screenshot(page, 'viewer-selected');
+    await viewportShot(page, 'viewer-selected', '.viewer');
     expect(app.consoleErrors).toEqual([]);
     await app.context.close();
   });
@@ -161,7 +170,7 @@ describe('anatomy viewer on the body page', () => {
     // The cut plane lies at z = 0.17 − 0.5 × 0.29 = 0.025 m; what is picked now reaches behind it.
     expect(behind.name).not.toBe(front.name);
     expect(behind.bounds.min.z).toBeLessThanOrEqual(0.025);
-    await screenshot(page, 'viewer-cut');
+    await viewportShot(page, 'viewer-cut', '.viewer');
     await app.context.close();
   });
 
@@ -213,6 +222,57 @@ describe('anatomy viewer on the body page', () => {
     expect(ids).toContain(fma.id);
     await page.click(`.anatomy-structure-item[data-structure="${fma.id}"]`);
     expect((await viewerState(page)).selectedId).toBe(fma.id);
+    await app.context.close();
+  });
+
+  test('the tool panel: quick buttons, view switch on selection, isolate, hide, full screen, surface points, context loss', async () => {
+    const app = await openBody();
+    const { page } = app;
+    await settledPhase(page);
+    await chooseView(page, 'muscle');
+    await page.click('.anatomy-quick-button:has-text("右膝")');
+    expect(await page.inputValue('#region')).toBe('右膝');
+    // The shell then shows the preferred structure of the region, and an appearance change rewrites the pose hint.
+    expect((await viewerState(page)).selectedId).toBeDefined();
+    expect(await page.textContent('#poseHint')).toBe('姿势为刚性预览，非医学正确的肌肉形变；拖动关节时皮肤随动。');
+
+    // Selecting a bone while only the muscles show switches to the full anatomy.
+    await page.evaluate(() => (window as unknown as { bodyAnatomy: { selectStructure(n: string): unknown } }).bodyAnatomy.selectStructure('Left femur'));
+    expect((await viewerState(page)).mode).toBe('all');
+
+    await page.click('#anatomyIsolate');
+    expect(await viewerState(page)).toMatchObject({ isolated: true, visibleCount: 1 });
+    expect(await page.textContent('#anatomyIsolate')).toBe('返回整体');
+    await page.click('#anatomyIsolate');
+    const all = (await viewerState(page)).visibleCount;
+    await page.click('#anatomyHide');
+    expect((await viewerState(page)).visibleCount).toBe(all - 1);
+
+    await page.click('#anatomyExpand');
+    expect(await page.evaluate(() => [
+      document.querySelector('.viewer')!.classList.contains('anatomy-expanded'),
+      document.body.classList.contains('anatomy-modal'),
+    ])).toEqual([true, true]);
+    expect(await page.isVisible('.anatomy-exit-fullscreen')).toBe(true);
+    await viewportShot(page, 'viewer-fullscreen', 'body');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => document.body.classList.contains('anatomy-modal'))).toBe(false);
+    expect(await page.textContent('#anatomyExpand')).toBe('全屏查看');
+
+    const surface = await page.evaluate(() => {
+      const viewer = (window as unknown as { bodyAnatomy: { getSurfacePoint(r: unknown): { structureId: string; position: { z: number } } | null } }).bodyAnatomy;
+      const front = viewer.getSurfacePoint({ structureId: 'Left femur' });
+      const back = viewer.getSurfacePoint({ structureId: 'anatomy:left-femur', face: 'back' });
+      return { front: front?.structureId, back: back?.structureId, deeper: front && back ? front.position.z > back.position.z : null, none: viewer.getSurfacePoint({ structureId: 'nothing' }) };
+    });
+    expect(surface).toEqual({ front: 'anatomy:left-femur', back: 'anatomy:left-femur', deeper: true, none: null });
+
+    await page.evaluate(() => {
+      const viewer = (window as unknown as { bodyAnatomy: { getRenderer(): { getContext(): WebGL2RenderingContext } } }).bodyAnatomy;
+      viewer.getRenderer().getContext().getExtension('WEBGL_lose_context')!.loseContext();
+    });
+    await page.waitForFunction(() => document.getElementById('renderStatus')!.textContent === '3D上下文中断，请重新打开页面');
+    expect(await page.isVisible('#renderStatus')).toBe(true);
     await app.context.close();
   });
 
