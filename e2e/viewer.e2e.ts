@@ -294,6 +294,10 @@ describe('anatomy viewer on the body page', () => {
     await page.waitForFunction(() => (window as unknown as { bodyStartup: { phase: string } }).bodyStartup.phase !== 'error');
     expect((await settledPhase(page)).phase).toBe('model-ready');
     expect((await viewerState(page)).structureCount).toBe(634);
+    // What the failed attempt had built gave way to the new viewer.
+    expect(await page.locator('.anatomy-tools').count()).toBe(1);
+    expect(await page.locator('#canvas canvas').count()).toBe(1);
+    expect(await page.locator('.anatomy-floating-label').count()).toBe(1);
     await app.context.close();
   });
 });

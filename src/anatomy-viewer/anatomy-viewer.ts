@@ -188,6 +188,13 @@ async function readModelBytes(): Promise<ArrayBuffer> {
 }
 
 /**
+ * What a creation that failed left on the page. A failed creation leaves its
+ * drawing surface and panel in place; the next creation (a retry) takes them
+ * away first, so that the page never holds two panels with the same ids.
+ */
+let leftovers: (() => void) | null = null;
+
+/**
  * Builds the scene in `options.container`, loads the anatomy model in 8 ms
  * slices and completes with the viewer interface; fails when the model cannot
  * be read or does not hold exactly 634 structures (no placeholder is built).
@@ -198,6 +205,9 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   const onStructureSelect = options.onStructureSelect ?? (() => {});
   const onStatus = options.onStatus ?? (() => {});
   const host = container.closest<HTMLElement>('.viewer') ?? container.parentElement ?? container;
+  leftovers?.();
+  leftovers = null;
+  const detach: (() => void)[] = [];
 
   // Scene set-up.
   const renderer = new WebGLRenderer({ antialias: true, alpha: true, preserveDrawingBuffer: true, powerPreference: 'high-performance' });
@@ -210,6 +220,11 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   const canvas = renderer.domElement;
   canvas.classList.add('anatomy-canvas');
   container.append(canvas);
+  detach.push(() => {
+    canvas.remove();
+    renderer.dispose();
+    renderer.forceContextLoss();
+  });
 
   const scene = new Scene();
   const camera = new PerspectiveCamera(32, 1, 0.005, 40);
@@ -311,6 +326,12 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   const panel = buildPanel();
   const extras = buildHostExtras();
   host.append(extras.hint, extras.label, extras.exit);
+  detach.push(() => {
+    extras.hint.remove();
+    extras.label.remove();
+    extras.exit.remove();
+    panel.root.remove();
+  });
   const panelHome = document.getElementById('bodyPanels') ?? host;
   panelHome.append(panel.root);
   (window as unknown as { applyBodyPanelTabs?: () => void }).applyBodyPanelTabs?.();
@@ -616,9 +637,10 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   panel.restore.addEventListener('click', guarded('restore', resetAll));
   panel.expand.addEventListener('click', guarded('full screen', () => setExpanded(!expanded)));
   extras.exit.addEventListener('click', guarded('full screen exit', () => setExpanded(false)));
-  document.addEventListener('keydown', guarded('escape', (e: KeyboardEvent) => {
+  const onEscape = guarded('escape', (e: KeyboardEvent) => {
     if (e.key === 'Escape' && expanded) setExpanded(false);
-  }));
+  });
+  document.addEventListener('keydown', onEscape);
   panel.quick.forEach((quickButton, i) => {
     const target = QUICK_BUTTONS[i]![1];
     quickButton.addEventListener('click', guarded('quick button', () => {
@@ -682,17 +704,24 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     render();
   }));
 
-  new ResizeObserver(guarded('resize', resize)).observe(container);
-  document.addEventListener('visibilitychange', guarded('visibility', () => {
+  const sizeObserver = new ResizeObserver(guarded('resize', resize));
+  sizeObserver.observe(container);
+  const onVisibility = guarded('visibility', () => {
     if (!document.hidden) resize();
-  }));
+  });
+  document.addEventListener('visibilitychange', onVisibility);
+  detach.push(() => {
+    sizeObserver.disconnect();
+    document.removeEventListener('keydown', onEscape);
+    document.removeEventListener('visibilitychange', onVisibility);
+  });
   canvas.addEventListener('webglcontextlost', (e) => {
     e.preventDefault();
-    onStatus(PANEL_TEXTS.contextLost);
+    // A surface taken away after a failed load loses its context on purpose.
+    if (canvas.isConnected) onStatus(PANEL_TEXTS.contextLost);
   });
-  // The viewer lives as long as the page: nothing above is ever detached.
-
-  // Load.
+  // Load. A viewer that loads lives as long as the page: nothing above is detached then.
+  leftovers = () => detach.forEach((run) => run());
   onStatus(PANEL_TEXTS.decoding);
   const model = await decodeAnatomyModel(await readModelBytes());
   registry = await registerStructures(collectMeshes(model), body);
@@ -878,6 +907,7 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     setAdjustments,
     setReferenceFocus,
   };
+  leftovers = null;
   container.dispatchEvent(new CustomEvent('anatomy:ready', { detail: viewer }));
   return viewer;
 }
