@@ -1,27 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Journal } from '../src/app-shell/journal.ts';
-import { launchBrowser, openApp, screenshot } from './browser.ts';
+import { useBrowser, openApp, screenshot } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-// Packaged files of other pages may be missing from a build (the browser logs their 404 as an
-// error); those pages check their own files. Here every other console error counts.
-const scriptErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
+const browser = useBrowser();
 
 const PACKAGED = JSON.parse(readFileSync(resolve(import.meta.dirname, '../web/development.json'), 'utf8')) as Journal;
 
 describe('admin page in the browser', () => {
   test('shows the model sources and the packaged journal newest first', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     const journalReply = page.waitForResponse('**/development.json');
     await page.reload();
@@ -40,7 +29,7 @@ describe('admin page in the browser', () => {
     expect(sources).toContain('不是任何人的身体扫描');
     expect(await page.textContent('#dataStatus')).toBe('');
     await screenshot(page, 'admin');
-    expect(scriptErrors(app.consoleErrors)).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     expect(app.foreignRequests).toEqual([]);
     await app.context.close();
   });
@@ -50,7 +39,7 @@ describe('admin page in the browser', () => {
     ['a file without events', { status: 200, body: JSON.stringify({ ...PACKAGED, events: undefined }) }],
     ['text that is not JSON', { status: 200, body: '{"project":' }],
   ])('%s shows only the failure line', async (_label, reply) => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     // A fresh page of the same context, whose every read of the journal gets the faulty reply.
     await app.context.route('**/development.json', (route) => route.fulfill({ ...reply, contentType: 'application/json' }));
     const page = await app.context.newPage();

@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openApp } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { useBrowser, openApp } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const nativeCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __nativeCalls: { op: string; arg?: string }[] }).__nativeCalls);
@@ -25,7 +19,7 @@ describe('backup through the native shell', () => {
       records: [record('r2', '2026-11-02T08:00:00.000Z', '下楼时痛'), record('r1', '2026-11-01T08:00:00.000Z', '久坐后僵')],
       plans: [{ id: 'p1', title: '每天散步二十分钟', note: '', days: ['2026-11-01'] }], observations: [], sessions: [],
     });
-    const source = await openApp(browser, { nativeShell: true, storage: { 'varento.v1': stored, 'varento.plans.v1': JSON.stringify([{ id: 'p1', title: '每天散步二十分钟', note: '', days: ['2026-11-01'] }]) } });
+    const source = await openApp(browser(), { nativeShell: true, storage: { 'varento.v1': stored, 'varento.plans.v1': JSON.stringify([{ id: 'p1', title: '每天散步二十分钟', note: '', days: ['2026-11-01'] }]) } });
     await source.page.click('.app-nav [data-page="admin"]');
     await source.page.click('#export');
     const [call] = await nativeCalls(source.page);
@@ -37,7 +31,7 @@ describe('backup through the native shell', () => {
     expect((await nativeCalls(source.page)).map((c) => c.op)).toEqual(['exportData', 'importData']);
     await source.context.close();
 
-    const target = await openApp(browser, { nativeShell: true });
+    const target = await openApp(browser(), { nativeShell: true });
     const dialogs: string[] = [];
     target.page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -60,7 +54,7 @@ describe('backup through the native shell', () => {
   });
 
   test('without the native shell the import button explains where to pick the file', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     await app.page.click('.app-nav [data-page="admin"]');
     await app.page.click('#import');
     expect(await app.page.textContent('#toast')).toBe('请在 Android App 中选择备份文件');
@@ -71,7 +65,7 @@ describe('backup through the native shell', () => {
   });
 
   test('a stored main document that is not JSON goes out unchanged', async () => {
-    const app = await openApp(browser, { nativeShell: true, storage: { 'varento.v1': 'not json {' } });
+    const app = await openApp(browser(), { nativeShell: true, storage: { 'varento.v1': 'not json {' } });
     await app.page.click('.app-nav [data-page="admin"]');
     await app.page.click('#export');
     expect(await nativeCalls(app.page)).toEqual([{ op: 'exportData', arg: 'not json {' }]);

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { chromiumPath } from './chromium-path.ts';
 import { NATIVE_SHELL_DOUBLE } from './native-shell.ts';
 
@@ -19,6 +19,21 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-quic', '--enable-unsafe-swiftshader',
     ],
   });
+}
+
+/** One browser for the test file: launched before its tests, closed after them. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('e2e: the browser is used before it was launched');
+    return browser;
+  };
 }
 
 export interface OpenOptions {

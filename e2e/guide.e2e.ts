@@ -1,19 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openApp, screenshot } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { useBrowser, openApp, screenshot } from './browser.ts';
 
 const SESSION_KEY = 'varento.wellness.v1';
 
-// Packaged files of other pages may still be missing while they are written; their 404s are not ours.
-const pageErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const text = (page: Page, selector: string) => page.$eval(selector, (node) => (node as HTMLElement).innerText);
 const storedSessions = (page: Page) =>
@@ -37,7 +28,7 @@ async function answerAll(page: Page, answer: 'yes' | 'no' | 'unsure'): Promise<v
 
 describe('guide page', () => {
   test('screening opens and closes the abdominal save button at once', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.waitForSelector('#abdomenCards .guide-card');
     const status = await text(page, '#screeningBox .guide-card');
@@ -56,12 +47,12 @@ describe('guide page', () => {
     await page.locator('#screeningBox .screening-row').nth(4).locator('[data-answer="unsure"]').click();
     expect(await page.isDisabled('#wellnessAbdomenForm button[type=submit]')).toBe(true);
     expect(await text(page, '#screeningBox .guide-card')).toContain('有 1 项未明确');
-    expect(pageErrors(app.consoleErrors)).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     await app.context.close();
   });
 
   test('an abdominal session saves only while cleared, and is listed', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.waitForSelector('#wPlanId option[value="abdomen-massage"]', { state: 'attached' });
     await answerAll(page, 'no');
@@ -83,7 +74,7 @@ describe('guide page', () => {
   });
 
   test('posture sessions keep empty apart from 0, cut the note and refuse an abdominal plan', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.click('#guideTab-posture');
     await page.waitForSelector('#pPlanId option[value="posture-neck"]', { state: 'attached' });
@@ -124,7 +115,7 @@ describe('guide page', () => {
     await page.locator('#wellnessHistory .guide-card button', { hasText: '删除' }).first().click();
     expect(await toastText(page)).toBe('已删除');
     expect(await storedSessions(page)).toHaveLength(1);
-    expect(pageErrors(app.consoleErrors)).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     await app.context.close();
   });
 
@@ -138,7 +129,7 @@ describe('guide page', () => {
         session('moved-1', 'posture-chest', 'abdomen'),
       ],
     };
-    const app = await openApp(browser, { storage: { [SESSION_KEY]: JSON.stringify(doc) } });
+    const app = await openApp(browser(), { storage: { [SESSION_KEY]: JSON.stringify(doc) } });
     const { page } = app;
     await page.waitForSelector('#wellnessHistory .guide-card');
     expect((await storedSessions(page)).map((s) => s.id)).toEqual(['keep-1']);
@@ -147,7 +138,7 @@ describe('guide page', () => {
   });
 
   test('without the content file stored sessions stay and pending cards show', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     const doc = { app: 'varento', schema: 1, sessions: [session('kept-1', 'retired-plan', 'posture')] };
     await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [SESSION_KEY, JSON.stringify(doc)]);
@@ -164,7 +155,7 @@ describe('guide page', () => {
   });
 
   test('video centre searches and opens addresses through the native shell', async () => {
-    const app = await openApp(browser, { nativeShell: true });
+    const app = await openApp(browser(), { nativeShell: true });
     const { page } = app;
     await page.click('#guideTab-videos');
     await page.waitForSelector('#videoCards .guide-card');
@@ -186,7 +177,7 @@ describe('guide page', () => {
   });
 
   test('the guide page is tidy at 360 px', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.waitForSelector('#abdomenCards svg');
     const box = await page.locator('#abdomenCards svg').boundingBox();

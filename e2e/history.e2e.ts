@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { BodyRecord } from '../src/app-shell/records.ts';
-import { launchBrowser, openApp, screenshot } from './browser.ts';
+import { useBrowser, openApp, screenshot } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-// Packaged files of other pages may be missing from a build (the browser logs their 404 as an
-// error); those pages check their own files. Here every other console error counts.
-const scriptErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
+const browser = useBrowser();
 
 const DAY = 86_400_000;
 const NOW = Date.parse('2026-12-20T04:00:00.000Z');
@@ -39,7 +29,7 @@ const RECORDS: BodyRecord[] = [
 const STORAGE = { 'varento.v1': JSON.stringify({ app: 'varento', schema: 2, records: RECORDS, plans: [], observations: [], sessions: [] }) };
 
 async function openHistory() {
-  const app = await openApp(browser, { storage: STORAGE });
+  const app = await openApp(browser(), { storage: STORAGE });
   await app.page.clock.setFixedTime(NOW);
   await app.page.click('.app-nav [data-page="history"]');
   return app;
@@ -67,7 +57,7 @@ describe('history page in the browser', () => {
     expect(await page.textContent('#filterInfo')).toBe('筛选后 1 条用户表达 · 全部 5 条记录');
     await page.selectOption('#filterRegion', '头颈');
     expect(await page.textContent('#records')).toBe('当前筛选没有记录。调整筛选条件，或从身体页标记一次感受。');
-    expect(scriptErrors(app.consoleErrors)).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     await app.context.close();
   });
 
@@ -97,7 +87,7 @@ describe('history page in the browser', () => {
     await page.setViewportSize({ width: 760, height: 900 });
     const wide = await page.$$eval('#cmpOut .history-side', (sides) => sides.map((s) => s.getBoundingClientRect().top));
     expect(wide[0]).toBe(wide[1]); // side by side on a wide screen
-    expect(scriptErrors(app.consoleErrors)).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     await app.context.close();
   });
 
@@ -124,7 +114,7 @@ describe('history page in the browser', () => {
     expect((await stored(page)).records.map((r) => r.id)).toEqual([idOf(1), idOf(2), idOf(3), idOf(5)]);
     expect(await cardIds(page)).toEqual([idOf(1), idOf(3), idOf(5)]);
     expect(await page.$eval('#cmpA', (s) => [(s as HTMLSelectElement).value, (s as HTMLSelectElement).selectedOptions[0]?.textContent])).toEqual(['', '选择记录']);
-    expect(scriptErrors(app.consoleErrors)).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     await app.context.close();
   });
 
@@ -143,7 +133,7 @@ describe('history page in the browser', () => {
     expect([await page.inputValue('#stretchLevel'), await page.inputValue('#stretchSeconds')]).toEqual(['4', '30']);
     expect(await page.textContent('#angleText')).toBe('40°');
     expect(await page.evaluate(() => localStorage.getItem('varento.v1'))).toBe(before);
-    expect(scriptErrors(app.consoleErrors)).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     await app.context.close();
   });
 });

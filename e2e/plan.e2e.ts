@@ -1,19 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openApp, screenshot } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { useBrowser, openApp, screenshot } from './browser.ts';
 
 const PLAN_KEY = 'varento.plans.v1';
 
-// Packaged files of other pages may still be missing while they are written; their 404s are not ours.
-const pageErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const storedPlans = (page: Page) => page.evaluate((key) => localStorage.getItem(key), PLAN_KEY);
 const toastText = (page: Page) => page.$eval('#toast', (node) => node.textContent);
@@ -24,7 +15,7 @@ function plan(id: string, days: string[] = []): Record<string, unknown> {
 }
 
 async function openPlans(storage?: Record<string, string>) {
-  const app = await openApp(browser, storage ? { storage } : {});
+  const app = await openApp(browser(), storage ? { storage } : {});
   await app.page.click('.app-nav [data-page="plan"]');
   return app;
 }
@@ -67,7 +58,7 @@ describe('plan page', () => {
     page.once('dialog', (dialog) => void dialog.accept());
     await cards(page).first().locator('button', { hasText: '删除计划' }).click();
     expect(JSON.parse((await storedPlans(page))!)).toEqual([]);
-    expect(pageErrors(app.consoleErrors)).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     await app.context.close();
   });
 

@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { validRecord } from '../src/app-shell/records.ts';
-import { launchBrowser, openApp, screenshot } from './browser.ts';
+import { useBrowser, openApp, screenshot } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('varento.v1'));
 const toastText = (page: Page) => page.textContent('#toast');
@@ -28,7 +22,7 @@ async function fillAndSave(page: Page): Promise<void> {
 
 describe('record form in the browser', () => {
   test('a saved record is stored as the main document and is still there after a reload', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await fillAndSave(page);
     expect(await toastText(page)).toBe('记录已保存在本机');
@@ -56,7 +50,7 @@ describe('record form in the browser', () => {
     ['not JSON', '{"app":"varento","records":['],
     ['a failing document', JSON.stringify({ app: 'varento', schema: 2, records: [{ id: 'x' }] })],
   ])('a stored main document that is %s pauses saving and stays byte for byte', async (_label, text) => {
-    const app = await openApp(browser, { storage: { 'varento.v1': text } });
+    const app = await openApp(browser(), { storage: { 'varento.v1': text } });
     const { page } = app;
     await page.click('.app-nav [data-page="admin"]');
     expect(await page.textContent('#dataStatus')).toBe('存储读取异常，已暂停保存以保护原始资料。请先导出检查。');
@@ -70,7 +64,7 @@ describe('record form in the browser', () => {
   });
 
   test('a write refused by a full storage changes nothing and keeps the note', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await fillAndSave(page);
     const before = await storedText(page);

@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openApp, screenshot } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { useBrowser, openApp, screenshot } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const REF_KEY = 'varento.refs.v1';
 const OBS_KEY = 'varento.observations.v1';
@@ -53,7 +47,7 @@ function answerDialogs(page: Page, answers: (string | boolean | null)[]): string
 
 describe('reference page', () => {
   test('lists the index by region, follows and moves the body region, screenshots of every tab', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await openRefs(page);
     expect(await page.inputValue('#refRegion')).toBe('左肩');
@@ -95,13 +89,13 @@ describe('reference page', () => {
     expect(await page.$$eval('#massageList .ref-card strong', (n) => n.map((x) => x.textContent))).toEqual(['轻抚法', '揉捏法', '叩击法']);
     await screenshot(page, 'refs-massage-current');
     // Visiting the body page starts the 3D load, whose packaged assets are not this test's concern.
-    expect(app.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     expect(app.foreignRequests).toEqual([]);
     await app.context.close();
   });
 
   test('saves, deletes and opens references; shows my records in history', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await openRefs(page);
     const firstCard = '#refCards .ref-symptom >> nth=0';
@@ -141,7 +135,7 @@ describe('reference page', () => {
   });
 
   test('the native shell opens links', async () => {
-    const app = await openApp(browser, { nativeShell: true });
+    const app = await openApp(browser(), { nativeShell: true });
     const { page } = app;
     await openRefs(page);
     await page.click('#refInfoLink');
@@ -156,7 +150,7 @@ describe('reference page', () => {
 
   test('an unreadable saved-reference store is kept aside before the first save', async () => {
     const broken = '{"app":"varento","schema":1,"refs":[{"id":1}]}';
-    const app = await openApp(browser, { storage: { [REF_KEY]: broken } });
+    const app = await openApp(browser(), { storage: { [REF_KEY]: broken } });
     const { page } = app;
     await openRefs(page);
     await page.click('#refCards .ref-symptom >> nth=0 >> text=保存关联');
@@ -167,7 +161,7 @@ describe('reference page', () => {
   });
 
   test('draws the index when its late read ends; a failed read and a missing knowledge file stay local', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     let release: () => void = () => {};
     const held = new Promise<void>((done) => (release = done));
@@ -220,7 +214,7 @@ describe('reference page', () => {
         { id: 'o5', at: now, type: 'herb', region: '左肩', herbId: 'herb-danggui', note: '' },
       ],
     };
-    const app = await openApp(browser, { storage: { [OBS_KEY]: JSON.stringify(stored) } });
+    const app = await openApp(browser(), { storage: { [OBS_KEY]: JSON.stringify(stored) } });
     const { page } = app;
     await openRefs(page);
     await page.click('#refTabs [data-tab="log"]');

@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openApp, screenshot } from './browser.ts';
+import { describe, expect, test } from 'vitest';
+import { useBrowser, openApp, screenshot } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('app shell', () => {
   test('opens on the guide page, switches pages, stays on its own origin', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     const active = () => page.$$eval('.app-nav .nav-button.active', (b) => b.map((x) => (x as HTMLElement).dataset.page));
     expect(await active()).toEqual(['guide']);
@@ -41,7 +34,7 @@ describe('app shell', () => {
   });
 
   test('goHome from the guide page shows the body page and requests the 3D load', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     await app.page.evaluate(() => (window as unknown as { goHome: () => void }).goHome());
     expect(await app.page.isVisible('#body')).toBe(true);
     await app.page.waitForFunction(() => (window as unknown as { bodyStartup: { phase: string } }).bodyStartup.phase !== 'guide-first');
