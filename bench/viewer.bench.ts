@@ -25,7 +25,16 @@ const LONG_TASKS = `
   }).observe({ type: 'longtask', buffered: true });
 `;
 
-interface LoadSample { showToReady: number; loadMs: number; longestTask: number; maxSliceMs: number; yields: number }
+interface LoadSample {
+  showToReady: number;
+  loadMs: number;
+  longestTask: number;
+  maxSliceMs: number;
+  yields: number;
+  decodeSliceMs: number;
+  decodeYields: number;
+  longTasks: number[];
+}
 
 async function loadOnce(page: Page): Promise<LoadSample> {
   return page.evaluate(async () => {
@@ -48,7 +57,11 @@ async function loadOnce(page: Page): Promise<LoadSample> {
     });
     const during = w.__longTasks.filter((t) => t.start + t.duration >= shown && t.start <= ready);
     const stats = w.bodyWorkStats['anatomy-meshes']!;
+    const decode = w.bodyWorkStats['anatomy-decode']!;
     return {
+      decodeSliceMs: decode.maxSliceMs,
+      decodeYields: decode.yields,
+      longTasks: during.map((t) => Math.round(t.duration)),
       showToReady: ready - shown,
       loadMs: w.bodyStartup.ms,
       longestTask: Math.max(0, ...during.map((t) => t.duration)),
@@ -150,6 +163,9 @@ report('bodyStartup "model-ready" ms (load start → ready)', samples.map((s) =>
 report('longest main-thread task during the load (long tasks ≥ 50 ms)', samples.map((s) => s.longestTask));
 report('"anatomy-meshes" maxSliceMs', samples.map((s) => s.maxSliceMs));
 console.log(`"anatomy-meshes" yields: median ${median(samples.map((s) => s.yields))}`);
+report('"anatomy-decode" maxSliceMs (buffer views decoded and built into meshes)', samples.map((s) => s.decodeSliceMs));
+console.log(`"anatomy-decode" yields: median ${median(samples.map((s) => s.decodeYields))}`);
+console.log(`long tasks during each load (ms): ${samples.map((s) => `[${s.longTasks.join(', ')}]`).join(' ')}`);
 report('first draw of the "all" view after the load (chip click, shaders and upload included)', firstDraws);
 report('one draw of the "all" view, render() call (lastRenderMs)', draws.map((d) => d.submit));
 report('one draw of the "all" view, until a pixel reads back', draws.map((d) => d.finished));
