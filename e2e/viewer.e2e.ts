@@ -225,6 +225,54 @@ describe('anatomy viewer on the body page', () => {
     await app.context.close();
   });
 
+  test('selectRegion keeps a selection inside the region and tells the form nothing; explode and drag move structures', async () => {
+    const app = await openBody();
+    const { page } = app;
+    await settledPhase(page);
+    await chooseView(page, 'all');
+    type Probe = ViewerProbe & { selectRegion(r: string): void };
+    const regions = await page.evaluate(() => {
+      const viewer = (window as unknown as { bodyAnatomy: Probe }).bodyAnatomy;
+      viewer.selectRegion('右膝');
+      const first = viewer.getState().selectedId!;
+      const other = viewer.getStructures().find((s) => s.region === '右膝' && s.id !== first)!;
+      (viewer as unknown as { selectStructure(id: string, o: unknown): unknown }).selectStructure(other.id, { notify: false });
+      viewer.selectRegion('右膝');
+      return { first: viewer.getStructure(first)!.region, kept: viewer.getState().selectedId === other.id };
+    });
+    expect(regions).toEqual({ first: '右膝', kept: true });
+    expect(await page.inputValue('#region')).toBe('左肩');
+
+    await page.fill('#anatomyExplode', '200');
+    await page.dispatchEvent('#anatomyExplode', 'input');
+    const spread = await page.evaluate(() => {
+      const viewer = (window as unknown as { bodyAnatomy: { getStructure(n: string): { center: { x: number; y: number }; mesh: { position: { x: number; y: number } } } } }).bodyAnatomy;
+      const s = viewer.getStructure('Left humerus')!;
+      return { dx: s.mesh.position.x - s.center.x, dy: s.mesh.position.y - s.center.y };
+    });
+    expect(spread.dx).toBeGreaterThan(0.05); // pushed outwards (+x is the body's left), more sideways than up
+    expect(Math.abs(spread.dy)).toBeLessThan(spread.dx);
+    await page.click('#anatomyRestore');
+
+    await page.click('summary:has-text("拆解所选结构")');
+    await page.click('#anatomyDrag');
+    expect(await page.textContent('#anatomyDrag')).toBe('结构拖动已开启');
+    const femur = await page.evaluate(() => {
+      const c = (window as unknown as { bodyAnatomy: { getStructure(n: string): { center: { x: number; y: number; z: number } } } })
+        .bodyAnatomy.getStructure('Left femur')!.center;
+      return [c.x, c.y, c.z] as [number, number, number];
+    });
+    const from = await canvasPoint(page, femur);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 40, from.y, { steps: 4 });
+    await page.mouse.up();
+    const moved = await page.evaluate(() => (window as unknown as { bodyAnatomy: ViewerProbe }).bodyAnatomy.getAdjustments());
+    expect(moved).toHaveLength(1);
+    expect(Number(await page.inputValue('#anatomyMoveX'))).toBeGreaterThan(10);
+    await app.context.close();
+  });
+
   test('the tool panel: quick buttons, view switch on selection, isolate, hide, full screen, surface points, context loss', async () => {
     const app = await openBody();
     const { page } = app;
