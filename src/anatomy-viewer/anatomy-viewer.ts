@@ -283,7 +283,6 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   let isolated = false;
   const hidden = new Set<string>();
   let selection: Structure | null = null;
-  let currentRegion = '左肩';
   let outerOpacity = 1;
   let explode = 0;
   let cutDepth = 0;
@@ -463,7 +462,6 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     const s = find(key);
     if (!s) return undefined;
     selection = s;
-    currentRegion = s.region;
     hidden.delete(s.id);
     const shown = VIEW_MODES.find((m) => m.key === viewMode)!.layers;
     if (viewMode !== 'skin' && !shown.includes(s.layer)) viewMode = 'all';
@@ -478,7 +476,6 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   }
 
   function selectRegion(region: string): void {
-    currentRegion = region;
     const inRegion = structures().filter((s) => s.region === region);
     if (!inRegion.length) return;
     const outer = inRegion.filter((s) => s.layer === SUPERFICIAL);
