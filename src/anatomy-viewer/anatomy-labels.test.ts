@@ -47,6 +47,8 @@ describe('regionFor', () => {
     ['upper arm words give the shoulder', 'Left humerus', 'left', [0.2, 1.2, 0], '左肩'],
     ['"brachialis" also inside a longer name', 'Right brachialis anticus', 'right', [-0.2, 1.1, 0], '右肩'],
     ['forearm above 0.65 m gives the elbow', 'Left radius', 'left', [0.25, 0.9, 0], '左肘'],
+    ['the forearm fascia stays in the arm', 'Left antebrachial fascia', 'left', [0.24, 0.95, 0], '左肘'],
+    ['a wrist retinaculum stays in the arm', 'Flexor retinaculum of right wrist', 'right', [-0.27, 0.82, 0.03], '右肘'],
     ['forearm just above the 0.65 m line', 'Right pronator quadratus', 'right', [-0.3, 0.651, 0], '右肘'],
     ['hand at 0.65 m falls to the height rules', 'Left first metacarpal', 'left', [0.3, 0.65, 0], '骨盆'],
     ['thumb adductor below 0.65 m falls to the thigh rule', 'Left adductor pollicis', 'left', [0.3, 0.6, 0], '左髋'],

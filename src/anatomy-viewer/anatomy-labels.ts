@@ -101,7 +101,9 @@ function xy(center: Placed['center']): [number, number] {
 }
 
 const SHOULDER_WORDS = ['humerus', 'deltoid', 'biceps brachii', 'triceps brachii', 'brachialis', 'supraspinatus', 'infraspinatus', 'subscapularis', 'teres major', 'teres minor'];
-const FOREARM_WORDS = ['radius', 'ulna', 'carpi', 'digitor', 'metacarp', 'thumb', 'finger', 'palmar', 'pollic', 'pronator', 'supinator', 'brachioradialis'];
+// "antebrachi" and "wrist" keep the forearm fascia and the wrist retinacula in the arm;
+// without them the height rules would file them under the abdomen.
+const FOREARM_WORDS = ['radius', 'ulna', 'carpi', 'digitor', 'metacarp', 'thumb', 'finger', 'palmar', 'pollic', 'pronator', 'supinator', 'brachioradialis', 'antebrachi', 'wrist'];
 const THIGH_WORDS = ['femur', 'glute', 'adductor', 'sartorius', 'gracilis', 'pectineus', 'rectus femoris', 'vastus', 'biceps femoris', 'semitendinosus', 'semimembranosus', 'tensor fascia'];
 const LOWER_LEG_WORDS = ['tibia', 'fibula', 'patella', 'gastrocnemius', 'soleus', 'talus', 'calcane', 'tarsal', 'metatars', 'toe', 'halluc', 'popliteus', 'fibularis'];
 

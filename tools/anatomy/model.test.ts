@@ -5,10 +5,6 @@ import { MODEL_PATH, checkModel, type LoadedStructure, type Report } from './che
 import { INPUTS_PATH, buildStructures, inputsDigest } from './generate.ts';
 import { REQUIRED_NAMES, STRUCTURE_COUNT, rightSideName, structureTable } from './structures.ts';
 
-// Names fixed by the reference library whose words the viewer's region rules do
-// not know, so that the height rules put them in a trunk region.
-const REGION_RULE_GAPS = ['antebrachial fascia', 'retinaculum of left wrist', 'retinaculum of right wrist'];
-
 let report: Report;
 let structures: LoadedStructure[];
 const byName = (name: string) => structures.find((s) => s.name === name)!;
@@ -44,9 +40,7 @@ describe('committed anatomy model', () => {
   });
 
   test('puts every limb structure in its own limb regions and none of them in the trunk', () => {
-    const faults = report.limbRegionFaults.filter((f) => !REGION_RULE_GAPS.some((gap) => f.includes(gap)));
-    expect(faults).toEqual([]);
-    expect(report.limbRegionFaults).toHaveLength(6);
+    expect(report.limbRegionFaults).toEqual([]);
   });
 
   test.each([['left', '左'], ['right', '右']])('keeps the %s hand bones above 0.65 m, in the elbow region and the hand area', (side, word) => {

@@ -1,39 +1,18 @@
-// The viewer's body-region and area rules and the projection's candidate rules,
-// restated here so the generator's checker can hold the model to them.
+// The viewer's body-region and area rules (taken from the viewer itself) and the
+// projection's candidate rules, so that the generator's checker holds the model to them.
 
 export type Vec = { x: number; y: number; z: number };
 
-const ARM_UPPER = ['humerus', 'deltoid', 'biceps brachii', 'triceps brachii', 'brachialis', 'supraspinatus', 'infraspinatus', 'subscapularis', 'teres major', 'teres minor'];
-const ARM_LOWER = ['radius', 'ulna', 'carpi', 'digitor', 'metacarp', 'thumb', 'finger', 'palmar', 'pollic', 'pronator', 'supinator', 'brachioradialis'];
-const LEG_UPPER = ['femur', 'glute', 'adductor', 'sartorius', 'gracilis', 'pectineus', 'rectus femoris', 'vastus', 'biceps femoris', 'semitendinosus', 'semimembranosus', 'tensor fascia'];
-const LEG_LOWER = ['tibia', 'fibula', 'patella', 'gastrocnemius', 'soleus', 'talus', 'calcane', 'tarsal', 'metatars', 'toe', 'halluc', 'popliteus', 'fibularis'];
-const HAND_WORDS = ['phalanx', 'metacarp', 'carpal', 'thumb', 'finger', 'pollic', 'digiti', 'minimi', 'lumbrical'];
-const SPINE_WORDS = ['vertebra', 'atlas', 'axis', 'sacrum', 'coccyx', 'intervertebral'];
+import { areaFor as viewerArea, regionFor as viewerRegion } from '../../src/anatomy-viewer/anatomy-labels.ts';
 
-const hasAny = (name: string, words: readonly string[]) => words.some((w) => name.includes(w));
-
-/** Body region of a structure from its name, side and load-time centre. */
+/** Body region of a structure from its name, side and load-time centre: the viewer's own rule. */
 export function regionFor(name: string, side: string | undefined, center: Vec): string {
-  const word = side === 'left' ? '左' : side === 'right' ? '右' : center.x > 0 ? '左' : '右';
-  const lower = name.toLowerCase();
-  if (hasAny(lower, ARM_UPPER)) return `${word}肩`;
-  if (hasAny(lower, ARM_LOWER) && center.y > 0.65) return `${word}肘`;
-  if (hasAny(lower, LEG_UPPER)) return `${word}髋`;
-  if (hasAny(lower, LEG_LOWER) || center.y < 0.5) return `${word}膝`;
-  if (center.y > 1.43) return '头颈';
-  if (center.y < 0.86) return '骨盆';
-  if (center.y < 1.11) return '腰腹';
-  return '胸背';
+  return viewerRegion({ name, side, center });
 }
 
-/** Area of a structure, or undefined. */
+/** Area of a structure, or undefined: the viewer's own rule. */
 export function areaFor(name: string, side: string | undefined, center: Vec): string | undefined {
-  const s = side ?? 'midline';
-  const lower = name.toLowerCase();
-  if (center.y < 0.17 && s !== 'midline') return `${s}-foot`;
-  if (center.y > 0.65 && s !== 'midline' && (hasAny(lower, HAND_WORDS) || (Math.abs(center.x) > 0.27 && center.y < 0.97))) return `${s}-hand`;
-  if (hasAny(lower, SPINE_WORDS)) return 'spine';
-  return undefined;
+  return viewerArea({ name, side, center })?.area;
 }
 
 export const TRUNK_REGIONS = ['头颈', '胸背', '腰腹', '骨盆'];
