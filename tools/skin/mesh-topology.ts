@@ -1,0 +1,96 @@
+// Topology figures of an indexed triangle mesh: edges used once (holes) or more
+// than twice, connected pieces, and edge lengths.
+
+export interface EdgeCounts {
+  /** edges that belong to exactly one triangle */
+  boundary: number;
+  /** edges that belong to more than two triangles */
+  nonManifold: number;
+  edges: number;
+}
+
+/**
+ * Welds vertices whose coordinates agree after multiplying by `grid` and
+ * rounding (the deformer's weld), returning for each vertex its welded id.
+ */
+export function weldIds(positions: ArrayLike<number>, grid = 100000): Uint32Array {
+  const ids = new Uint32Array(positions.length / 3);
+  const seen = new Map<string, number>();
+  for (let v = 0; v < ids.length; v += 1) {
+    const key = `${Math.round(positions[v * 3]! * grid)},${Math.round(positions[v * 3 + 1]! * grid)},${Math.round(positions[v * 3 + 2]! * grid)}`;
+    let id = seen.get(key);
+    if (id === undefined) {
+      id = seen.size;
+      seen.set(key, id);
+    }
+    ids[v] = id;
+  }
+  return ids;
+}
+
+/** Counts edges by how many triangles use them (vertices taken as given ids). */
+export function countEdges(indices: ArrayLike<number>, ids?: ArrayLike<number>): EdgeCounts {
+  const uses = new Map<number, number>();
+  const id = (v: number) => (ids ? ids[v]! : v);
+  const key = (a: number, b: number) => (a < b ? a * 4294967296 + b : b * 4294967296 + a);
+  for (let t = 0; t < indices.length; t += 3) {
+    const a = id(indices[t]!), b = id(indices[t + 1]!), c = id(indices[t + 2]!);
+    for (const k of [key(a, b), key(b, c), key(c, a)]) uses.set(k, (uses.get(k) ?? 0) + 1);
+  }
+  let boundary = 0;
+  let nonManifold = 0;
+  for (const n of uses.values()) {
+    if (n === 1) boundary += 1;
+    else if (n > 2) nonManifold += 1;
+  }
+  return { boundary, nonManifold, edges: uses.size };
+}
+
+/** For each vertex the number of its connected piece (through shared triangle edges), and the piece count. */
+export function connectedPieces(indices: ArrayLike<number>, vertexCount: number, ids?: ArrayLike<number>): { piece: Int32Array; count: number } {
+  const parent = new Int32Array(vertexCount);
+  for (let i = 0; i < vertexCount; i += 1) parent[i] = i;
+  const find = (a: number): number => {
+    while (parent[a] !== a) {
+      parent[a] = parent[parent[a]!]!;
+      a = parent[a]!;
+    }
+    return a;
+  };
+  const unite = (a: number, b: number) => {
+    const ra = find(a), rb = find(b);
+    if (ra !== rb) parent[Math.max(ra, rb)] = Math.min(ra, rb);
+  };
+  const id = (v: number) => (ids ? ids[v]! : v);
+  const used = new Uint8Array(vertexCount);
+  for (let t = 0; t < indices.length; t += 3) {
+    const a = id(indices[t]!), b = id(indices[t + 1]!), c = id(indices[t + 2]!);
+    used[a] = used[b] = used[c] = 1;
+    unite(a, b);
+    unite(b, c);
+  }
+  const piece = new Int32Array(vertexCount).fill(-1);
+  const number = new Map<number, number>();
+  for (let v = 0; v < vertexCount; v += 1) {
+    if (!used[v]) continue;
+    const r = find(v);
+    let n = number.get(r);
+    if (n === undefined) {
+      n = number.size;
+      number.set(r, n);
+    }
+    piece[v] = n;
+  }
+  return { piece, count: number.size };
+}
+
+/** The longest triangle edge, in the positions' units. */
+export function longestEdge(positions: ArrayLike<number>, indices: ArrayLike<number>): number {
+  let longest = 0;
+  const len = (a: number, b: number) => Math.hypot(positions[a * 3]! - positions[b * 3]!, positions[a * 3 + 1]! - positions[b * 3 + 1]!, positions[a * 3 + 2]! - positions[b * 3 + 2]!);
+  for (let t = 0; t < indices.length; t += 3) {
+    const a = indices[t]!, b = indices[t + 1]!, c = indices[t + 2]!;
+    longest = Math.max(longest, len(a, b), len(b, c), len(c, a));
+  }
+  return longest;
+}

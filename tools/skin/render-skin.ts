@@ -1,0 +1,72 @@
+// Renders the fitted skin in headless Chromium: front, back, side, a face
+// close-up, the hands, and the skin at 40% opacity over the anatomy model.
+// Run: npx tsx tools/skin/render-skin.ts [skin.glb] ; pictures land in tools/skin/renders/.
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { chromiumPath } from '../../e2e/chromium-path.ts';
+import type { View } from './render/render-page.ts';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = resolve(HERE, '../..');
+
+export const VIEWS: Record<string, View> = {
+  front: { dir: [0, 0, 1], target: [0, 0.86, 0], height: 1.8, skinOpacity: 1, anatomy: false },
+  back: { dir: [0, 0, -1], target: [0, 0.86, 0], height: 1.8, skinOpacity: 1, anatomy: false },
+  side: { dir: [1, 0, 0], target: [0, 0.86, 0], height: 1.8, skinOpacity: 1, anatomy: false },
+  oblique: { dir: [0.7, 0.15, 1], target: [0, 0.86, 0], height: 1.8, skinOpacity: 1, anatomy: false },
+  face: { dir: [0.35, 0.05, 1], target: [0, 1.59, 0.03], height: 0.3, skinOpacity: 1, anatomy: false },
+  faceSide: { dir: [1, 0.05, 0.25], target: [0, 1.59, 0.02], height: 0.3, skinOpacity: 1, anatomy: false },
+  hand: { dir: [0.2, 0, 1], target: [0.27, 0.87, 0.01], height: 0.3, skinOpacity: 1, anatomy: false },
+  armpit: { dir: [0.3, -0.1, 1], target: [0.16, 1.15, 0], height: 0.5, skinOpacity: 1, anatomy: false },
+  foot: { dir: [1, 0.3, 0.4], target: [0.08, 0.06, 0.04], height: 0.3, skinOpacity: 1, anatomy: false },
+  pelvis: { dir: [0.3, 0.1, 1], target: [0, 0.9, 0.0], height: 0.45, skinOpacity: 1, anatomy: false },
+  overlay: { dir: [0, 0, 1], target: [0, 0.86, 0], height: 1.8, skinOpacity: 0.4, anatomy: true },
+  overlaySide: { dir: [1, 0, 0], target: [0, 0.86, 0], height: 1.8, skinOpacity: 0.4, anatomy: true },
+};
+
+export async function renderSkin(skinPath: string, outDir: string, names = Object.keys(VIEWS), raw = false): Promise<string[]> {
+  mkdirSync(outDir, { recursive: true });
+  const server = await createServer({
+    configFile: false,
+    root: resolve(HERE, 'render'),
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, fs: { allow: [ROOT, dirname(skinPath)] } },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'] });
+  const written: string[] = [];
+  try {
+    const page = await browser.newPage({ viewport: { width: 900, height: 1000 } });
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    const skinUrl = `/@fs${skinPath}`;
+    const anatomyUrl = `/@fs${resolve(ROOT, 'web/vendor/ecorche/ecorche.meshopt.glb')}`;
+    await page.goto(`http://127.0.0.1:${port}/index.html?skin=${encodeURIComponent(skinUrl)}&anatomy=${encodeURIComponent(anatomyUrl)}${raw ? '&raw=1' : ''}`);
+    await page.waitForFunction(() => 'ready' in window);
+    await page.evaluate(() => (window as unknown as { ready: Promise<void> }).ready);
+    for (const name of names) {
+      await page.evaluate((v) => (window as unknown as { show: (v: unknown) => void }).show(v), VIEWS[name]!);
+      const file = resolve(outDir, `${name}.png`);
+      await page.screenshot({ path: file });
+      written.push(file);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return written;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const raw = args.includes('--raw');
+  const rest = args.filter((a) => a !== '--raw');
+  const skin = resolve(rest[0] ?? resolve(ROOT, 'web/vendor/skin/natural-body.glb'));
+  const names = rest.slice(1);
+  const files = await renderSkin(skin, resolve(HERE, 'renders'), names.length ? names : undefined, raw);
+  console.log(files.join('\n'));
+}
