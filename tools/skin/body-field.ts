@@ -23,12 +23,12 @@ export const BODY_DESIGN = {
   trunkBlur: 0.007,
   armBlur: 0.005,
   /** closing radii: head and neck, torso, legs, arms */
-  headClose: 0.016,
+  headClose: 0.022,
   torsoClose: 0.035,
   legClose: 0.035,
   armClose: 0.025,
   /** blend radius where legs meet the torso */
-  hipBlend: 0.02,
+  hipBlend: 0.04,
   /** thinnest skin over any structure */
   guard: 0.0028,
   handGuard: 0.002,
@@ -256,7 +256,7 @@ interface FaceShape {
   cut: (x: number, y: number, z: number) => number;
 }
 
-function faceShape(eye: V3): FaceShape {
+function faceShape(eye: V3, headSide: number): FaceShape {
   const [ex, ey, ez] = eye;
   const eyeballR = 0.0115;
   // the iris of the viewer sits 1 mm in front of the eyeball's front
@@ -267,53 +267,51 @@ function faceShape(eye: V3): FaceShape {
   const halfH = 0.0052;
   const arcR = (halfW * halfW + halfH * halfH) / (2 * halfH);
   const arcC = arcR - halfH;
-  const bounds: Bounds = { min: [-0.1, 1.47, -0.06], max: [0.1, 1.66, 0.16] };
-  const noseTop: V3 = [0, ey + 0.004, ez + 0.002];
-  const noseTip: V3 = [0, ey - 0.046, ez + 0.026];
+  const mouthY = ey - 0.066;
+  const lipZ = ez + 0.002;
+  const earX = headSide + 0.0035;
+  const bounds: Bounds = { min: [-0.12, 1.47, -0.06], max: [0.12, 1.66, 0.16] };
   const add = (x: number, y: number, zz: number) => {
     const ax = Math.abs(x);
     // eyeballs and lids
-    let d = Math.hypot(ax - ex, y - ey, zz - eyeballZ) - eyeballR;
-    d = smin(d, Math.hypot(ax - ex, y - ey, zz - eyeballZ) - lidR, 0.001);
-    // brow above the eyes
-    d = smin(d, capsule(ax, y, zz, [0.004, ey + 0.012, ez - 0.001], [ex + 0.016, ey + 0.011, ez - 0.012], 0.0065, 0.005), 0.006);
-    // nose: bridge to tip, wings beside the tip
-    let nose = capsule(ax, y, zz, noseTop, noseTip, 0.0045, 0.0075);
-    nose = smin(nose, ellipsoid(ax, y, zz, [0.0115, ey - 0.048, ez + 0.011], [0.007, 0.0065, 0.008]), 0.004);
-    // nostrils: a shallow dent under the tip
-    nose = smax(nose, -ellipsoid(ax, y, zz, [0.0065, ey - 0.0535, ez + 0.014], [0.003, 0.0018, 0.004]), 0.0015);
-    d = smin(d, nose, 0.004);
+    let d = Math.hypot(ax - ex, y - ey, zz - eyeballZ) - lidR;
+    // brow and cheeks, soft
+    d = smin(d, capsule(ax, y, zz, [0.006, ey + 0.0135, ez - 0.004], [ex + 0.017, ey + 0.012, ez - 0.015], 0.0045, 0.0035), 0.014);
+    d = smin(d, ellipsoid(ax, y, zz, [ex + 0.012, ey - 0.032, ez - 0.026], [0.02, 0.02, 0.014]), 0.02);
+    // nose: a narrow bridge between the eyes widening into the lower nose, tip and wings
+    let nose = capsule(ax, y, zz, [0, ey + 0.006, ez - 0.001], [0, ey - 0.03, ez + 0.013], 0.004, 0.0068);
+    nose = smin(nose, ellipsoid(ax, y, zz, [0, ey - 0.04, ez + 0.011], [0.0095, 0.011, 0.011]), 0.006);
+    nose = smin(nose, ellipsoid(ax, y, zz, [0, ey - 0.043, ez + 0.017], [0.0072, 0.0066, 0.0065]), 0.005);
+    nose = smin(nose, ellipsoid(ax, y, zz, [0.0112, ey - 0.0465, ez + 0.006], [0.006, 0.0055, 0.0075]), 0.005);
+    d = smin(d, nose, 0.006);
     // lips: two soft rolls meeting at the mouth line
-    const mouthY = ey - 0.067;
-    const upper = capsule(ax, y, zz, [0, mouthY + 0.0035, ez - 0.0], [0.022, mouthY + 0.001, ez - 0.017], 0.0042, 0.0018, 1);
-    const lower = capsule(ax, y, zz, [0, mouthY - 0.004, ez - 0.002], [0.021, mouthY - 0.001, ez - 0.018], 0.0046, 0.0018, 1);
-    let lips = Math.min(upper, lower);
-    lips = smax(lips, -(Math.abs(y - mouthY) - 0.0004 + Math.max(0, zz - ez + 0.0)), 0.0008);
-    d = smin(d, lips, 0.005);
+    const upper = capsule(ax, y, zz, [0, mouthY + 0.0035, lipZ], [0.021, mouthY + 0.0008, lipZ - 0.012], 0.0045, 0.0018);
+    const lower = capsule(ax, y, zz, [0, mouthY - 0.0045, lipZ - 0.0005], [0.02, mouthY - 0.001, lipZ - 0.013], 0.005, 0.0018);
+    d = smin(d, Math.min(upper, lower), 0.005);
     // chin
-    d = smin(d, ellipsoid(ax, y, zz, [0, ey - 0.112, ez - 0.012], [0.017, 0.012, 0.011]), 0.012);
-    // ears: flat discs tilted back, with a hollow on the outer face
-    const ey2 = y - (ey - 0.018);
-    const ez2 = zz + 0.016;
+    d = smin(d, ellipsoid(ax, y, zz, [0, ey - 0.106, ez - 0.012], [0.015, 0.01, 0.01]), 0.02);
+    // ears: flat discs on the sides of the head, tilted back, hollow on the outer face
+    const ey2 = y - (ey - 0.016);
+    const ez2 = zz + 0.014;
     const tilt = 0.26;
     const ry = ey2 * Math.cos(tilt) + ez2 * Math.sin(tilt);
     const rz = -ey2 * Math.sin(tilt) + ez2 * Math.cos(tilt);
-    let ear = ellipsoid(ax, ry, rz, [0.079, 0, 0], [0.0075, 0.029, 0.0165]);
-    ear = smax(ear, -ellipsoid(ax, ry, rz, [0.087, -0.004, 0.002], [0.004, 0.013, 0.008]), 0.003);
+    let ear = ellipsoid(ax, ry, rz, [earX, 0, 0], [0.0065, 0.028, 0.0165]);
+    ear = smax(ear, -ellipsoid(ax, ry, rz, [earX + 0.0065, -0.004, 0.002], [0.0035, 0.014, 0.008]), 0.003);
     d = smin(d, ear, 0.004);
     return d;
   };
   const cut = (x: number, y: number, zz: number) => {
     const ax = Math.abs(x);
-    // the opening between the lids, open towards the front
+    // the opening between the lids, open towards the front; the eyeball stays
     const upperArc = Math.hypot(ax - ex, y - (ey - arcC)) - arcR;
     const lowerArc = Math.hypot(ax - ex, y - (ey + arcC)) - arcR;
-    const lens = Math.max(upperArc, lowerArc);
-    const front = eyeballZ + eyeballR * 0.25 - zz;
-    const opening = Math.max(lens, front);
-    // only the lid shell is opened: the eyeball stays
+    const opening = Math.max(upperArc, lowerArc, eyeballZ + eyeballR * 0.25 - zz);
     const ball = Math.hypot(ax - ex, y - ey, zz - eyeballZ) - eyeballR;
-    return Math.max(opening, -ball - 0.0001);
+    const eyes = Math.max(opening, -ball - 0.0001);
+    // the mouth line between the lips
+    const mouth = Math.max(Math.abs(y - mouthY) - 0.0005, ax - 0.019, lipZ - 0.002 - zz);
+    return Math.min(eyes, mouth);
   };
   return { bounds, add, cut };
 }
@@ -347,7 +345,8 @@ function buildPart(
   list: readonly AnatomyStructure[], h: number, sigma: number, close: readonly number[],
   thickness: (x: number, y: number, z: number) => number, mix: (x: number, y: number, z: number) => number = () => 0,
 ): PartGrid {
-  const clip = 3 * sigma + 0.004;
+  // far from the part its field must stay beyond every blend radius, so that blends end before the grid does
+  const clip = Math.max(3 * sigma + 0.004, BODY_DESIGN.hipBlend + 0.012);
   const b = partBounds(list, Math.max(...close) + clip + 0.01);
   const distance = createGrid(b.min, b.max, h, 1, 1);
   for (const s of list) seedTriangles(distance, s.positions, s.indices);
@@ -358,7 +357,8 @@ function buildPart(
     const grid = createGrid(b.min, b.max, h, 1, -clip);
     for (let i = 0; i < outside.length; i += 1) grid.data[i] = outside[i] ? 0 : 1;
     distanceTransform(grid);
-    for (let i = 0; i < grid.data.length; i += 1) grid.data[i] = grid.data[i]! - radius;
+    // inside the reached outside the plain distance takes over (they agree where the ball touches)
+    for (let i = 0; i < grid.data.length; i += 1) grid.data[i] = outside[i] ? -distance.data[i]! : grid.data[i]! - radius;
     return grid;
   });
   const envelope = closed[0]!;
@@ -371,11 +371,16 @@ function buildPart(
       g += (closed[1]!.data[i]! - g) * w;
     }
     g += thickness(p[0]!, p[1]!, p[2]!);
+    // structures that stand out of the closed shape (ropes, rims) go into the blur too,
+    // so that they leave soft swellings instead of sharp ridges
+    g = Math.max(g, BODY_DESIGN.guard + 0.0015 - distance.data[i]!);
     envelope.data[i] = Math.max(-clip, Math.min(clip, g));
   }
   blurGrid(envelope, sigma);
   return { distance, envelope };
 }
+
+const PELVIS_FILL: { c: V3; r: V3 } = { c: [0, 0.86, 0.028], r: [0.06, 0.06, 0.066] };
 
 // soft-tissue thickness of the torso's skin by height, metres
 const trunkByHeight = profile([[0.0, 0.0035], [0.09, 0.004], [0.14, 0.0045], [0.4, 0.0045], [0.55, 0.007], [0.8, 0.009], [1.05, 0.009], [1.3, 0.008], [1.42, 0.0065], [1.48, 0.006], [1.53, 0.004]]);
@@ -411,7 +416,7 @@ export function buildBodyField(structures: readonly AnatomyStructure[]): BodyFie
   const trunk = buildPart(torsoList, design.trunkVoxel, design.trunkBlur, [design.torsoClose, design.headClose], trunkThickness, (_x, y) => smooth((y - 1.44) / 0.06));
   const legs = ([1, -1] as const).map((sign) => {
     const list = structures.filter((s) => partOf(s)[0] === 'leg' && partOf(s)[1] === sign);
-    return { sign, grid: buildPart(list, design.trunkVoxel, design.trunkBlur, [design.legClose], trunkThickness), bounds: partBounds(list, 0.045) };
+    return { sign, grid: buildPart(list, design.trunkVoxel, design.trunkBlur, [design.legClose], trunkThickness), bounds: partBounds(list, design.hipBlend + 0.045) };
   });
   const arms = ([1, -1] as const).map((sign) => {
     const list = structures.filter((s) => partOf(s)[0] === 'arm' && partOf(s)[1] === sign);
@@ -419,12 +424,22 @@ export function buildBodyField(structures: readonly AnatomyStructure[]): BodyFie
     const hand = handShape(structures, sign === 1 ? 'left' : 'right');
     return { sign, grid, hand, bounds: partBounds(list, 0.03) };
   });
-  const face = faceShape(eye);
+  const partField = (part: PartGrid, x: number, y: number, z: number) => -smax(sampleGrid(part.envelope, x, y, z), design.guard - sampleGrid(part.distance, x, y, z), 0.003);
+  // the ears sit on the side of the head, wherever the anatomy puts it
+  let headSide = 0.07;
+  for (let x = 0.03; x < 0.12; x += 0.0005) {
+    if (partField(trunk, x, eye[1] - 0.016, -0.014) > 0) {
+      headSide = x;
+      break;
+    }
+  }
+  const face = faceShape(eye, headSide);
 
-  const partField = (part: PartGrid, x: number, y: number, z: number) => -Math.max(sampleGrid(part.envelope, x, y, z), design.guard - sampleGrid(part.distance, x, y, z));
   const trunkField = (x: number, y: number, z: number) => {
     let f = partField(trunk, x, y, z);
     for (const leg of legs) if (inBounds(leg.bounds, x, y, z, 0)) f = smin(f, partField(leg.grid, x, y, z), design.hipBlend);
+    // a calm, closed shape between the tops of the thighs
+    if (y > 0.7 && y < 1.02 && Math.abs(x) < 0.14) f = smin(f, ellipsoid(x, y, z, PELVIS_FILL.c, PELVIS_FILL.r), 0.02);
     return f;
   };
   // distance to the structures of the torso and legs (for the slit beside the arms)
@@ -442,13 +457,13 @@ export function buildBodyField(structures: readonly AnatomyStructure[]): BodyFie
       const t = (x - hand.wrist[0]) * hand.axis[0] + (y - hand.wrist[1]) * hand.axis[1] + (z - hand.wrist[2]) * hand.axis[2];
       const w = smooth((t - hand.fade[0]) / (hand.fade[1] - hand.fade[0]));
       const guard = design.guard + (design.handGuard - design.guard) * w;
-      f = -Math.max(env - 0.03 * w, guard - d);
+      f = -smax(env - 0.03 * w, guard - d, 0.003 * (1 - w));
       if (inBounds(hand.bounds, x, y, z, 0.045)) {
         f = smin(f, hand.wristDistance(x, y, z), 0.012);
         f = smin(f, hand.distance(x, y, z), 0.002);
       }
     } else {
-      f = -Math.max(env, design.guard - d);
+      f = -smax(env, design.guard - d, 0.003);
     }
     return f;
   };

@@ -30,9 +30,11 @@ export interface GeneratorOptions {
   triangles?: number;
   /** largest simplification error, metres */
   simplifyError?: number;
+  /** leave out everything below this height (for looking at a part quickly) */
+  cropBelow?: number;
 }
 
-export const GENERATOR_DEFAULTS: Required<GeneratorOptions> = { fine: 0.0015, triangles: 60000, simplifyError: 0.001 };
+export const GENERATOR_DEFAULTS: Required<GeneratorOptions> = { fine: 0.0015, triangles: 60000, simplifyError: 0.001, cropBelow: -2 };
 
 export const sha256 = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest('hex');
 
@@ -119,7 +121,9 @@ export async function generateSkin(anatomyBytes: Uint8Array, options: GeneratorO
   const body = buildBodyField(structures);
   log.fieldMs = Math.round(performance.now() - t0);
   const t1 = performance.now();
-  const { mesh, stats } = meshField(body.field, { min: body.min, max: body.max, h: o.fine, lipschitz: 1.3 });
+  const min: [number, number, number] = [body.min[0], Math.max(body.min[1], o.cropBelow - 0.01), body.min[2]];
+  const field = o.cropBelow > -1 ? (x: number, y: number, z: number) => Math.max(body.field(x, y, z), o.cropBelow - y) : body.field;
+  const { mesh, stats } = meshField(field, { min, max: body.max, h: o.fine, lipschitz: 1.3 });
   log.meshMs = Math.round(performance.now() - t1);
   log.mesher = stats;
   log.rawTriangles = mesh.indices.length / 3;
@@ -140,6 +144,11 @@ export async function generateSkin(anatomyBytes: Uint8Array, options: GeneratorO
   for (let v = 1; v < fittedRaw.positions.length; v += 3) {
     minY = Math.min(minY, fittedRaw.positions[v]!);
     maxY = Math.max(maxY, fittedRaw.positions[v]!);
+  }
+  if (o.cropBelow > -1) {
+    // a cropped preview keeps the model frame as it is
+    minY = 0;
+    maxY = FITTED_HEIGHT;
   }
   const k = FITTED_HEIGHT / (maxY - minY);
   const fitted = fittedRaw;
@@ -223,7 +232,8 @@ async function main(): Promise<void> {
   const fine = arg('--fine') ? Number(arg('--fine')) : undefined;
   const out = arg('--out') ? resolve(arg('--out')!) : SKIN_PATH;
   const anatomy = readFileSync(ANATOMY_PATH);
-  const skin = await generateSkin(anatomy, fine === undefined ? {} : { fine });
+  const crop = arg('--crop') ? Number(arg('--crop')) : undefined;
+  const skin = await generateSkin(anatomy, { ...(fine === undefined ? {} : { fine }), ...(crop === undefined ? {} : { cropBelow: crop }) });
   const glb = await skinGlb(skin, { anatomySha256: sha256(anatomy), generatorSha256: generatorDigest() });
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, glb);
