@@ -21,6 +21,7 @@ export const BODY_DESIGN = {
   trunkVoxel: 0.003,
   armVoxel: 0.002,
   trunkBlur: 0.007,
+  headBlur: 0.01,
   armBlur: 0.005,
   /** closing radii: head and neck, torso, legs, arms */
   headClose: 0.022,
@@ -268,7 +269,7 @@ function faceShape(eye: V3, headSide: number): FaceShape {
   const arcR = (halfW * halfW + halfH * halfH) / (2 * halfH);
   const arcC = arcR - halfH;
   const mouthY = ey - 0.066;
-  const lipZ = ez + 0.002;
+  const lipZ = ez + 0.0048;
   const earX = headSide + 0.0035;
   const bounds: Bounds = { min: [-0.12, 1.47, -0.06], max: [0.12, 1.66, 0.16] };
   const add = (x: number, y: number, zz: number) => {
@@ -279,10 +280,10 @@ function faceShape(eye: V3, headSide: number): FaceShape {
     d = smin(d, capsule(ax, y, zz, [0.006, ey + 0.0135, ez - 0.004], [ex + 0.017, ey + 0.012, ez - 0.015], 0.0045, 0.0035), 0.014);
     d = smin(d, ellipsoid(ax, y, zz, [ex + 0.012, ey - 0.032, ez - 0.026], [0.02, 0.02, 0.014]), 0.02);
     // nose: a narrow bridge between the eyes widening into the lower nose, tip and wings
-    let nose = capsule(ax, y, zz, [0, ey + 0.006, ez - 0.001], [0, ey - 0.03, ez + 0.013], 0.004, 0.0068);
-    nose = smin(nose, ellipsoid(ax, y, zz, [0, ey - 0.04, ez + 0.011], [0.0095, 0.011, 0.011]), 0.006);
-    nose = smin(nose, ellipsoid(ax, y, zz, [0, ey - 0.043, ez + 0.017], [0.0072, 0.0066, 0.0065]), 0.005);
-    nose = smin(nose, ellipsoid(ax, y, zz, [0.0112, ey - 0.0465, ez + 0.006], [0.006, 0.0055, 0.0075]), 0.005);
+    let nose = capsule(ax, y, zz, [0, ey + 0.006, ez + 0.0005], [0, ey - 0.03, ez + 0.0145], 0.0042, 0.0068);
+    nose = smin(nose, ellipsoid(ax, y, zz, [0, ey - 0.04, ez + 0.013], [0.0095, 0.011, 0.011]), 0.006);
+    nose = smin(nose, ellipsoid(ax, y, zz, [0, ey - 0.043, ez + 0.019], [0.0072, 0.0066, 0.0065]), 0.005);
+    nose = smin(nose, ellipsoid(ax, y, zz, [0.0112, ey - 0.0465, ez + 0.008], [0.006, 0.0055, 0.0075]), 0.005);
     d = smin(d, nose, 0.006);
     // lips: two soft rolls meeting at the mouth line
     const upper = capsule(ax, y, zz, [0, mouthY + 0.0035, lipZ], [0.021, mouthY + 0.0008, lipZ - 0.012], 0.0045, 0.0018);
@@ -343,10 +344,10 @@ function partBounds(list: readonly AnatomyStructure[], pad: number): Bounds {
  */
 function buildPart(
   list: readonly AnatomyStructure[], h: number, sigma: number, close: readonly number[],
-  thickness: (x: number, y: number, z: number) => number, mix: (x: number, y: number, z: number) => number = () => 0,
+  thickness: (x: number, y: number, z: number) => number, mix: (x: number, y: number, z: number) => number = () => 0, sigma2?: number,
 ): PartGrid {
   // far from the part its field must stay beyond every blend radius, so that blends end before the grid does
-  const clip = Math.max(3 * sigma + 0.004, BODY_DESIGN.hipBlend + 0.012);
+  const clip = Math.max(3 * Math.max(sigma, sigma2 ?? 0) + 0.004, BODY_DESIGN.hipBlend + 0.012);
   const b = partBounds(list, Math.max(...close) + clip + 0.01);
   const distance = createGrid(b.min, b.max, h, 1, 1);
   for (const s of list) seedTriangles(distance, s.positions, s.indices);
@@ -376,14 +377,24 @@ function buildPart(
     g = Math.max(g, BODY_DESIGN.guard + 0.0015 - distance.data[i]!);
     envelope.data[i] = Math.max(-clip, Math.min(clip, g));
   }
-  blurGrid(envelope, sigma);
+  if (sigma2 !== undefined) {
+    // a second, softer blur where mix is 1
+    const soft = { ...envelope, data: envelope.data.slice() };
+    blurGrid(soft, sigma2);
+    blurGrid(envelope, sigma);
+    for (let i = 0; i < envelope.data.length; i += 1) {
+      voxelCentre(envelope, i, p);
+      const w = mix(p[0]!, p[1]!, p[2]!);
+      if (w > 0) envelope.data[i] = envelope.data[i]! + (soft.data[i]! - envelope.data[i]!) * w;
+    }
+  } else blurGrid(envelope, sigma);
   return { distance, envelope };
 }
 
 const PELVIS_FILL: { c: V3; r: V3 } = { c: [0, 0.86, 0.028], r: [0.06, 0.06, 0.066] };
 
 // soft-tissue thickness of the torso's skin by height, metres
-const trunkByHeight = profile([[0.0, 0.0035], [0.09, 0.004], [0.14, 0.0045], [0.4, 0.0045], [0.55, 0.007], [0.8, 0.009], [1.05, 0.009], [1.3, 0.008], [1.42, 0.0065], [1.48, 0.006], [1.53, 0.004]]);
+const trunkByHeight = profile([[0.0, 0.0035], [0.09, 0.004], [0.14, 0.0045], [0.4, 0.0045], [0.55, 0.007], [0.8, 0.009], [1.05, 0.009], [1.3, 0.008], [1.42, 0.0065], [1.48, 0.0065], [1.53, 0.0065]]);
 const armByHeight = profile([[0.85, 0.0035], [0.95, 0.005], [1.1, 0.006], [1.3, 0.007]]);
 
 export interface BodyField {
@@ -413,7 +424,7 @@ export function buildBodyField(structures: readonly AnatomyStructure[]): BodyFie
     void x;
     return t;
   };
-  const trunk = buildPart(torsoList, design.trunkVoxel, design.trunkBlur, [design.torsoClose, design.headClose], trunkThickness, (_x, y) => smooth((y - 1.44) / 0.06));
+  const trunk = buildPart(torsoList, design.trunkVoxel, design.trunkBlur, [design.torsoClose, design.headClose], trunkThickness, (_x, y) => smooth((y - 1.44) / 0.06), design.headBlur);
   const legs = ([1, -1] as const).map((sign) => {
     const list = structures.filter((s) => partOf(s)[0] === 'leg' && partOf(s)[1] === sign);
     return { sign, grid: buildPart(list, design.trunkVoxel, design.trunkBlur, [design.legClose], trunkThickness), bounds: partBounds(list, design.hipBlend + 0.045) };

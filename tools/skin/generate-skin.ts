@@ -34,7 +34,7 @@ export interface GeneratorOptions {
   cropBelow?: number;
 }
 
-export const GENERATOR_DEFAULTS: Required<GeneratorOptions> = { fine: 0.0015, triangles: 60000, simplifyError: 0.001, cropBelow: -2 };
+export const GENERATOR_DEFAULTS: Required<GeneratorOptions> = { fine: 0.0015, triangles: 74000, simplifyError: 0.001, cropBelow: -2 };
 
 export const sha256 = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest('hex');
 
