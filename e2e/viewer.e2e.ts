@@ -246,9 +246,12 @@ describe('anatomy viewer on the body page', () => {
     await page.fill('#anatomyExplode', '200');
     await page.dispatchEvent('#anatomyExplode', 'input');
     const spread = await page.evaluate(() => {
-      const viewer = (window as unknown as { bodyAnatomy: { getStructure(n: string): { center: { x: number; y: number }; mesh: { position: { x: number; y: number } } } } }).bodyAnatomy;
+      type V = { x: number; y: number; clone(): V };
+      const viewer = (window as unknown as { bodyAnatomy: { getStructure(n: string): { center: V; mesh: { getWorldPosition(v: V): V } } } }).bodyAnatomy;
       const s = viewer.getStructure('Left humerus')!;
-      return { dx: s.mesh.position.x - s.center.x, dy: s.mesh.position.y - s.center.y };
+      // the humerus hangs under the shoulder pivot: compare in the model frame
+      const placed = s.mesh.getWorldPosition(s.center.clone());
+      return { dx: placed.x - s.center.x, dy: placed.y - s.center.y };
     });
     expect(spread.dx).toBeGreaterThan(0.05); // pushed outwards (+x is the body's left), more sideways than up
     expect(Math.abs(spread.dy)).toBeLessThan(spread.dx);

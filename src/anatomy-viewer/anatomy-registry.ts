@@ -108,7 +108,7 @@ function normalisedScale(array: ArrayLike<number>): { scale: number; signed: boo
  * interleaved. Reads the backing array directly, which is many times faster
  * than three.js's per-component getters on an interleaved attribute.
  */
-function floatCopy(attribute: AnyAttribute): BufferAttribute {
+export function floatCopy(attribute: AnyAttribute): BufferAttribute {
   const { count, itemSize } = attribute;
   const out = new Float32Array(count * itemSize);
   const interleaved = attribute instanceof InterleavedBufferAttribute;

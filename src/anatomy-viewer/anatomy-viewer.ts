@@ -15,12 +15,20 @@ import {
   ANATOMY_MODEL_PATH, collectMeshes, decodeAnatomyModel, registerStructures, type Structure, type StructureRegistry,
 } from './anatomy-registry.ts';
 import { fitBox } from './camera-framing.ts';
+import {
+  bindSurfaceHit, buildJoints, dragAngle, isJointName, JOINT_AXIS, JOINT_LIMITS, JOINT_ORDER, resolveSurfaceBinding,
+  type JointRig, type PoseMap, type SkinDeformer, type SkinStats, type SurfaceBinding,
+} from './pose-deformation.ts';
+import { loadSkinSurface, setUpSkinDeformer, SKIN_MESH_NAME } from './skin-surface.ts';
 import { createStructureBatches, type StructureBatches } from './structure-batches.ts';
 import { buildHostExtras, buildPanel, PANEL_TEXTS, QUICK_BUTTONS, VIEW_MODES, type ViewMode } from './viewer-panel.ts';
 
 export { anatomyLabel, layerLabel, regionFor } from './anatomy-labels.ts';
 export { STRUCTURE_COUNT_ERROR } from './anatomy-registry.ts';
 export type { ViewMode } from './viewer-panel.ts';
+export { createSkinDeformer, JOINT_AXIS, JOINT_LIMITS, JOINT_ORDER, JOINT_TABLE } from './pose-deformation.ts';
+export type { PoseMap, SkinDeformer, SkinStats, SurfaceBinding } from './pose-deformation.ts';
+export { loadSkinSurface } from './skin-surface.ts';
 
 export interface ViewerOptions {
   /** Receives the drawing surface; lies inside an element of class `viewer` (the host). */
@@ -32,7 +40,6 @@ export interface ViewerOptions {
 }
 
 export type InteractionMode = 'orbit' | 'pose';
-export type PoseMap = Record<string, number>;
 
 /** A structure as handed out: a fresh copy each time. */
 export interface PublicStructure {
@@ -70,7 +77,6 @@ export interface SurfacePoint {
   normal: Vector3 | undefined;
 }
 
-export interface SurfaceBinding { mesh: Mesh; indices: [number, number, number]; weights: [number, number, number]; offset: number }
 
 export interface ViewerState {
   loaded: boolean;
@@ -94,10 +100,10 @@ export interface AnatomyViewer {
   getJointPivots(): Record<string, [number, number, number]>;
   getJointAxis(): Record<string, 'x' | 'y' | 'z'>;
   getJointLimits(): Record<string, [number, number]>;
-  getSkinStats(): null;
+  getSkinStats(): SkinStats | null;
   bindSurfaceHit(hit: Intersection, options?: { offset?: number }): SurfaceBinding | null;
   resolveSurfaceBinding(binding: SurfaceBinding, target?: Vector3): Vector3;
-  getSkinDeformer(): null;
+  getSkinDeformer(): SkinDeformer | null;
   updateSkinPose(): void;
   setView(view: string): void;
   resetPose(): void;
@@ -124,13 +130,6 @@ export interface AnatomyViewer {
   setReferenceFocus(on: boolean): void;
 }
 
-/** The joints' axes and limits; the joints themselves come with the pose rig. */
-export const JOINT_AXIS: Readonly<Record<string, 'x' | 'y' | 'z'>> = {
-  左肩: 'z', 右肩: 'z', 左肘: 'x', 右肘: 'x', 左髋: 'x', 右髋: 'x', 左膝: 'x', 右膝: 'x',
-};
-export const JOINT_LIMITS: Readonly<Record<string, readonly [number, number]>> = {
-  左肩: [0, 150], 右肩: [0, 150], 左肘: [0, 150], 右肘: [0, 150], 左髋: [0, 125], 右髋: [0, 125], 左膝: [0, 135], 右膝: [0, 135],
-};
 
 const CAMERA_TARGET = new Vector3(0, 0.86, 0);
 const FRONT = new Vector3(0, 0, 1);
@@ -140,6 +139,8 @@ const VIEW_DIRECTIONS: Readonly<Record<string, Vector3>> = {
 const PREFERRED_WORDS = ['deltoid', 'quadriceps', 'rectus femoris', 'gastrocnemius', 'pectoralis', 'rectus abdominis', 'gluteus', 'sternocleidomastoid'];
 const SUPERFICIAL = 'superficial muscles';
 const TAP_PIXELS = 7;
+/** A press this near a grip's screen position grabs its joint. */
+const GRIP_PIXELS = 24;
 const LIST_LIMIT = 80;
 const GLOW = new Color('#6b3d13');
 const NO_GLOW = new Color(0x000000);
@@ -178,6 +179,14 @@ interface PressRecord {
   pointerId: number;
   structureId: string | undefined;
   drag?: { plane: Plane; start: Vector3; offset: Vector3 };
+  joint?: { name: string; startY: number; startAngle: number };
+}
+
+/** What a pick found: a structure, or a joint (a grip, or a structure of a limb region). */
+interface Picked {
+  structure?: Structure;
+  joint?: string;
+  point?: Vector3;
 }
 
 /** Reads the packaged anatomy model. */
@@ -299,6 +308,9 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     loaded: false, triangles: 0, vertices: 0, lastRenderMs: 0, model: 'ecorche', coordinateFrame: 'metres,Y-up,+Z-front', structureCount: 0,
   };
   const skinMeshes: Mesh[] = [];
+  let skinRoot: Object3D | null = null;
+  let rig: JointRig | null = null;
+  let deformer: SkinDeformer | null = null;
   const raycaster = new Raycaster();
 
   // Materials: the shared structure materials and, for each, a glowing twin for the selection.
@@ -386,7 +398,7 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
 
   function updateAppearance(): void {
     const shown = VIEW_MODES.find((m) => m.key === viewMode)!.layers;
-    for (const skin of skinMeshes) skin.visible = viewMode === 'skin' && !isolated;
+    if (skinRoot) skinRoot.visible = viewMode === 'skin' && !isolated;
     for (const s of structures()) {
       s.mesh.visible = !hidden.has(s.id) && (isolated ? s === selection : shown.includes(s.layer));
       const base = baseMaterial.get(s)!;
@@ -505,7 +517,9 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
       s.mesh.rotation.set(0, 0, 0);
     }
     for (const move of [panel.moveX, panel.moveY, panel.moveZ, panel.turn]) move.set(0);
+    for (const joint of JOINT_ORDER) rig?.setAngle(joint, 0);
     updateAppearance();
+    deformer?.update();
     container.dispatchEvent(new CustomEvent('anatomy-pose', { detail: {}, bubbles: true }));
     render();
     if (registry) frame(registry.naturalBox.clone(), FRONT);
@@ -541,19 +555,38 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   }
 
   // Picking: the structure under a screen point.
-  function pick(clientX: number, clientY: number): { structure?: Structure; point?: Vector3 } {
+  /** The grip that lies within 24 pixels of a screen point, in joint order; pose mode only. */
+  function gripNear(clientX: number, clientY: number, rect: DOMRect): Mesh | undefined {
+    if (interactionMode !== 'pose') return undefined;
+    return rig?.grips.find((grip) => {
+      if (!grip.visible) return false;
+      grip.getWorldPosition(_v).project(camera);
+      const x = rect.left + ((_v.x + 1) / 2) * rect.width;
+      const y = rect.top + ((1 - _v.y) / 2) * rect.height;
+      return _v.z < 1 && Math.hypot(x - clientX, y - clientY) < GRIP_PIXELS;
+    });
+  }
+
+  const gripPick = (grip: Object3D): Picked => ({ joint: grip.userData.joint as string, point: grip.getWorldPosition(new Vector3()) });
+
+  // Picking: the structure (or joint) under a screen point.
+  function pick(clientX: number, clientY: number): Picked {
     if (!registry) return {};
     const rect = canvas.getBoundingClientRect();
     if (!rect.width || !rect.height) return {};
-    _ndc.set(((clientX - rect.left) / rect.width) * 2 - 1, -((clientY - rect.top) / rect.height) * 2 + 1);
     scene.updateMatrixWorld();
+    const grip = gripNear(clientX, clientY, rect);
+    if (grip) return gripPick(grip);
+    _ndc.set(((clientX - rect.left) / rect.width) * 2 - 1, -((clientY - rect.top) / rect.height) * 2 + 1);
     raycaster.setFromCamera(_ndc, camera);
     const candidates = structures().filter((s) => (viewMode === 'skin' || s.mesh.visible) && s.mesh.material.opacity > 0.03);
     const candidateMeshes = candidates.map((s) => s.mesh);
-    const targets: Object3D[] = viewMode === 'skin' ? skinMeshes : candidateMeshes;
+    const visibleGrips = rig?.grips.filter((g) => g.visible) ?? [];
+    const targets: Object3D[] = viewMode === 'skin' ? [...skinMeshes, ...visibleGrips] : candidateMeshes;
     const hits = raycaster.intersectObjects(targets, false);
     const hit = hits.find((h) => cutDepth === 0 || h.point.z <= cutPlane.constant);
     if (!hit) return {};
+    if (visibleGrips.includes(hit.object as Mesh)) return gripPick(hit.object);
     if (skinMeshes.includes(hit.object as Mesh)) {
       const beneath = raycaster.intersectObjects(candidateMeshes, false)[0];
       const structure = beneath && find(beneath.object.userData.structureId);
@@ -567,7 +600,22 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     if (e.button !== 0 || press) return;
     const picked = pick(e.clientX, e.clientY);
     press = { x: e.clientX, y: e.clientY, pointerId: e.pointerId, structureId: picked.structure?.id };
-    if (interactionMode === 'pose') return; // joint drags come with the pose rig
+    if (interactionMode === 'pose') {
+      const joint = picked.joint ?? picked.structure?.region;
+      if (!rig || !isJointName(joint)) return; // a press beside the joints still orbits
+      onRegionSelect(joint);
+      press.joint = { name: joint, startY: e.clientY, startAngle: rig.currentPose()[joint] ?? 0 };
+      controls.enabled = false;
+      // the finger may leave the canvas while it bends the joint
+      if (canvas.isConnected && e.pointerId !== undefined) {
+        try {
+          canvas.setPointerCapture(e.pointerId);
+        } catch {
+          // an untracked pointer cannot be captured; the drag then ends at the canvas edge
+        }
+      }
+      return;
+    }
     if (structureDragging && picked.structure && picked.point) {
       selectStructure(picked.structure.id);
       controls.enabled = false;
@@ -581,7 +629,15 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   }
 
   function onMove(e: PointerEvent): void {
-    if (!press || e.pointerId !== press.pointerId || !press.drag || !selection) return;
+    if (!press || e.pointerId !== press.pointerId) return;
+    if (press.joint) {
+      const { name, startY, startAngle } = press.joint;
+      setJointAngle(name, dragAngle(startAngle, startY, e.clientY));
+      emitPose();
+      render();
+      return;
+    }
+    if (!press.drag || !selection) return;
     const rect = canvas.getBoundingClientRect();
     _ndc.set(((e.clientX - rect.left) / rect.width) * 2 - 1, -((e.clientY - rect.top) / rect.height) * 2 + 1);
     raycaster.setFromCamera(_ndc, camera);
@@ -598,16 +654,17 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
 
   function onRelease(e: PointerEvent): void {
     if (!press || e.pointerId !== press.pointerId) return;
-    const { x, y, structureId } = press;
+    const { x, y, structureId, joint } = press;
     press = null;
-    controls.enabled = interactionMode !== 'pose';
+    controls.enabled = true;
+    if (joint) emitPose();
     if (Math.hypot(e.clientX - x, e.clientY - y) < TAP_PIXELS && structureId) selectStructure(structureId);
   }
 
   function onCancel(e: PointerEvent): void {
     if (press && e.pointerId !== press.pointerId) return;
     press = null;
-    controls.enabled = interactionMode !== 'pose';
+    controls.enabled = true;
   }
 
   // Tool panel wiring.
@@ -734,8 +791,14 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     if (direction.lengthSq() > 0) direction.normalize();
     explodeDirections.set(s, direction);
   }
+  rig = buildJoints(registry.list, body);
   batches = await createStructureBatches(registry.list, scene);
   state.structureCount = registry.list.length;
+  const skin = await loadSkinSurface();
+  skinRoot = skin.root;
+  body.add(skin.root);
+  skinMeshes.push(...skin.meshes);
+  deformer = setUpSkinDeformer(skin, rig, body, onStatus);
   state.triangles = registry.triangles;
   state.vertices = registry.vertices;
   state.loaded = true;
@@ -810,67 +873,64 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     applyOffsets();
   }
 
-  function bindSurfaceHit(hit: Intersection, { offset = 0.002 }: { offset?: number } = {}): SurfaceBinding | null {
-    const mesh = hit?.object as Mesh | undefined;
-    const position = mesh?.geometry?.getAttribute('position');
-    if (!mesh || !hit.face || !hit.point || !position) return null;
-    const indices: [number, number, number] = [hit.face.a, hit.face.b, hit.face.c];
-    const [a, b, c] = indices.map((i) => new Vector3().fromBufferAttribute(position, i)) as [Vector3, Vector3, Vector3];
-    mesh.updateWorldMatrix(true, false);
-    const local = mesh.worldToLocal(hit.point.clone());
-    const weights = barycentric(local, a, b, c);
-    if (!weights.every(Number.isFinite)) return null;
-    return { mesh, indices, weights, offset };
-  }
-
-  function resolveSurfaceBinding(binding: SurfaceBinding, target = new Vector3()): Vector3 {
-    const position = binding.mesh.geometry.getAttribute('position');
-    const [a, b, c] = binding.indices.map((i) => new Vector3().fromBufferAttribute(position, i)) as [Vector3, Vector3, Vector3];
-    target.set(0, 0, 0).addScaledVector(a, binding.weights[0]).addScaledVector(b, binding.weights[1]).addScaledVector(c, binding.weights[2]);
-    const normal = new Vector3().subVectors(c, b).cross(_v.subVectors(a, b)).normalize();
-    binding.mesh.updateWorldMatrix(true, false);
-    target.applyMatrix4(binding.mesh.matrixWorld);
-    normal.transformDirection(binding.mesh.matrixWorld);
-    return target.addScaledVector(normal, binding.offset);
-  }
-
   function setMode(mode: InteractionMode): void {
     interactionMode = mode === 'pose' ? 'pose' : 'orbit';
-    controls.enabled = interactionMode !== 'pose';
+    rig?.setGripsVisible(interactionMode === 'pose');
     container.dispatchEvent(new CustomEvent('anatomy-mode', { detail: interactionMode, bubbles: true }));
     render();
   }
 
-  function setPose(): void {
-    // No joints yet: every pose reads back as the neutral stance.
-    container.dispatchEvent(new CustomEvent('anatomy-pose', { detail: {}, bubbles: true }));
+  function emitPose(): void {
+    container.dispatchEvent(new CustomEvent('anatomy-pose', { detail: currentPose(), bubbles: true }));
+  }
+
+  const currentPose = (): PoseMap => rig?.currentPose() ?? {};
+
+  function setJointAngle(joint: string, degrees: unknown): void {
+    if (rig?.setAngle(joint, degrees)) deformer?.update();
+  }
+
+  function setPose(pose: Record<string, unknown>): void {
+    const map = pose && typeof pose === 'object' ? pose : {};
+    // All eight joints first, then one deformation of the skin: the same result as one per joint, at an eighth of the cost.
+    let changed = false;
+    for (const joint of JOINT_ORDER) {
+      const value = Object.hasOwn(map, joint) ? map[joint] : 0;
+      if (rig?.setAngle(joint, value)) changed = true;
+    }
+    if (changed) deformer?.update();
+    emitPose();
     render();
   }
 
   const viewer: AnatomyViewer = {
     selectRegion,
     setPose,
-    setJointAngle: () => {},
-    currentPose: () => ({}),
+    setJointAngle,
+    currentPose,
     setMode,
     getMode: () => interactionMode,
-    getSkinRigMeshes: () => [],
-    getSkinMesh: () => null,
-    getJointPivots: () => ({}),
+    getSkinRigMeshes: () => [...(deformer?.meshes ?? [])],
+    getSkinMesh: () => deformer?.meshes.find((mesh) => mesh.name === SKIN_MESH_NAME) ?? null,
+    getJointPivots: () => rig?.pivotPositions() ?? {},
     getJointAxis: () => ({ ...JOINT_AXIS }),
     getJointLimits: () => Object.fromEntries(Object.entries(JOINT_LIMITS).map(([joint, [min, max]]) => [joint, [min, max]])),
-    getSkinStats: () => null,
-    bindSurfaceHit,
-    resolveSurfaceBinding,
-    getSkinDeformer: () => null,
-    updateSkinPose: () => {},
+    getSkinStats: () => deformer?.getStats() ?? null,
+    bindSurfaceHit: (hit, options) => bindSurfaceHit(hit, options),
+    resolveSurfaceBinding: (binding, target) => resolveSurfaceBinding(binding, target),
+    getSkinDeformer: () => deformer,
+    updateSkinPose: () => {
+      deformer?.update();
+    },
     setView(view) {
       const direction = VIEW_DIRECTIONS[view] ?? VIEW_DIRECTIONS.front!;
-      camera.position.copy(controls.target).addScaledVector(direction, camera.position.distanceTo(controls.target));
+      // the distance is read before the camera moves
+      const distance = camera.position.distanceTo(controls.target);
+      camera.position.copy(controls.target).addScaledVector(direction, distance);
       controls.update();
       render();
     },
-    resetPose: () => setPose(),
+    resetPose: () => setPose({}),
     render,
     resize,
     focusRegion,
@@ -897,7 +957,7 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
       mode: viewMode,
       isolated,
     }),
-    hasJoint: () => false,
+    hasJoint: (joint) => rig?.hasJoint(joint) ?? false,
     resetAll,
     getSurfacePoint,
     getAdjustments,
@@ -907,20 +967,4 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   leftovers = null;
   container.dispatchEvent(new CustomEvent('anatomy:ready', { detail: viewer }));
   return viewer;
-}
-
-/** Barycentric weights of `p` in the triangle (a, b, c). */
-function barycentric(p: Vector3, a: Vector3, b: Vector3, c: Vector3): [number, number, number] {
-  const v0 = new Vector3().subVectors(b, a);
-  const v1 = new Vector3().subVectors(c, a);
-  const v2 = new Vector3().subVectors(p, a);
-  const d00 = v0.dot(v0);
-  const d01 = v0.dot(v1);
-  const d11 = v1.dot(v1);
-  const d20 = v2.dot(v0);
-  const d21 = v2.dot(v1);
-  const denominator = d00 * d11 - d01 * d01;
-  const v = (d11 * d20 - d01 * d21) / denominator;
-  const w = (d00 * d21 - d01 * d20) / denominator;
-  return [1 - v - w, v, w];
 }
