@@ -225,7 +225,7 @@ function handShape(structures: readonly AnatomyStructure[], word: 'left' | 'righ
   for (const c of carpals) carpalHalf = Math.max(carpalHalf, Math.abs(c.max[0] - wrist[0]), Math.abs(c.min[0] - wrist[0]));
   const wristTop = along(wrist, axis, -0.065);
   const wristEnd = along(wrist, axis, 0.008);
-  const wristDistance = (x: number, y: number, z: number) => capsule(x, y, z, wristTop, wristEnd, carpalHalf + 0.013, carpalHalf + 0.006, 0.85);
+  const wristDistance = (x: number, y: number, z: number) => capsule(x, y, z, wristTop, wristEnd, carpalHalf + 0.009, carpalHalf + 0.003, 0.8);
   const distance = (x: number, y: number, z: number) => {
     let palm = capsule(x, y, z, wrist, wristEnd, carpalHalf + 0.004, carpalHalf + 0.004, 0.72);
     for (let d = 1; d < 5; d += 1) {
