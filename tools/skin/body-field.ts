@@ -416,12 +416,11 @@ export function buildBodyField(structures: readonly AnatomyStructure[]): BodyFie
   const armCut = Math.min(pivots.shoulder['1'][1], pivots.shoulder['-1'][1]) - 0.23;
   const eye: V3 = [design.eyeX, design.eyeY, design.eyeX * EYE_Z_PER_X];
   const torsoList = structures.filter((s) => partOf(s)[0] === 'torso');
-  const trunkThickness = (x: number, y: number, z: number) => {
+  const trunkThickness = (_x: number, y: number, z: number) => {
     let t = trunkByHeight(y);
     // a little more over the seat and the belly
     t += 0.004 * smooth((-z - 0.04) / 0.04) * smooth((y - 0.78) / 0.06) * smooth((1.0 - y) / 0.06);
     t += 0.002 * smooth((z - 0.04) / 0.04) * smooth((y - 0.92) / 0.05) * smooth((1.12 - y) / 0.05);
-    void x;
     return t;
   };
   const trunk = buildPart(torsoList, design.trunkVoxel, design.trunkBlur, [design.torsoClose, design.headClose], trunkThickness, (_x, y) => smooth((y - 1.44) / 0.06), design.headBlur);

@@ -173,7 +173,7 @@ export function meshField(field: Field, o: MesherOptions): { mesh: TriangleMesh;
   let crossTouched: number[] = [];
   const cornerVals = new Float64Array(8);
   const cornerPos = new Float64Array(24);
-  const edgeVertex = (k: number, ca: number, cb: number, baseI: number, baseJ: number): number => {
+  const edgeVertex = (ca: number, cb: number, baseI: number, baseJ: number): number => {
     // ca < cb as corner bit masks; the edge runs from corner ca along bits (cb ^ ca)
     const dir = cb ^ ca;
     const li = baseI + (ca & 1);
@@ -206,7 +206,6 @@ export function meshField(field: Field, o: MesherOptions): { mesh: TriangleMesh;
     for (let d = 0; d < 3; d += 1) positions.push(cornerPos[ca * 3 + d]! + (cornerPos[cb * 3 + d]! - cornerPos[ca * 3 + d]!) * t);
     table[slot] = id;
     touched.push(slot);
-    void k;
     return id;
   };
   const emit = (a: number, b: number, c: number, inside: readonly number[], outside: readonly number[]) => {
@@ -250,7 +249,7 @@ export function meshField(field: Field, o: MesherOptions): { mesh: TriangleMesh;
           const outside: number[] = [];
           for (const c of tet) (cornerVals[c]! < 0 ? inside : outside).push(c);
           if (inside.length === 0 || outside.length === 0) continue;
-          const ev = (p: number, q: number) => (p < q ? edgeVertex(k, p, q, i, j) : edgeVertex(k, q, p, i, j));
+          const ev = (p: number, q: number) => (p < q ? edgeVertex(p, q, i, j) : edgeVertex(q, p, i, j));
           if (inside.length === 1 || inside.length === 3) {
             const lone = inside.length === 1 ? inside[0]! : outside[0]!;
             const others = inside.length === 1 ? outside : inside;
