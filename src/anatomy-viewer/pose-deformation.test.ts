@@ -262,6 +262,33 @@ describe('skin deformer on the fixture skin', () => {
     expect(positions()).toEqual(rest);
   });
 
+  test('a drag of many small steps ends where one jump to its last pose lands, with fresh normals and bounds', () => {
+    const twin = new Mesh(fixtureSkinGeometry(), new MeshBasicMaterial());
+    root.add(twin);
+    const jumper = createSkinDeformer({ meshes: [twin], pivots: rig.pivots, root });
+    rig.setAngle('右髋', 40);
+    deformer.update();
+    for (let angle = 0; angle <= 80; angle += 4) {
+      rig.setAngle('左肩', angle);
+      deformer.update({ normals: angle !== 20 });
+    }
+    rig.setAngle('左肘', 70);
+    const stepped = deformer.update();
+    const jumped = jumper.update();
+    expect(stepped).toEqual(jumped);
+    expect(positions()).toEqual(twin.geometry.getAttribute('position').array);
+    const fresh = skin.geometry.clone();
+    fresh.computeVertexNormals();
+    fresh.computeBoundingBox();
+    const normals = skin.geometry.getAttribute('normal').array;
+    const expected = fresh.getAttribute('normal').array;
+    let worst = 0;
+    for (let i = 0; i < normals.length; i += 1) worst = Math.max(worst, Math.abs(normals[i]! - expected[i]!));
+    expect(worst).toBeLessThan(1e-5);
+    expect(skin.geometry.boundingBox!.equals(fresh.boundingBox!)).toBe(true);
+    expect(skin.geometry.boundingSphere!.containsPoint(new Vector3().fromArray(positions(), 0))).toBe(true);
+  });
+
   test('getVertexWeights names the base and the joints, and gives nothing for an unknown mesh or vertex', () => {
     const names = new Set<string>();
     for (let v = 0; v < vertexCount(); v += 1) for (const [name] of deformer.getVertexWeights(skin, v)) names.add(name);

@@ -3,7 +3,7 @@
 // the skin follows by continuous linear blend skinning with geometric display
 // weights made once at load. Surface bindings keep points on the bending skin.
 import {
-  BufferAttribute, Group, Matrix3, Matrix4, Mesh, MeshBasicMaterial, SphereGeometry, Vector3,
+  Box3, BufferAttribute, Group, Matrix3, Matrix4, Mesh, MeshBasicMaterial, Sphere, SphereGeometry, Vector3,
   type BufferGeometry, type Intersection, type Object3D,
 } from 'three';
 
@@ -556,12 +556,24 @@ interface MeshRecord {
   rest: Float32Array;
   bindWorld: Matrix4;
   weights: SkinWeights;
-  /** One skinning matrix per bone, minus the identity, column-major. */
+  /** Vertices weighted on bone b: boneVertices[boneStart[b] .. boneStart[b + 1]). */
+  boneStart: Int32Array;
+  boneVertices: Int32Array;
+  /** One skinning matrix per bone, minus the identity, column-major; and the previous update's. */
   delta: Float64Array;
+  previous: Float64Array;
   moving: Uint8Array;
-  corners: Uint32Array;
-  /** Scratch of the normal sums. */
-  normalSum: Float64Array;
+  changedBones: Uint8Array;
+  /** Each vertex's squared movement from rest. */
+  movedSq: Float64Array;
+  /** Vertices recomputed in this update (scratch), marked with the update's stamp. */
+  touched: Int32Array;
+  stamp: Uint32Array;
+  epoch: number;
+  normals: NormalState;
+  /** The last update's statistics for this mesh. */
+  changed: number;
+  max: number;
 }
 
 const _inverse = new Matrix4();
@@ -576,14 +588,47 @@ const _e1 = new Vector3();
 const _e2 = new Vector3();
 
 /**
- * Area-weighted vertex normals, as three.js computes them, straight on typed
- * arrays with a float64 sum (a mesh without an index has every vertex in one
- * triangle, so it gets flat triangle normals). One full pass over the
- * triangles beats any bookkeeping of what moved.
+ * Area-weighted vertex normals (as three.js computes them), kept between
+ * updates so that a joint drag recomputes only the triangles around the
+ * vertices that moved: each triangle's cross product and each vertex's sum of
+ * them. A mesh without an index has every vertex in one triangle, so its
+ * normals come out flat.
  */
-function writeNormals(positions: Float32Array, corners: Uint32Array, sum: Float64Array, out: Float32Array): void {
+interface NormalState {
+  corners: Uint32Array;
+  cross: Float64Array;
+  sum: Float64Array;
+  restCross: Float64Array;
+  restSum: Float64Array;
+  restNormals: Float32Array;
+  /** Triangles at vertex v: triangles[triangleStart[v] .. triangleStart[v + 1]). */
+  triangleStart: Int32Array;
+  triangles: Int32Array;
+  triangleStamp: Uint32Array;
+  vertexStamp: Uint32Array;
+  touchedTriangles: Int32Array;
+  dirty: Int32Array;
+  epoch: number;
+  /** Whether the normals belong to the present positions. */
+  fresh: boolean;
+}
+
+function normalise(sum: Float64Array, v: number, out: Float32Array): void {
+  const i = v * 3;
+  const x = sum[i]!;
+  const y = sum[i + 1]!;
+  const z = sum[i + 2]!;
+  const scale = 1 / (Math.sqrt(x * x + y * y + z * z) || 1);
+  out[i] = x * scale;
+  out[i + 1] = y * scale;
+  out[i + 2] = z * scale;
+}
+
+/** Every triangle's cross product and every vertex's normal, from scratch. */
+function fullNormals(state: NormalState, positions: Float32Array, out: Float32Array): void {
+  const { corners, cross, sum } = state;
   sum.fill(0);
-  for (let i = 0; i + 2 < corners.length; i += 3) {
+  for (let t = 0, i = 0; i + 2 < corners.length; t += 1, i += 3) {
     const a = corners[i]! * 3;
     const b = corners[i + 1]! * 3;
     const c = corners[i + 2]! * 3;
@@ -599,19 +644,114 @@ function writeNormals(positions: Float32Array, corners: Uint32Array, sum: Float6
     const nx = cby * abz - cbz * aby;
     const ny = cbz * abx - cbx * abz;
     const nz = cbx * aby - cby * abx;
+    cross[i] = nx; cross[i + 1] = ny; cross[i + 2] = nz;
     sum[a]! += nx; sum[a + 1]! += ny; sum[a + 2]! += nz;
     sum[b]! += nx; sum[b + 1]! += ny; sum[b + 2]! += nz;
     sum[c]! += nx; sum[c + 1]! += ny; sum[c + 2]! += nz;
   }
-  for (let i = 0; i < sum.length; i += 3) {
-    const x = sum[i]!;
-    const y = sum[i + 1]!;
-    const z = sum[i + 2]!;
-    const scale = 1 / (Math.sqrt(x * x + y * y + z * z) || 1);
-    out[i] = x * scale;
-    out[i + 1] = y * scale;
-    out[i + 2] = z * scale;
+  for (let v = 0; v < sum.length / 3; v += 1) normalise(sum, v, out);
+}
+
+/** The normals after `moved` vertices changed place: only their triangles and those triangles' corners. */
+function followNormals(state: NormalState, positions: Float32Array, moved: Int32Array, movedCount: number, out: Float32Array): void {
+  const { corners, cross, sum, triangleStart, triangles, triangleStamp, vertexStamp, touchedTriangles, dirty } = state;
+  state.epoch += 1;
+  const epoch = state.epoch;
+  let triangleCount = 0;
+  for (let m = 0; m < movedCount; m += 1) {
+    const v = moved[m]!;
+    for (let k = triangleStart[v]!; k < triangleStart[v + 1]!; k += 1) {
+      const t = triangles[k]!;
+      if (triangleStamp[t] === epoch) continue;
+      triangleStamp[t] = epoch;
+      touchedTriangles[triangleCount++] = t;
+    }
   }
+  let dirtyCount = 0;
+  for (let m = 0; m < triangleCount; m += 1) {
+    const i = touchedTriangles[m]! * 3;
+    const a = corners[i]! * 3;
+    const b = corners[i + 1]! * 3;
+    const c = corners[i + 2]! * 3;
+    const bx = positions[b]!;
+    const by = positions[b + 1]!;
+    const bz = positions[b + 2]!;
+    const cbx = positions[c]! - bx;
+    const cby = positions[c + 1]! - by;
+    const cbz = positions[c + 2]! - bz;
+    const abx = positions[a]! - bx;
+    const aby = positions[a + 1]! - by;
+    const abz = positions[a + 2]! - bz;
+    const nx = cby * abz - cbz * aby;
+    const ny = cbz * abx - cbx * abz;
+    const nz = cbx * aby - cby * abx;
+    const dx = nx - cross[i]!;
+    const dy = ny - cross[i + 1]!;
+    const dz = nz - cross[i + 2]!;
+    cross[i] = nx; cross[i + 1] = ny; cross[i + 2] = nz;
+    sum[a]! += dx; sum[a + 1]! += dy; sum[a + 2]! += dz;
+    sum[b]! += dx; sum[b + 1]! += dy; sum[b + 2]! += dz;
+    sum[c]! += dx; sum[c + 1]! += dy; sum[c + 2]! += dz;
+    for (let k = 0; k < 3; k += 1) {
+      const v = corners[i + k]!;
+      if (vertexStamp[v] !== epoch) {
+        vertexStamp[v] = epoch;
+        dirty[dirtyCount++] = v;
+      }
+    }
+  }
+  for (let m = 0; m < dirtyCount; m += 1) normalise(sum, dirty[m]!, out);
+}
+
+function createNormalState(positions: Float32Array, corners: Uint32Array, vertices: number, out: Float32Array): NormalState {
+  const triangleCount = Math.floor(corners.length / 3);
+  const triangleStart = new Int32Array(vertices + 1);
+  for (let i = 0; i < triangleCount * 3; i += 1) triangleStart[corners[i]! + 1]! += 1;
+  for (let v = 0; v < vertices; v += 1) triangleStart[v + 1]! += triangleStart[v]!;
+  const triangles = new Int32Array(triangleStart[vertices]!);
+  const fill = triangleStart.slice(0, vertices);
+  for (let i = 0; i < triangleCount * 3; i += 1) triangles[fill[corners[i]!]!++] = Math.floor(i / 3);
+  const state: NormalState = {
+    corners,
+    cross: new Float64Array(triangleCount * 3),
+    sum: new Float64Array(vertices * 3),
+    restCross: new Float64Array(0),
+    restSum: new Float64Array(0),
+    restNormals: new Float32Array(0),
+    triangleStart, triangles,
+    triangleStamp: new Uint32Array(triangleCount),
+    vertexStamp: new Uint32Array(vertices),
+    touchedTriangles: new Int32Array(triangleCount),
+    dirty: new Int32Array(vertices),
+    epoch: 0,
+    fresh: true,
+  };
+  fullNormals(state, positions, out);
+  state.restCross = state.cross.slice();
+  state.restSum = state.sum.slice();
+  state.restNormals = out.slice();
+  return state;
+}
+
+/** Back at rest: the rest normals exactly, whatever rounding the updates gathered. */
+function restNormals(state: NormalState, out: Float32Array): void {
+  state.cross.set(state.restCross);
+  state.sum.set(state.restSum);
+  out.set(state.restNormals);
+}
+
+/** Which vertices each bone moves, from the packed weights. */
+function verticesByBone(weights: SkinWeights): { boneStart: Int32Array; boneVertices: Int32Array } {
+  const { start, bone } = weights;
+  const boneStart = new Int32Array(BONES + 1);
+  for (let k = 0; k < bone.length; k += 1) boneStart[bone[k]! + 1]! += 1;
+  for (let b = 0; b < BONES; b += 1) boneStart[b + 1]! += boneStart[b]!;
+  const boneVertices = new Int32Array(bone.length);
+  const fill = boneStart.slice(0, BONES);
+  for (let v = 0; v + 1 < start.length; v += 1) {
+    for (let k = start[v]!; k < start[v + 1]!; k += 1) boneVertices[fill[bone[k]!]!++] = v;
+  }
+  return { boneStart, boneVertices };
 }
 
 /** Barycentric weights of `p` in the triangle (a, b, c). */
@@ -675,6 +815,40 @@ const isIdentity = (m: Float64Array, o: number): boolean => {
   return true;
 };
 
+/** Bounding box and sphere of the present positions, for culling and ray casts. */
+function updateBounds(geometry: BufferGeometry, positions: Float32Array): void {
+  let minX = Infinity; let minY = Infinity; let minZ = Infinity;
+  let maxX = -Infinity; let maxY = -Infinity; let maxZ = -Infinity;
+  for (let i = 0; i < positions.length; i += 3) {
+    const x = positions[i]!;
+    const y = positions[i + 1]!;
+    const z = positions[i + 2]!;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+    if (z < minZ) minZ = z;
+    if (z > maxZ) maxZ = z;
+  }
+  const box = geometry.boundingBox ?? (geometry.boundingBox = new Box3());
+  box.min.set(minX, minY, minZ);
+  box.max.set(maxX, maxY, maxZ);
+  const sphere = geometry.boundingSphere ?? (geometry.boundingSphere = new Sphere());
+  const cx = (minX + maxX) / 2;
+  const cy = (minY + maxY) / 2;
+  const cz = (minZ + maxZ) / 2;
+  let radiusSq = 0;
+  for (let i = 0; i < positions.length; i += 3) {
+    const ex = positions[i]! - cx;
+    const ey = positions[i + 1]! - cy;
+    const ez = positions[i + 2]! - cz;
+    const d = ex * ex + ey * ey + ez * ez;
+    if (d > radiusSq) radiusSq = d;
+  }
+  sphere.center.set(cx, cy, cz);
+  sphere.radius = Math.sqrt(radiusSq);
+}
+
 /**
  * Creates the skin deformer over `options.meshes`: it copies each mesh's
  * geometry, classifies the limbs, weights and smooths every vertex for the
@@ -702,10 +876,8 @@ export function createSkinDeformer(options: SkinDeformerOptions): SkinDeformer {
     for (let i = 0; i < source.count; i += 1) position.setXYZ(i, source.getX(i), source.getY(i), source.getZ(i));
     geometry.setAttribute('position', position);
     const index = geometry.index ? geometry.index.array : null;
-    const corners = cornerList(index, source.count);
-    const normalSum = new Float64Array(source.count * 3);
     const normal = new BufferAttribute(new Float32Array(source.count * 3), 3);
-    writeNormals(position.array as Float32Array, corners, normalSum, normal.array as Float32Array);
+    const normals = createNormalState(position.array as Float32Array, cornerList(index, source.count), source.count, normal.array as Float32Array);
     geometry.setAttribute('normal', normal);
     geometry.computeBoundingBox();
     geometry.computeBoundingSphere();
@@ -730,11 +902,20 @@ export function createSkinDeformer(options: SkinDeformerOptions): SkinDeformer {
     }
     const smoothed = n > 100;
     if (smoothed) all = smoothWeights(all, welding);
+    const weights = packWeights(all, n, smoothed ? 1e-12 : 1e-8);
     records.push({
-      mesh, rest, bindWorld, corners, normalSum,
-      weights: packWeights(all, n, smoothed ? 1e-12 : 1e-8),
+      mesh, rest, bindWorld, weights, normals,
+      ...verticesByBone(weights),
       delta: new Float64Array(BONES * 16),
+      previous: new Float64Array(BONES * 16),
       moving: new Uint8Array(BONES),
+      changedBones: new Uint8Array(BONES),
+      movedSq: new Float64Array(n),
+      touched: new Int32Array(n),
+      stamp: new Uint32Array(n),
+      epoch: 0,
+      changed: 0,
+      max: 0,
     });
   }
 
@@ -757,31 +938,70 @@ export function createSkinDeformer(options: SkinDeformerOptions): SkinDeformer {
     method: 'continuous-linear-blend-skinning', calibration: 'generic-display-weights',
   };
 
-  function deformMesh(record: MeshRecord, normals: boolean): { changed: number; max: number } {
-    const { mesh, rest, weights, delta, moving, bindWorld } = record;
+  /**
+   * Deforms one mesh. Only the vertices weighted on a bone whose skinning
+   * matrix changed since the last update are recomputed (a joint drag turns
+   * one or two bones), and only the normals around them.
+   */
+  function deformMesh(record: MeshRecord, wantNormals: boolean): void {
+    const { mesh, rest, weights, delta, previous, moving, changedBones, bindWorld, movedSq, touched, stamp, boneStart, boneVertices } = record;
     mesh.updateWorldMatrix(true, false);
     _inverse.copy(mesh.matrixWorld).invert();
+    let anyChanged = false;
+    let anyMoving = false;
     for (let b = 0; b < BONES; b += 1) {
       const bone = bones[b];
-      if (!bone) {
-        moving[b] = 0;
-        continue;
-      }
-      _m.multiplyMatrices(_inverse, bone.matrixWorld).multiply(binds[b]!).multiply(bindWorld);
-      const e = _m.elements;
       const o = b * 16;
-      for (let i = 0; i < 16; i += 1) delta[o + i] = e[i]! - (i % 5 === 0 ? 1 : 0);
-      moving[b] = isIdentity(delta, o) ? 0 : 1;
+      if (bone) {
+        _m.multiplyMatrices(_inverse, bone.matrixWorld).multiply(binds[b]!).multiply(bindWorld);
+        const e = _m.elements;
+        for (let i = 0; i < 16; i += 1) delta[o + i] = e[i]! - (i % 5 === 0 ? 1 : 0);
+        moving[b] = isIdentity(delta, o) ? 0 : 1;
+        // an identity within rounding counts as exactly none, so the rest pose comes back exactly
+        if (!moving[b]) delta.fill(0, o, o + 16);
+      } else {
+        moving[b] = 0;
+      }
+      let changed = 0;
+      for (let i = 0; i < 16; i += 1) {
+        if (delta[o + i] !== previous[o + i]) {
+          changed = 1;
+          break;
+        }
+      }
+      changedBones[b] = changed;
+      if (changed) anyChanged = true;
+      if (moving[b]) anyMoving = true;
     }
+    previous.set(delta);
     const attribute = mesh.geometry.getAttribute('position') as BufferAttribute;
     const out = attribute.array as Float32Array;
+    const normal = mesh.geometry.getAttribute('normal') as BufferAttribute | undefined;
+    const state = record.normals;
+    if (!anyChanged) {
+      if (wantNormals && normal && !state.fresh) {
+        fullNormals(state, out, normal.array as Float32Array);
+        state.fresh = true;
+        normal.needsUpdate = true;
+      }
+      return;
+    }
+    const n = rest.length / 3;
+    record.epoch += 1;
+    const epoch = record.epoch;
+    let count = 0;
+    for (let b = 0; b < BONES && count < n; b += 1) {
+      if (!changedBones[b]) continue;
+      for (let k = boneStart[b]!; k < boneStart[b + 1]!; k += 1) {
+        const v = boneVertices[k]!;
+        if (stamp[v] === epoch) continue;
+        stamp[v] = epoch;
+        touched[count++] = v;
+      }
+    }
     const { start, bone, weight } = weights;
-    const n = start.length - 1;
-    let changed = 0;
-    let maxSq = 0;
-    let minX = Infinity; let minY = Infinity; let minZ = Infinity;
-    let maxX = -Infinity; let maxY = -Infinity; let maxZ = -Infinity;
-    for (let v = 0; v < n; v += 1) {
+    for (let m = 0; m < count; m += 1) {
+      const v = touched[m]!;
       const i = v * 3;
       const rx = rest[i]!;
       const ry = rest[i + 1]!;
@@ -799,49 +1019,32 @@ export function createSkinDeformer(options: SkinDeformerOptions): SkinDeformer {
         dy += w * (delta[o + 1]! * rx + delta[o + 5]! * ry + delta[o + 9]! * rz + delta[o + 13]!);
         dz += w * (delta[o + 2]! * rx + delta[o + 6]! * ry + delta[o + 10]! * rz + delta[o + 14]!);
       }
-      const x = rx + dx;
-      const y = ry + dy;
-      const z = rz + dz;
-      out[i] = x;
-      out[i + 1] = y;
-      out[i + 2] = z;
-      const moveSq = dx * dx + dy * dy + dz * dz;
-      if (moveSq > 1e-14) changed += 1;
-      if (moveSq > maxSq) maxSq = moveSq;
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
-      if (z < minZ) minZ = z;
-      if (z > maxZ) maxZ = z;
+      out[i] = rx + dx;
+      out[i + 1] = ry + dy;
+      out[i + 2] = rz + dz;
+      movedSq[v] = dx * dx + dy * dy + dz * dz;
     }
     attribute.needsUpdate = true;
-    const geometry = mesh.geometry;
-    if (normals) {
-      const normal = geometry.getAttribute('normal') as BufferAttribute | undefined;
-      if (normal) {
-        writeNormals(out, record.corners, record.normalSum, normal.array as Float32Array);
-        normal.needsUpdate = true;
-      }
+    let changed = 0;
+    let maxSq = 0;
+    for (let v = 0; v < n; v += 1) {
+      const d = movedSq[v]!;
+      if (d > 1e-14) changed += 1;
+      if (d > maxSq) maxSq = d;
     }
-    // Bounds for culling and ray casts, from the same pass where possible.
-    geometry.boundingBox!.min.set(minX, minY, minZ);
-    geometry.boundingBox!.max.set(maxX, maxY, maxZ);
-    const sphere = geometry.boundingSphere!;
-    const cx = (minX + maxX) / 2;
-    const cy = (minY + maxY) / 2;
-    const cz = (minZ + maxZ) / 2;
-    let radiusSq = 0;
-    for (let i = 0; i < out.length; i += 3) {
-      const ex = out[i]! - cx;
-      const ey = out[i + 1]! - cy;
-      const ez = out[i + 2]! - cz;
-      const d = ex * ex + ey * ey + ez * ez;
-      if (d > radiusSq) radiusSq = d;
+    record.changed = changed;
+    record.max = Math.sqrt(maxSq);
+    if (normal && wantNormals) {
+      const target = normal.array as Float32Array;
+      if (!anyMoving) restNormals(state, target);
+      else if (!state.fresh || count > n / 2) fullNormals(state, out, target);
+      else followNormals(state, out, touched, count, target);
+      state.fresh = true;
+      normal.needsUpdate = true;
+    } else {
+      state.fresh = false;
     }
-    sphere.center.set(cx, cy, cz);
-    sphere.radius = Math.sqrt(radiusSq);
-    return { changed, max: Math.sqrt(maxSq) };
+    updateBounds(mesh.geometry, out);
   }
 
   const byMesh = new Map(records.map((r) => [r.mesh, r]));
@@ -853,9 +1056,9 @@ export function createSkinDeformer(options: SkinDeformerOptions): SkinDeformer {
       let changed = 0;
       let max = 0;
       for (const record of records) {
-        const result = deformMesh(record, normals);
-        changed += result.changed;
-        max = Math.max(max, result.max);
+        deformMesh(record, normals);
+        changed += record.changed;
+        max = Math.max(max, record.max);
       }
       stats.changedVertices = changed;
       stats.maxDisplacement = max;
