@@ -77,7 +77,6 @@ export interface SurfacePoint {
   normal: Vector3 | undefined;
 }
 
-
 export interface ViewerState {
   loaded: boolean;
   triangles: number;
@@ -129,7 +128,6 @@ export interface AnatomyViewer {
   setAdjustments(list: readonly unknown[]): void;
   setReferenceFocus(on: boolean): void;
 }
-
 
 const CAMERA_TARGET = new Vector3(0, 0.86, 0);
 const FRONT = new Vector3(0, 0, 1);
@@ -554,7 +552,6 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     }));
   }
 
-  // Picking: the structure under a screen point.
   /** The grip that lies within 24 pixels of a screen point, in joint order; pose mode only. */
   function gripNear(clientX: number, clientY: number, rect: DOMRect): Mesh | undefined {
     if (interactionMode !== 'pose') return undefined;
