@@ -123,6 +123,40 @@ describe('joints and the natural skin', () => {
     await drag(200);
     expect(await lastPose(page)).toEqual({ 左肘: 150 });
 
+    // A press on the forearm skin grabs the elbow through the structure beneath it.
+    await page.evaluate(() => (window as unknown as PoseWindow).bodyAnatomy.setPose({}));
+    const elbow = await page.evaluate(() => (window as unknown as PoseWindow).bodyAnatomy.getJointPivots()['左肘']!);
+    const forearm = await screenPoint(page, [elbow[0] + 0.05, elbow[1] - 0.18, 0.03]);
+    await page.mouse.move(forearm.x, forearm.y);
+    await page.mouse.down();
+    await page.mouse.move(forearm.x, forearm.y - 50, { steps: 3 });
+    await page.mouse.up();
+    expect(await lastPose(page)).toEqual({ 左肘: 35 });
+
+    // A tap on the chest still selects the structure beneath the skin, and bends nothing.
+    const chest = await screenPoint(page, [0.08, 1.3, 0.15]);
+    await page.mouse.click(chest.x, chest.y);
+    const tapped = await page.evaluate(() => {
+      const v = (window as unknown as PoseWindow).bodyAnatomy as unknown as PoseProbe & { getStructure(id: string): { region: string } };
+      return { region: v.getStructure(v.getState().selectedId!)?.region, pose: v.currentPose() };
+    });
+    expect(tapped).toEqual({ region: '胸背', pose: { 左肘: 35 } });
+    expect(await page.inputValue('#region')).toBe('胸背');
+
+    // Beside the body a drag still turns the view.
+    const cameraAt = () => page.evaluate(() => {
+      const v = (window as unknown as PoseWindow).bodyAnatomy as unknown as { getCamera(): { position: { x: number } } };
+      return v.getCamera().position.x;
+    });
+    const cameraBefore = await cameraAt();
+    const box = (await page.locator('#canvas canvas').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 120, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    expect(Math.abs((await cameraAt()) - cameraBefore)).toBeGreaterThan(0.1);
+    expect(await lastPose(page)).toEqual({ 左肘: 35 });
+
     await page.evaluate(() => (window as unknown as PoseWindow).bodyAnatomy.setMode('orbit'));
     expect(await page.evaluate(() => (window as unknown as PoseWindow).bodyAnatomy.getRoot().getObjectByName('关节抓手-左肘')?.visible)).toBe(false);
     expect(app.consoleErrors).toEqual([]);

@@ -131,12 +131,11 @@ export function buildJoints(structures: readonly JointStructure[], root: Object3
     knee.updateMatrixWorld(true);
     shoulder.attach(elbow);
     hip.attach(knee);
-    Object.assign(made, { [shoulder.userData.joint]: shoulder, [elbow.userData.joint]: elbow, [hip.userData.joint]: hip, [knee.userData.joint]: knee });
+    const sidePivots = new Map([shoulder, elbow, hip, knee].map((pivot) => [pivot.userData.joint as string, pivot]));
+    for (const [name, pivot] of sidePivots) made[name] = pivot;
     root.updateMatrixWorld(true);
     for (const s of structures) {
-      if (s.side !== english) continue;
-      const pivot = made[s.region];
-      if (pivot && (s.region.endsWith('肩') || s.region.endsWith('肘') || s.region.endsWith('髋') || s.region.endsWith('膝'))) pivot.attach(s.mesh);
+      if (s.side === english) sidePivots.get(s.region)?.attach(s.mesh);
     }
   }
   for (const name of JOINT_ORDER) pivots.set(name, made[name]!);
