@@ -348,26 +348,30 @@ export function weldVertices(points: Float32Array | Float64Array, index: ArrayLi
   const of = new Int32Array(n);
   // Numeric keys on (x, y) with a chain per key over z: many times faster than text keys.
   const head = new Map<number, number>();
-  const chain: number[] = [];
-  const keyOf: number[][] = [];
-  const firsts: number[] = [];
+  const chain = new Int32Array(n);
+  const keys = new Int32Array(n * 3);
+  const first = new Int32Array(n);
+  let count = 0;
   for (let v = 0; v < n; v += 1) {
     const x = Math.round(points[v * 3]! * 1e5);
     const y = Math.round(points[v * 3 + 1]! * 1e5);
     const z = Math.round(points[v * 3 + 2]! * 1e5);
     const key = x * 4194304 + y;
-    let id = head.get(key) ?? -1;
-    while (id >= 0 && (keyOf[id]![0] !== x || keyOf[id]![1] !== y || keyOf[id]![2] !== z)) id = chain[id]!;
+    const chainHead = head.get(key) ?? -1;
+    let id = chainHead;
+    while (id >= 0 && (keys[id * 3] !== x || keys[id * 3 + 1] !== y || keys[id * 3 + 2] !== z)) id = chain[id]!;
     if (id < 0) {
-      id = firsts.length;
-      firsts.push(v);
-      keyOf.push([x, y, z]);
-      chain.push(head.get(key) ?? -1);
+      id = count;
+      count += 1;
+      first[id] = v;
+      keys[id * 3] = x;
+      keys[id * 3 + 1] = y;
+      keys[id * 3 + 2] = z;
+      chain[id] = chainHead;
       head.set(key, id);
     }
     of[v] = id;
   }
-  const count = firsts.length;
   const corners = cornerList(index, n);
   // Each triangle edge in both directions, then duplicates removed per vertex.
   const degree = new Int32Array(count + 1);
@@ -406,7 +410,7 @@ export function weldVertices(points: Float32Array | Float64Array, index: ArrayLi
     }
   }
   start[count] = out;
-  return { of, count, first: Int32Array.from(firsts), start, ids: ids.slice(0, out) };
+  return { of, count, first: first.slice(0, count), start, ids: ids.slice(0, out) };
 }
 
 /**
