@@ -84,12 +84,26 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 1 });
+  // Long tasks of the load, to see what the skin's fitting and deformer add to the longest one.
+  await page.addInitScript(`
+    window.__name = (fn) => fn;
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(Math.round(entry.startTime) + '+' + Math.round(entry.duration));
+    }).observe({ type: 'longtask', buffered: true });
+  `);
   const anatomy = packagedModel();
   if (anatomy) await page.route(MODEL_ROUTE, (route) => route.fulfill({ status: 200, contentType: 'model/gltf-binary', body: Buffer.from(anatomy) }));
   await page.goto(server.url);
   await page.waitForFunction(() => 'bodyPlanTracker' in window);
   await page.click('.app-nav [data-page="body"]');
   await page.waitForFunction(() => (window as unknown as { bodyStartup: { phase: string } }).bodyStartup.phase === 'model-ready', undefined, { timeout: 60_000 });
+  const load = await page.evaluate(() => {
+    const w = window as unknown as { bodyStartup: { ms: number }; __longTasks: string[]; bodyWorkStats: Record<string, { maxSliceMs: number; yields: number }> };
+    return { ms: w.bodyStartup.ms, longTasks: w.__longTasks, now: Math.round(performance.now()), slices: w.bodyWorkStats['skin-deformer'] };
+  });
+  console.log(`Chromium: one load to "model-ready" ${load.ms} ms (ready at ${load.now} ms of the page); long tasks (start+duration ms): [${load.longTasks.join(', ')}]`);
+  console.log(`Chromium: "skin-deformer" slices: longest ${load.slices?.maxSliceMs.toFixed(1)} ms, ${load.slices?.yields} pauses`);
   const browserTimes = await page.evaluate((updates) => {
     type Viewer = {
       setJointAngle(joint: string, degrees: number): void;

@@ -795,7 +795,7 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   skinRoot = skin.root;
   body.add(skin.root);
   skinMeshes.push(...skin.meshes);
-  deformer = setUpSkinDeformer(skin, rig, body, onStatus);
+  deformer = await setUpSkinDeformer(skin, rig, body, onStatus);
   state.triangles = registry.triangles;
   state.vertices = registry.vertices;
   state.loaded = true;

@@ -1,7 +1,7 @@
 import { Box3, BufferAttribute, BufferGeometry, Group, Mesh, MeshBasicMaterial, Plane, Raycaster, Vector3 } from 'three';
 import { beforeEach, describe, expect, test } from 'vitest';
 import {
-  buildJoints, clampAngle, createSkinDeformer, DEFORMER_INPUT_ERROR, dragAngle, JOINT_ORDER, LIMB_CLASS, SKIN_SPREAD_DEFAULTS,
+  buildJoints, clampAngle, createSkinDeformer, createSkinDeformerInSlices, DEFORMER_INPUT_ERROR, dragAngle, JOINT_ORDER, LIMB_CLASS, SKIN_SPREAD_DEFAULTS,
   vertexWeights, type JointRig, type JointStructure, type SkinDeformer,
 } from './pose-deformation.ts';
 import { FIXTURE_SKIN_BOXES, fixtureSkinGeometry } from './skin-fixture.ts';
@@ -308,6 +308,23 @@ describe('skin deformer creation', () => {
     ['no mesh', { meshes: [], pivots: rig.pivots, root }],
   ])('fails with %s', (_label, options) => {
     expect(() => createSkinDeformer(options)).toThrow(DEFORMER_INPUT_ERROR);
+  });
+
+  test('created in slices, the deformer pauses between steps and smoothing rounds and weights as the one-go creation', async () => {
+    const sliced = new Mesh(fixtureSkinGeometry(), new MeshBasicMaterial());
+    const whole = new Mesh(fixtureSkinGeometry(), new MeshBasicMaterial());
+    root.add(sliced, whole);
+    let pauses = 0;
+    const schedule = () => {
+      pauses += 1;
+      return Promise.resolve();
+    };
+    const a = await createSkinDeformerInSlices({ meshes: [sliced], pivots: rig.pivots, root }, { budgetMs: 0, schedule });
+    const b = createSkinDeformer({ meshes: [whole], pivots: rig.pivots, root });
+    expect(pauses).toBeGreaterThan(18);
+    const count = sliced.geometry.getAttribute('position').count;
+    for (let v = 0; v < count; v += 97) expect(a.getVertexWeights(sliced, v)).toEqual(b.getVertexWeights(whole, v));
+    await expect(createSkinDeformerInSlices({ meshes: [], pivots: rig.pivots, root })).rejects.toThrow(DEFORMER_INPUT_ERROR);
   });
 
   test('a small mesh (no smoothing) has weights summing to 1, its midline vertex on the base; meshes without positions are skipped', () => {

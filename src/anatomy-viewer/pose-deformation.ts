@@ -6,6 +6,7 @@ import {
   Box3, BufferAttribute, Group, Matrix3, Matrix4, Mesh, MeshBasicMaterial, Sphere, SphereGeometry, Vector3,
   type BufferGeometry, type Intersection, type Object3D,
 } from 'three';
+import { createWorkBudget, type WorkBudgetOptions } from './work-scheduler.ts';
 
 export type JointAxis = 'x' | 'y' | 'z';
 export type PoseMap = Record<string, number>;
@@ -532,6 +533,11 @@ function smoothRound(current: Float64Array, next: Float64Array, start: Int32Arra
 
 /** 18 rounds of neighbour averaging on welded vertices: each becomes half itself plus half its neighbours' mean. */
 export function smoothWeights(dense: Float64Array, welding: Welding, rounds = 18): Float64Array {
+  return runToEnd(smoothingSteps(dense, welding, rounds));
+}
+
+/** The smoothing, pausable after every round. */
+function* smoothingSteps(dense: Float64Array, welding: Welding, rounds: number): Generator<void, Float64Array, void> {
   const { count, of, start, ids } = welding;
   const n = of.length;
   let current = new Float64Array(count * BONES);
@@ -544,6 +550,7 @@ export function smoothWeights(dense: Float64Array, welding: Welding, rounds = 18
   for (let w = 0; w < count; w += 1) for (let b = 0; b < BONES; b += 1) current[w * BONES + b]! /= members[w]!;
   let next = new Float64Array(count * BONES);
   for (let round = 0; round < rounds; round += 1) {
+    yield;
     smoothRound(current, next, start, ids, count);
     const swap = current;
     current = next;
@@ -552,6 +559,13 @@ export function smoothWeights(dense: Float64Array, welding: Welding, rounds = 18
   const out = new Float64Array(n * BONES);
   for (let v = 0; v < n; v += 1) out.set(current.subarray(of[v]! * BONES, of[v]! * BONES + BONES), v * BONES);
   return out;
+}
+
+function runToEnd<T>(steps: Generator<void, T, void>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 interface MeshRecord {
@@ -859,6 +873,29 @@ function updateBounds(geometry: BufferGeometry, positions: Float32Array): void {
  * joints' present rotations. Fails when the root is missing or there is no mesh.
  */
 export function createSkinDeformer(options: SkinDeformerOptions): SkinDeformer {
+  return runToEnd(deformerSteps(options));
+}
+
+/**
+ * The same creation in work-budget slices ("skin-deformer"), so that the page
+ * stays responsive while the viewer loads: it pauses between its steps and
+ * between smoothing rounds.
+ */
+export async function createSkinDeformerInSlices(options: SkinDeformerOptions, budgetOptions: WorkBudgetOptions = {}): Promise<SkinDeformer> {
+  const steps = deformerSteps(options);
+  const budget = createWorkBudget('skin-deformer', budgetOptions);
+  try {
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+      if (budget.expired()) await budget.pause();
+    }
+  } finally {
+    budget.done();
+  }
+}
+
+function* deformerSteps(options: SkinDeformerOptions): Generator<void, SkinDeformer, void> {
   const { root } = options;
   if (!root || !options.meshes?.length) throw new Error(DEFORMER_INPUT_ERROR);
   const spread: SkinSpread = { ...SKIN_SPREAD_DEFAULTS };
@@ -885,6 +922,7 @@ export function createSkinDeformer(options: SkinDeformerOptions): SkinDeformer {
     geometry.computeBoundingBox();
     geometry.computeBoundingSphere();
     mesh.geometry = geometry;
+    yield;
     const rest = (position.array as Float32Array).slice();
     const bindWorld = mesh.matrixWorld.clone();
     const n = source.count;
@@ -897,14 +935,18 @@ export function createSkinDeformer(options: SkinDeformerOptions): SkinDeformer {
       rootPoints[v * 3 + 2] = _p.z;
     }
     const welding = weldVertices(rootPoints, index);
+    yield;
     const classes = classifyLimbs(rootPoints, welding, pivotPoints);
+    yield;
     let all: Float64Array = new Float64Array(n * BONES);
     for (let v = 0; v < n; v += 1) {
       vertexWeights(rootPoints[v * 3]!, rootPoints[v * 3 + 1]!, classes.arm[v]!, classes.leg[v]!, pivotPoints, spread, dense);
       all.set(dense, v * BONES);
+      if ((v & 4095) === 4095) yield;
     }
     const smoothed = n > 100;
-    if (smoothed) all = smoothWeights(all, welding);
+    if (smoothed) all = yield* smoothingSteps(all, welding, 18);
+    yield;
     const weights = packWeights(all, n, smoothed ? 1e-12 : 1e-8);
     records.push({
       mesh, rest, bindWorld, weights, normals,

@@ -129,7 +129,7 @@ describe('fitting the skin file', () => {
 describe('setting up the skin deformer', () => {
   const surfaceOf = (name: string) => fitSkin(sceneOf([[0, 0, 0], [0, 10, 0], [1, 5, 0], [-1, 5, 0]], { name }));
 
-  test('over the skin mesh: status text, opaque skin and grips', () => {
+  test('over the skin mesh: status text, opaque skin and grips', async () => {
     const root = new Group();
     const rig = buildJoints([], root);
     const surface = surfaceOf('body');
@@ -138,7 +138,7 @@ describe('setting up the skin deformer', () => {
     material.transparent = true;
     material.opacity = 0.5;
     const status = vi.fn();
-    const deformer = setUpSkinDeformer(surface, rig, root, status)!;
+    const deformer = (await setUpSkinDeformer(surface, rig, root, status))!;
     expect(deformer.meshes).toEqual(surface.meshes);
     const { weightedVertices, vertexCount } = deformer.getStats();
     expect(status).toHaveBeenCalledWith(skinReadyText(weightedVertices, vertexCount));
@@ -147,20 +147,20 @@ describe('setting up the skin deformer', () => {
     expect(rig.grips).toHaveLength(8);
   });
 
-  test('without a mesh named "body": no deformer, no grips, no status', () => {
+  test('without a mesh named "body": no deformer, no grips, no status', async () => {
     const root = new Group();
     const rig = buildJoints([], root);
     const status = vi.fn();
-    expect(setUpSkinDeformer(surfaceOf('figure'), rig, root, status)).toBeNull();
+    expect(await setUpSkinDeformer(surfaceOf('figure'), rig, root, status)).toBeNull();
     expect(rig.grips).toHaveLength(0);
     expect(status).not.toHaveBeenCalled();
   });
 
-  test('a failing deformer is reported and leaves no grips', () => {
+  test('a failing deformer is reported and leaves no grips', async () => {
     const rig = buildJoints([], new Group());
     const status = vi.fn();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(setUpSkinDeformer(surfaceOf('body'), rig, null as unknown as Object3D, status)).toBeNull();
+    expect(await setUpSkinDeformer(surfaceOf('body'), rig, null as unknown as Object3D, status)).toBeNull();
     warn.mockRestore();
     expect(status).toHaveBeenCalledWith(`皮肤蒙皮初始化失败：${DEFORMER_INPUT_ERROR}`);
     expect(rig.grips).toHaveLength(0);
@@ -182,7 +182,7 @@ describe.skipIf(!existsSync(SHIPPED_SKIN) || !existsSync(SHIPPED_ANATOMY))('the 
     rig = buildJoints(registry.list, body);
     surface = fitSkin(await parseSkin(toBuffer(readFileSync(SHIPPED_SKIN))));
     body.add(surface.root);
-    deformer = setUpSkinDeformer(surface, rig, body, () => {})!;
+    deformer = (await setUpSkinDeformer(surface, rig, body, () => {}))!;
     skin = deformer.meshes[0]!;
   }, 60_000);
 

@@ -9,7 +9,8 @@ import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { logDiagnostic } from '../app-shell/platform.ts';
 import { floatCopy } from './anatomy-registry.ts';
-import { createSkinDeformer, type JointRig, type SkinDeformer } from './pose-deformation.ts';
+import { createSkinDeformerInSlices, type JointRig, type SkinDeformer } from './pose-deformation.ts';
+import type { WorkBudgetOptions } from './work-scheduler.ts';
 
 export const SKIN_MODEL_PATH = './vendor/skin/natural-body.glb';
 export const SKIN_HEIGHT = 1.7103;
@@ -157,17 +158,17 @@ export async function loadSkinSurface(): Promise<SkinSurface> {
 
 /**
  * Sets up the skin deformer over the meshes named "自然皮肤外观" with the
- * joints, makes them opaque and builds the joint grips. Without such a mesh,
- * or when the deformer fails (reported through `onStatus`), there is no
- * deformer and no grip.
+ * joints (created in work-budget slices), makes them opaque and builds the
+ * joint grips. Without such a mesh, or when the deformer fails (reported
+ * through `onStatus`), there is no deformer and no grip.
  */
-export function setUpSkinDeformer(
-  surface: SkinSurface, rig: JointRig, root: Object3D, onStatus: (message: string) => void,
-): SkinDeformer | null {
+export async function setUpSkinDeformer(
+  surface: SkinSurface, rig: JointRig, root: Object3D, onStatus: (message: string) => void, budgetOptions: WorkBudgetOptions = {},
+): Promise<SkinDeformer | null> {
   const deformable = surface.meshes.filter((mesh) => mesh.name === SKIN_MESH_NAME);
   if (!deformable.length) return null;
   try {
-    const deformer = createSkinDeformer({ meshes: deformable, pivots: rig.pivots, root });
+    const deformer = await createSkinDeformerInSlices({ meshes: deformable, pivots: rig.pivots, root }, budgetOptions);
     for (const mesh of deformable) {
       for (const material of [mesh.material].flat()) {
         material.transparent = false;
