@@ -33,6 +33,7 @@ interface PoseWindow {
   bodyAnatomy: PoseProbe;
   poseEvents: Pose[];
   modeEvents: string[];
+  statusTexts: string[];
 }
 
 async function openSkin(): Promise<OpenedPage> {
@@ -44,6 +45,10 @@ async function openSkin(): Promise<OpenedPage> {
     (window as unknown as PoseWindow).modeEvents = [];
     document.addEventListener('anatomy-pose', (e) => (window as unknown as PoseWindow).poseEvents.push((e as CustomEvent<Pose>).detail));
     document.addEventListener('anatomy-mode', (e) => (window as unknown as PoseWindow).modeEvents.push((e as CustomEvent<string>).detail));
+    const w = window as unknown as PoseWindow;
+    w.statusTexts = [];
+    const status = document.getElementById('renderStatus')!;
+    new MutationObserver(() => w.statusTexts.push(status.textContent ?? '')).observe(status, { childList: true, characterData: true, subtree: true });
   });
   await showBody(app.page);
   expect((await settledPhase(app.page)).phase).toBe('model-ready');
@@ -67,6 +72,9 @@ describe('joints and the natural skin', () => {
     expect(skin).toMatchObject({ mode: 'skin', skin: '自然皮肤外观', rig: 1, joints: [true, true, false] });
     expect(skin.stats!.weightedVertices).toBeGreaterThan(0);
     expect(skin.stats!.weightedVertices).toBeLessThan(skin.stats!.vertexCount);
+    const texts = await page.evaluate(() => (window as unknown as PoseWindow).statusTexts);
+    expect(texts).toContain(`皮肤连续蒙皮就绪：${skin.stats!.weightedVertices}/${skin.stats!.vertexCount} 顶点绑定关节`);
+    expect(await page.isHidden('#renderStatus')).toBe(true);
 
     await page.evaluate(() => (window as unknown as PoseWindow).bodyAnatomy.setPose({ 左肘: 200 }));
     expect(await lastPose(page)).toEqual({ 左肘: 150 });

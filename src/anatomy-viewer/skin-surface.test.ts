@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import {
-  Box3, BufferAttribute, BufferGeometry, Color, DoubleSide, Group, Mesh, MeshStandardMaterial, Vector3, type Object3D,
+  Box3, BufferAttribute, BufferGeometry, Color, DoubleSide, Group, Mesh, MeshStandardMaterial, Plane, Raycaster, Vector3, type Object3D,
 } from 'three';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { collectMeshes, decodeAnatomyModel, registerStructures } from './anatomy-registry.ts';
@@ -220,6 +220,27 @@ describe.skipIf(!existsSync(SHIPPED_SKIN) || !existsSync(SHIPPED_ANATOMY))('the 
     deformer.update();
     expect(point(hand).z - rest.z).toBeGreaterThan(0.2);
     for (const joint of JOINT_ORDER) rig.setAngle(joint, 0);
+    deformer.update();
+  });
+
+  test('a point bound on the left forearm follows it as the elbow bends, 2 mm above the skin', () => {
+    const elbow = new Vector3(...rig.pivotPositions()['左肘']!);
+    skin.updateMatrixWorld(true);
+    const from = new Vector3(elbow.x + 0.05, elbow.y - 0.15, 1);
+    const hit = new Raycaster(from, new Vector3(0, 0, -1)).intersectObject(skin)[0]!;
+    const binding = deformer.bindSurfaceHit(hit)!;
+    const before = deformer.resolveSurfaceBinding(binding);
+    expect(before.distanceTo(hit.point)).toBeCloseTo(0.002, 6);
+    rig.setAngle('左肘', 90);
+    deformer.update();
+    const after = deformer.resolveSurfaceBinding(binding);
+    // the forearm swings forward about the elbow: the point keeps its distance from the pivot
+    expect(after.z - before.z).toBeGreaterThan(0.08);
+    expect(after.distanceTo(elbow)).toBeCloseTo(before.distanceTo(elbow), 2);
+    const corners = binding.indices.map((i) => point(i));
+    const plane = new Plane().setFromCoplanarPoints(corners[0]!, corners[1]!, corners[2]!);
+    expect(Math.abs(plane.distanceToPoint(after))).toBeCloseTo(0.002, 6);
+    rig.setAngle('左肘', 0);
     deformer.update();
   });
 
