@@ -42,7 +42,9 @@ for (let i = 0; i < CREATIONS; i += 1) {
 body.add(surface.root);
 const meshes = surface.meshes.filter((m) => m.name === SKIN_MESH_NAME);
 const creations: number[] = [];
+const coldStart = performance.now();
 let deformer = createSkinDeformer({ meshes, pivots: rig.pivots, root: body });
+const cold = performance.now() - coldStart;
 for (let i = 0; i < CREATIONS; i += 1) {
   const t0 = performance.now();
   deformer = createSkinDeformer({ meshes, pivots: rig.pivots, root: body });
@@ -71,6 +73,7 @@ const elbowDragNoNormals = dragTimes('左肘', false);
 const kneeWithOthersBent = dragTimes('右膝', true, { 左肩: 60, 左肘: 90, 右髋: 40 });
 
 report('Node: fitting the skin file (scale, floor, arm lowering, normals)', fits);
+console.log(`Node: the first creation of the deformer (code not yet compiled, as in a page): ${cold.toFixed(2)} ms`);
 report('Node: creating the deformer (copy, welding, limb classes, weights, 18 smoothing rounds)', creations);
 report('Node: one update while dragging the left elbow, normals included', elbowDrag);
 report('Node: the same without normals', elbowDragNoNormals);

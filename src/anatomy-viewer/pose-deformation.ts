@@ -272,9 +272,10 @@ function segmentTest(px: number, py: number, a: Vector3, bx: number, by: number,
 const _segment = { t: 0, distance: 0 };
 
 /**
- * The display weights of one vertex at root point (x, y, z) with its arm and
- * leg classes, written into `out` (one value per bone, base first). They sum
- * to 1; a vertex on the midline belongs wholly to the base.
+ * The display weights of one vertex with its root point's x and y (the limb
+ * segments are measured in the XY plane) and its arm and leg classes, written
+ * into `out` (one value per bone, base first). They sum to 1; a vertex on the
+ * midline belongs wholly to the base.
  */
 export function vertexWeights(
   x: number, y: number, armClass: number, legClass: number, pivots: PivotPoints, spread: SkinSpread, out: Float64Array,
