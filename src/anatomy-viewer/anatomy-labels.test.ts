@@ -52,6 +52,7 @@ describe('regionFor', () => {
     ['forearm just above the 0.65 m line', 'Right pronator quadratus', 'right', [-0.3, 0.651, 0], '右肘'],
     ['hand at 0.65 m falls to the height rules', 'Left first metacarpal', 'left', [0.3, 0.65, 0], '骨盆'],
     ['thumb adductor below 0.65 m falls to the thigh rule', 'Left adductor pollicis', 'left', [0.3, 0.6, 0], '左髋'],
+    ['the iliotibial tract stays with the thigh', 'Left iliotibial tract', 'left', [0.15, 0.7, 0], '左髋'],
     ['thigh words give the hip', 'Right vastus lateralis', 'right', [-0.12, 0.6, 0.02], '右髋'],
     ['lower-leg words give the knee', 'Left soleus', 'left', [0.1, 0.3, 0], '左膝'],
     ['anything below 0.5 m gives the knee', 'Left foot fascia', 'left', [0.1, 0.02, 0.1], '左膝'],

@@ -104,7 +104,9 @@ const SHOULDER_WORDS = ['humerus', 'deltoid', 'biceps brachii', 'triceps brachii
 // "antebrachi" and "wrist" keep the forearm fascia and the wrist retinacula in the arm;
 // without them the height rules would file them under the abdomen.
 const FOREARM_WORDS = ['radius', 'ulna', 'carpi', 'digitor', 'metacarp', 'thumb', 'finger', 'palmar', 'pollic', 'pronator', 'supinator', 'brachioradialis', 'antebrachi', 'wrist'];
-const THIGH_WORDS = ['femur', 'glute', 'adductor', 'sartorius', 'gracilis', 'pectineus', 'rectus femoris', 'vastus', 'biceps femoris', 'semitendinosus', 'semimembranosus', 'tensor fascia'];
+// "iliotibial" keeps the iliotibial tract with the thigh: its name holds "tibia",
+// and under the knee it would swing through the thigh when the knee bends.
+const THIGH_WORDS = ['femur', 'glute', 'adductor', 'sartorius', 'gracilis', 'pectineus', 'rectus femoris', 'vastus', 'biceps femoris', 'semitendinosus', 'semimembranosus', 'tensor fascia', 'iliotibial'];
 const LOWER_LEG_WORDS = ['tibia', 'fibula', 'patella', 'gastrocnemius', 'soleus', 'talus', 'calcane', 'tarsal', 'metatars', 'toe', 'halluc', 'popliteus', 'fibularis'];
 
 /** Heights of the region rules, in metres. */
