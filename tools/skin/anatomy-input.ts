@@ -1,10 +1,8 @@
 // Reads the packaged anatomy model in Node the way the viewer does (three.js glTF
 // loader with the meshopt decoder) and hands the skin tools each structure's
 // triangles in the model frame, its region and the joint pivots the viewer builds.
-import { Box3, BufferGeometry, Float32BufferAttribute, Vector3, type BufferAttribute, type Mesh, type Object3D } from 'three';
-import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
-import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
-import { regionFor } from '../../src/anatomy-viewer/anatomy-labels.ts';
+import type { BufferAttribute } from 'three';
+import { loadModel } from '../anatomy/check.ts';
 
 export interface AnatomyStructure {
   name: string;
@@ -27,52 +25,25 @@ export interface JointPivots {
   knee: Record<'1' | '-1', [number, number]>;
 }
 
-/** Plain float positions: the file's are quantized and de-quantized by the node transform. */
-function floatPositions(geometry: BufferGeometry): BufferGeometry {
-  const source = geometry.getAttribute('position') as BufferAttribute;
-  const array = new Float32Array(source.count * 3);
-  for (let i = 0; i < source.count; i += 1) {
-    for (let k = 0; k < 3; k += 1) array[i * 3 + k] = source.getComponent(i, k);
-  }
-  const copy = new BufferGeometry();
-  copy.setAttribute('position', new Float32BufferAttribute(array, 3));
-  if (geometry.index) copy.setIndex(geometry.index.clone());
-  return copy;
-}
-
 /** The named structures of an anatomy GLB, in traversal order, with world transforms applied. */
 export async function readAnatomy(bytes: Uint8Array): Promise<AnatomyStructure[]> {
-  const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-  const gltf = await new GLTFLoader().setMeshoptDecoder(MeshoptDecoder).parseAsync(buffer, '');
-  gltf.scene.updateMatrixWorld(true);
-  const meshes: Mesh[] = [];
-  gltf.scene.traverse((o: Object3D) => {
-    if ((o as Mesh).isMesh) meshes.push(o as Mesh);
-  });
-  const out: AnatomyStructure[] = [];
-  for (const mesh of meshes) {
-    const data = mesh.userData as Record<string, unknown>;
-    if (typeof data.name !== 'string' || typeof data.layer !== 'string') continue;
-    const geometry = floatPositions(mesh.geometry);
-    geometry.applyMatrix4(mesh.matrixWorld);
-    const box = new Box3().setFromBufferAttribute(geometry.getAttribute('position') as BufferAttribute);
-    const c = box.getCenter(new Vector3());
-    const side = data.side === 'left' || data.side === 'right' ? data.side : undefined;
-    const position = geometry.getAttribute('position') as BufferAttribute;
-    const indices = geometry.index ? Uint32Array.from(geometry.index.array) : Uint32Array.from({ length: position.count }, (_, i) => i);
-    out.push({
-      name: data.name,
-      layer: data.layer,
+  return (await loadModel(bytes)).map((s) => {
+    const position = s.mesh.geometry.getAttribute('position') as BufferAttribute;
+    const index = s.mesh.geometry.index;
+    const side = s.side === 'left' || s.side === 'right' ? s.side : undefined;
+    const { min, max } = s.bounds;
+    return {
+      name: s.name,
+      layer: s.layer,
       ...(side ? { side } : {}),
-      region: regionFor({ name: data.name, side, center: { x: c.x, y: c.y, z: c.z } }),
+      region: s.region,
       positions: position.array as Float32Array,
-      indices,
-      min: [box.min.x, box.min.y, box.min.z],
-      max: [box.max.x, box.max.y, box.max.z],
-      center: [c.x, c.y, c.z],
-    });
-  }
-  return out;
+      indices: index ? Uint32Array.from(index.array) : Uint32Array.from({ length: position.count }, (_, i) => i),
+      min: [min.x, min.y, min.z],
+      max: [max.x, max.y, max.z],
+      center: [s.center.x, s.center.y, s.center.z],
+    };
+  });
 }
 
 /** The joint pivots as the viewer places them: ends of the humerus and femur boxes, at their mid-x. */
