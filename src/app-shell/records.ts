@@ -1,5 +1,5 @@
 // The body record, the main-store document and their validation.
-import { validPlans } from '../plan-tracker/plan-tracker.ts';
+import { validPlans } from '../plan-tracker/plans.ts';
 import { validObs } from '../reference-library/observations.ts';
 import { EMPTY_PLAN_INDEX, validSessions, type PlanIndex } from '../wellness-guide/practice-log.ts';
 import {
