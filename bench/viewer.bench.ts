@@ -170,7 +170,7 @@ report('first draw of the "all" view after the load (chip click, shaders and upl
 report('one draw of the "all" view, render() call (lastRenderMs)', draws.map((d) => d.submit));
 report('one draw of the "all" view, until a pixel reads back', draws.map((d) => d.finished));
 console.log(`draw calls per "all" frame: ${draws[0]?.calls}`);
-report('for comparison, the "skin" view without a skin (floor and grid only), until a pixel reads back', emptyDraws.map((d) => d.finished));
+report('for comparison, the "skin" view (the skin, floor and grid only), until a pixel reads back', emptyDraws.map((d) => d.finished));
 report('same view unbatched (one draw per structure), render call', unsharedDraws.map((d) => d.submit));
 report('same view unbatched (one draw per structure), until a pixel reads back', unsharedDraws.map((d) => d.finished));
 console.log(`draw calls per unbatched "all" frame: ${unsharedDraws[0]?.calls}`);
