@@ -42,12 +42,12 @@ export interface SkinSurface {
 // The arm lowering: beyond the shoulder the T-pose arm turns down by up to
 // 0.42 rad about a shoulder pivot and lengthens by up to 20 percent. The blend
 // rises across the shoulder so that the skin stays one surface.
-const ARM = { inner: 0.13, outer: 0.24, high: 1.15, side: 0.21, low: 0.7, turn: 0.42, stretch: 0.2, pivotX: 0.17, pivotY: 1.383 } as const;
+export const ARM_LOWERING = { inner: 0.13, outer: 0.24, high: 1.15, side: 0.21, low: 0.7, turn: 0.42, stretch: 0.2, pivotX: 0.17, pivotY: 1.383 } as const;
 
 /** Whether the arm lowering moves a scaled vertex. */
 export function inArmZone(x: number, y: number): boolean {
   const ax = Math.abs(x);
-  return ax > ARM.inner && (y > ARM.high || (ax > ARM.side && y > ARM.low));
+  return ax > ARM_LOWERING.inner && (y > ARM_LOWERING.high || (ax > ARM_LOWERING.side && y > ARM_LOWERING.low));
 }
 
 /** Lowers one scaled vertex's arm into the anatomy stance; writes x and y into `out`. */
@@ -56,14 +56,14 @@ export function lowerArm(x: number, y: number, out: { x: number; y: number }): v
   out.y = y;
   if (!inArmZone(x, y)) return;
   const sigma = Math.sign(x);
-  const u = Math.min(1, Math.max(0, (Math.abs(x) - ARM.inner) / (ARM.outer - ARM.inner)));
+  const u = Math.min(1, Math.max(0, (Math.abs(x) - ARM_LOWERING.inner) / (ARM_LOWERING.outer - ARM_LOWERING.inner)));
   const w = u * u * (3 - 2 * u);
-  const a = -sigma * ARM.turn * w;
-  const px = ARM.pivotX * sigma;
-  const dx = (x - px) * (1 + ARM.stretch * w);
-  const dy = (y - ARM.pivotY) * (1 + ARM.stretch * w);
+  const a = -sigma * ARM_LOWERING.turn * w;
+  const px = ARM_LOWERING.pivotX * sigma;
+  const dx = (x - px) * (1 + ARM_LOWERING.stretch * w);
+  const dy = (y - ARM_LOWERING.pivotY) * (1 + ARM_LOWERING.stretch * w);
   out.x = px + Math.cos(a) * dx - Math.sin(a) * dy;
-  out.y = ARM.pivotY + Math.sin(a) * dx + Math.cos(a) * dy;
+  out.y = ARM_LOWERING.pivotY + Math.sin(a) * dx + Math.cos(a) * dy;
 }
 
 const _lowered = { x: 0, y: 0 };

@@ -2,25 +2,13 @@
 // the floor, arms lowered and lengthened about the shoulder pivots), and its
 // inverse, so that the generator can write a file that fits onto its own design.
 
-export const FITTED_HEIGHT = 1.7103;
-/** Eye centres in the skin file's own units; the viewer scales them like the skin. */
-export const FILE_EYE: readonly [number, number, number] = [0.308, 7.284, 1.395];
+import { ARM_LOWERING, FILE_EYE, SKIN_HEIGHT, inArmZone, lowerArm as lowerArmInto } from '../../src/anatomy-viewer/skin-surface.ts';
 
-const ARM_INNER = 0.13;
-const ARM_OUTER = 0.24;
-const ARM_HIGH = 1.15;
-const ARM_SIDE = 0.21;
-const ARM_LOW = 0.7;
-const ARM_TURN = 0.42;
-const ARM_STRETCH = 0.2;
-const PIVOT_X = 0.17;
-const PIVOT_Y = 1.383;
+// The forward fitting is the viewer's own; only its inverse lives here.
+export const FITTED_HEIGHT = SKIN_HEIGHT;
+export { FILE_EYE, inArmZone };
 
-/** Whether the arm lowering moves a scaled vertex (the viewer's test). */
-export function inArmZone(x: number, y: number): boolean {
-  const ax = Math.abs(x);
-  return ax > ARM_INNER && (y > ARM_HIGH || (ax > ARM_SIDE && y > ARM_LOW));
-}
+const { inner: ARM_INNER, outer: ARM_OUTER, turn: ARM_TURN, stretch: ARM_STRETCH, pivotX: PIVOT_X, pivotY: PIVOT_Y } = ARM_LOWERING;
 
 /** The arm-lowering blend weight of a scaled vertex's |x|. */
 export function armBlend(ax: number): number {
@@ -30,21 +18,13 @@ export function armBlend(ax: number): number {
   return t * t * (3 - 2 * t);
 }
 
+const lowered = { x: 0, y: 0 };
+
 /** The viewer's arm lowering of one scaled vertex, written into out as [x, y]. */
 export function lowerArm(x: number, y: number, out: number[]): void {
-  if (!inArmZone(x, y)) {
-    out[0] = x;
-    out[1] = y;
-    return;
-  }
-  const sigma = Math.sign(x);
-  const w = armBlend(Math.abs(x));
-  const a = -sigma * ARM_TURN * w;
-  const px = PIVOT_X * sigma;
-  const dx = (x - px) * (1 + ARM_STRETCH * w);
-  const dy = (y - PIVOT_Y) * (1 + ARM_STRETCH * w);
-  out[0] = px + Math.cos(a) * dx - Math.sin(a) * dy;
-  out[1] = PIVOT_Y + Math.sin(a) * dx + Math.cos(a) * dy;
+  lowerArmInto(x, y, lowered);
+  out[0] = lowered.x;
+  out[1] = lowered.y;
 }
 
 // Candidates closer than this to a switching line of the arm test are refused,
