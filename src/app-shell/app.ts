@@ -18,7 +18,7 @@ import {
   getObservations, initReferencePage, initRefTabs, loadObs, persistObs, renderMuscleLength, renderRefs,
   startKnowledgeReads,
 } from '../reference-library/reference-page.ts';
-import { getPlanIndex, getSessions, initWellnessGuide, loadSessions } from '../wellness-guide/wellness-guide.ts';
+import { getPlanIndex, getSessions, initWellnessGuide, loadSessions, writeSessions } from '../wellness-guide/wellness-guide.ts';
 import { onPoseReport } from './viewer-wiring.ts';
 
 let planTracker: PlanTracker | null = null;
@@ -106,12 +106,12 @@ function start(): MainStore {
   publishHostFunctions({
     importBackup: createImportBackup({
       store,
-      storage: appStorage(),
       toast,
       confirm: (text) => window.confirm(text),
       planTracker: () => planTracker,
       planIndex: getPlanIndex,
       sessions: getSessions,
+      writeSessions,
       reloadSessions: () => void loadSessions(),
       observations: getObservations,
       saveObservations: persistObs,

@@ -90,7 +90,6 @@ function world(options: {
   };
   const importBackup = createImportBackup({
     store,
-    storage,
     toast,
     confirm: (text) => {
       confirms.push(text);
@@ -99,6 +98,7 @@ function world(options: {
     planTracker: () => tracker,
     planIndex: () => options.index ?? INDEX,
     sessions: () => sessions,
+    writeSessions: (list) => storage.write(SESSIONS, JSON.stringify({ app: 'varento', schema: 1, sessions: list })),
     reloadSessions: () => {
       sessions = JSON.parse(base.read(SESSIONS)!).sessions;
     },

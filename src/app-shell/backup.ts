@@ -4,12 +4,12 @@
 import { byId } from './dom.ts';
 import { exportBackupText, requestBackupImport } from './host-bridge.ts';
 import { MESSAGES, type MainStore } from './main-store.ts';
-import { logDiagnostic, type KeyValueStorage } from './platform.ts';
-import { APP_ID, MAX_RECORDS, validBackup, type BodyRecord } from './records.ts';
+import { logDiagnostic } from './platform.ts';
+import { MAX_RECORDS, validBackup, type BodyRecord } from './records.ts';
 import { toast as pageToast } from './toast.ts';
 import type { PlanTracker } from '../plan-tracker/plan-tracker.ts';
 import type { Observation } from '../reference-library/observations.ts';
-import { MAX_SESSIONS, SESSION_STORE_KEY, type PlanIndex, type PracticeSession } from '../wellness-guide/practice-log.ts';
+import { MAX_SESSIONS, type PlanIndex, type PracticeSession } from '../wellness-guide/practice-log.ts';
 
 export const BACKUP_MESSAGES = {
   invalid: '备份格式无效，原有数据未修改',
@@ -35,12 +35,13 @@ export const MAX_BACKUP_CHARS = 64 * 1024 * 1024;
 /** What the merge reads and writes besides the main store. */
 export interface MergeTargets {
   store: MainStore;
-  storage: KeyValueStorage;
   toast: (text: string) => void;
   confirm: (text: string) => boolean;
   planTracker: () => PlanTracker | null;
   planIndex: () => PlanIndex;
   sessions: () => readonly PracticeSession[];
+  /** The practice-session store's whole-list write; false when the storage refused it. */
+  writeSessions: (list: PracticeSession[]) => boolean;
   reloadSessions: () => void;
   observations: () => readonly Observation[];
   /** The observation store's save; it shows its own toast on failure. */
@@ -133,8 +134,7 @@ export function createImportBackup(targets: MergeTargets): (text: unknown) => vo
       const added = newSessions;
       if (added.length > 0) {
         const list = sortNewestFirst([...added, ...targets.sessions()]);
-        const written = targets.storage.write(SESSION_STORE_KEY, JSON.stringify({ app: APP_ID, schema: 1, sessions: list }));
-        if (!written) {
+        if (!targets.writeSessions(list)) {
           toast(BACKUP_MESSAGES.sessionWriteFailed);
           return;
         }

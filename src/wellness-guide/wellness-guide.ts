@@ -66,6 +66,11 @@ export function getPlanIndex(): PlanIndex {
 // import) shows at once in the history.
 let redrawHistory: (() => void) | null = null;
 
+/** Writes the whole session list to the store (a backup merge); false when the storage refused it. */
+export function writeSessions(list: readonly PracticeSession[]): boolean {
+  return sessionStore.write(list);
+}
+
 /** Reads the practice-session store and returns the current list. */
 export function loadSessions(): readonly PracticeSession[] {
   const list = sessionStore.load();
