@@ -1,9 +1,7 @@
 // Export of 10000 records through the native shell, and their merge into an empty app, in headless Chromium.
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium-path.ts';
 import { NATIVE_SHELL_DOUBLE } from '../e2e/native-shell.ts';
-import { serveStatic } from '../scripts/serve.ts';
 import { report } from './stats.ts';
+import { openBuiltPage } from './page.ts';
 
 const COUNT = 10000;
 const records = Array.from({ length: COUNT }, (_, i) => ({
@@ -14,11 +12,7 @@ const records = Array.from({ length: COUNT }, (_, i) => ({
 }));
 const stored = JSON.stringify({ app: 'varento', schema: 2, exportedAt: '', records, plans: [], observations: [], sessions: [] });
 
-const server = await serveStatic(new URL('../dist', import.meta.url).pathname);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-});
+const { url: pageUrl, browser, close } = await openBuiltPage();
 const exportMs: number[] = [];
 const importMs: number[] = [];
 try {
@@ -27,7 +21,7 @@ try {
     await source.addInitScript(NATIVE_SHELL_DOUBLE);
     await source.addInitScript((text: string) => localStorage.setItem('varento.v1', text), stored);
     const page = await source.newPage();
-    await page.goto(server.url);
+    await page.goto(pageUrl);
     await page.waitForFunction(() => 'bodyPlanTracker' in window);
     const { ms, text } = await page.evaluate(() => {
       const t0 = performance.now();
@@ -41,7 +35,7 @@ try {
 
     const target = await browser.newContext();
     const empty = await target.newPage();
-    await empty.goto(server.url);
+    await empty.goto(pageUrl);
     await empty.waitForFunction(() => 'bodyPlanTracker' in window);
     const result = await empty.evaluate((backup) => {
       window.confirm = () => true;
@@ -56,8 +50,7 @@ try {
     await target.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
 console.log(`backup: ${COUNT} records, ${(stored.length / 1e6).toFixed(2)} M characters stored`);
 report('export (10000 records, to the native shell)', exportMs);

@@ -1,19 +1,13 @@
 // History page times in headless Chromium for 1000 and 10000 own reports: the first
 // showing, and redraws (a filter change) as script time and as time until the next
 // frame has been laid out and painted.
-import { chromium } from 'playwright-core';
-import { serveStatic } from '../scripts/serve.ts';
-import { chromiumPath } from '../e2e/chromium-path.ts';
 import { report } from './stats.ts';
+import { openBuiltPage } from './page.ts';
 
 const REGIONS = ['头颈', '胸背', '腰腹', '骨盆', '左肩', '右肩', '左肘', '右肘', '左髋', '右髋', '左膝', '右膝'];
 const RUNS = 7;
 
-const server = await serveStatic(new URL('../dist', import.meta.url).pathname);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-});
+const { url: pageUrl, browser, close } = await openBuiltPage();
 try {
   for (const count of [1000, 10000]) {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'zh-CN' });
@@ -31,7 +25,7 @@ try {
       localStorage.setItem('varento.v1', JSON.stringify({ app: 'varento', schema: 2, records, plans: [], observations: [], sessions: [] }));
     }, { count, regions: REGIONS });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(pageUrl);
     // Showing the page: the comparison selects are filled and the first cards drawn.
     const firstShow: number[] = [];
     for (let run = 0; run < 5; run++) {
@@ -80,6 +74,5 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }

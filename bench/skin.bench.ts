@@ -4,15 +4,13 @@
 // drag runs it once per pointer move. Medians over repeated runs.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import { Group } from 'three';
 import { collectMeshes, decodeAnatomyModel, registerStructures } from '../src/anatomy-viewer/anatomy-registry.ts';
 import { buildJoints, createSkinDeformer } from '../src/anatomy-viewer/pose-deformation.ts';
 import { fitSkin, parseSkin, SKIN_MESH_NAME } from '../src/anatomy-viewer/skin-surface.ts';
-import { chromiumPath } from '../e2e/chromium-path.ts';
 import { MODEL_ROUTE, packagedModel } from '../e2e/viewer-helpers.ts';
-import { serveStatic } from '../scripts/serve.ts';
 import { report } from './stats.ts';
+import { openBuiltPage } from './page.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SKIN = resolve(ROOT, 'web/vendor/skin/natural-body.glb');
@@ -80,11 +78,7 @@ report('Node: the same without normals', elbowDragNoNormals);
 report('Node: one update while dragging the right knee with three other joints bent', kneeWithOthersBent);
 
 // Chromium: the viewer's own deformer in the built page, as a joint drag runs it.
-const server = await serveStatic(resolve(ROOT, 'dist'));
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--enable-unsafe-swiftshader'],
-});
+const { url: pageUrl, browser, close } = await openBuiltPage();
 try {
   const page = await browser.newPage({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 1 });
   // Long tasks of the load, to see what the skin's fitting and deformer add to the longest one.
@@ -97,7 +91,7 @@ try {
   `);
   const anatomy = packagedModel();
   if (anatomy) await page.route(MODEL_ROUTE, (route) => route.fulfill({ status: 200, contentType: 'model/gltf-binary', body: Buffer.from(anatomy) }));
-  await page.goto(server.url);
+  await page.goto(pageUrl);
   await page.waitForFunction(() => 'bodyPlanTracker' in window);
   await page.click('.app-nav [data-page="body"]');
   await page.waitForFunction(() => (window as unknown as { bodyStartup: { phase: string } }).bodyStartup.phase === 'model-ready', undefined, { timeout: 60_000 });
@@ -148,6 +142,5 @@ try {
   report('Chromium: setJointAngle for the left elbow, updates without draws in between', browserTimes.alone);
   report('Chromium: one drag step (turn, update, draw of the skin view until a pixel reads back; SwiftShader draws on the CPU)', browserTimes.step);
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }

@@ -1,14 +1,8 @@
 // Time from navigation to the guide page being shown, in headless Chromium.
-import { chromium } from 'playwright-core';
-import { serveStatic } from '../scripts/serve.ts';
-import { chromiumPath } from '../e2e/chromium-path.ts';
 import { report } from './stats.ts';
+import { openBuiltPage } from './page.ts';
 
-const server = await serveStatic(new URL('../dist', import.meta.url).pathname);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-});
+const { url: pageUrl, browser, close } = await openBuiltPage();
 const shown: number[] = [];
 const withRecords: number[] = [];
 try {
@@ -25,15 +19,14 @@ try {
         }, seed);
       }
       const page = await context.newPage();
-      await page.goto(server.url);
+      await page.goto(pageUrl);
       await page.waitForFunction(() => !document.getElementById('guide')!.hidden && 'bodyPlanTracker' in window);
       samples.push(await page.evaluate(() => performance.now()));
       await context.close();
     }
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
 report('navigation → guide page shown (empty store)', shown);
 report('navigation → guide page shown (2000 stored records)', withRecords);

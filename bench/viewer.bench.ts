@@ -1,12 +1,11 @@
 // The anatomy viewer in headless Chromium (WebGL through SwiftShader): time from
 // showing the body page to "model-ready", the longest main-thread task during
 // that load, and the time of one draw of the "all" view; medians of 5 page loads.
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium-path.ts';
+import type { Page } from 'playwright-core';
 import { MODEL_ROUTE, packagedModel } from '../e2e/viewer-helpers.ts';
-import { serveStatic } from '../scripts/serve.ts';
 import { buildFixtureModel } from '../tools/viewer-fixture/fixture-model.ts';
 import { median, report } from './stats.ts';
+import { openBuiltPage } from './page.ts';
 
 const RUNS = 5;
 const DRAWS = 9;
@@ -127,11 +126,7 @@ async function drawView(page: Page, view: string, unbatched: boolean): Promise<{
   }, { draws: DRAWS, unbatched, view });
 }
 
-const server = await serveStatic(new URL('../dist', import.meta.url).pathname);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--enable-unsafe-swiftshader'],
-});
+const { url: pageUrl, browser, close } = await openBuiltPage();
 const samples: LoadSample[] = [];
 const draws: { submit: number; finished: number; calls: number }[] = [];
 const unsharedDraws: { submit: number; finished: number; calls: number }[] = [];
@@ -143,7 +138,7 @@ try {
     await context.addInitScript(LONG_TASKS);
     const page = await context.newPage();
     await page.route(MODEL_ROUTE, (route) => route.fulfill({ status: 200, contentType: 'model/gltf-binary', body: Buffer.from(model) }));
-    await page.goto(server.url);
+    await page.goto(pageUrl);
     await page.waitForFunction(() => 'bodyPlanTracker' in window);
     samples.push(await loadOnce(page));
     await page.waitForTimeout(300);
@@ -154,8 +149,7 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
 
 report('showing the body page → "model-ready"', samples.map((s) => s.showToReady));

@@ -2,24 +2,12 @@
 // console errors, requests that leave the page's origin, and the native-shell double's calls.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { chromiumPath } from './chromium-path.ts';
+import { chromiumPath, launchBrowser } from './chromium.ts';
 import { NATIVE_SHELL_DOUBLE } from './native-shell.ts';
 
-export { chromiumPath, NATIVE_SHELL_DOUBLE };
-
-
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
-      '--disable-quic', '--enable-unsafe-swiftshader',
-    ],
-  });
-}
+export { chromiumPath, launchBrowser, NATIVE_SHELL_DOUBLE };
 
 /** One browser for the test file: launched before its tests, closed after them. */
 export function useBrowser(): () => Browser {

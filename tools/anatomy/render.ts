@@ -1,6 +1,7 @@
 // Renders the packaged anatomy model in headless Chromium: for each view
 // (all, muscle, deep, bone) one picture with the front, back and left side.
 // Usage: npx tsx tools/anatomy/render.ts [output folder] [zoom: head|hand|foot|trunk]
+import { chromiumPath } from '../../e2e/chromium.ts';
 import { createServer } from 'node:http';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
@@ -80,7 +81,7 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--enable-unsafe-swiftshader', '--use-angle=swiftshader'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--enable-unsafe-swiftshader', '--use-angle=swiftshader'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
     page.on('console', (m) => { if (m.type() === 'error') console.log('page:', m.text()); });

@@ -6,7 +6,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { chromiumPath } from '../../e2e/chromium-path.ts';
+import { chromiumPath } from '../../e2e/chromium.ts';
 import type { View } from './render/render-page.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));

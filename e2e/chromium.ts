@@ -1,7 +1,9 @@
-// Finds Chromium: a CHROMIUM_PATH setting, else the first chromium on PATH.
+// Finds and launches Chromium for browser tests, benchmarks and renders.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { chromium, type Browser } from 'playwright-core';
 
+/** A CHROMIUM_PATH setting, else the first chromium on PATH. */
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
@@ -14,4 +16,15 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('Chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** Headless Chromium that stays off the network; WebGL through SwiftShader. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
+      '--disable-quic', '--enable-unsafe-swiftshader',
+    ],
+  });
 }
