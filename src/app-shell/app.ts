@@ -1,7 +1,7 @@
 // The app's single entry: reads the main store, builds the static forms, starts
 // the packaged-file reads, shows the guide page first and initialises the
 // guide and the plan tracker last. No 3D code is loaded here.
-import { byId, maybeById } from './dom.ts';
+import { byId, maybeById, setTabSelected } from './dom.ts';
 import { createImportBackup, wireBackup } from './backup.ts';
 import { initHistory, renderHistory, wireCompare } from './history.ts';
 import { publishHostFunctions } from './host-bridge.ts';
@@ -29,8 +29,7 @@ export function applyBodyPanelTabs(): void {
   const tabs = maybeById('bodyPanelTabs');
   for (const button of tabs?.querySelectorAll<HTMLElement>('[data-panel]') ?? []) {
     const active = button.dataset.panel === appState.bodyPanelTab;
-    button.classList.toggle('active', active);
-    button.setAttribute('aria-selected', String(active));
+    setTabSelected(button, active);
     if (!panelTabsWired) {
       button.addEventListener('click', () => {
         appState.bodyPanelTab = button.dataset.panel as BodyPanelTab;

@@ -44,6 +44,12 @@ export function setPressed(button: HTMLElement, pressed: boolean): void {
   button.classList.toggle('active', pressed);
 }
 
+/** A tab of a tab list: marked active and selected, or neither. */
+export function setTabSelected(tab: HTMLElement, selected: boolean): void {
+  tab.classList.toggle('active', selected);
+  tab.setAttribute('aria-selected', String(selected));
+}
+
 export function mutedLine(text: string, tag: 'p' | 'div' = 'p'): HTMLElement {
   return el(tag, { className: 'muted small', text });
 }

@@ -1,5 +1,5 @@
 // Builds the reference page's frame (tab bar, cards, closing line) into its section.
-import { el } from '../app-shell/dom.ts';
+import { el, setTabSelected } from '../app-shell/dom.ts';
 import { BODY_REGIONS } from '../app-shell/vocabulary.ts';
 import { REF_TABS, REF_TEXTS, type RefTab } from './texts.ts';
 
@@ -100,8 +100,7 @@ export function buildReferenceFrame(section: HTMLElement): void {
 export function showRefTab(section: ParentNode, tab: RefTab): void {
   for (const button of section.querySelectorAll<HTMLElement>('#refTabs [data-tab]')) {
     const active = button.dataset.tab === tab;
-    button.classList.toggle('active', active);
-    button.setAttribute('aria-selected', String(active));
+    setTabSelected(button, active);
   }
   for (const node of section.querySelectorAll<HTMLElement>('.ref-tab-card[data-tab]')) node.hidden = node.dataset.tab !== tab;
 }

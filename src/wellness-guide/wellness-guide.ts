@@ -1,7 +1,7 @@
 // The guide page: screening, abdominal and posture guides, videos, practice log.
 // Built once at start-up; its content comes from one packaged file.
 import './wellness-guide.css';
-import { byId, el } from '../app-shell/dom.ts';
+import { byId, el, setTabSelected } from '../app-shell/dom.ts';
 import { openInBrowser } from '../app-shell/host-bridge.ts';
 import { appStorage, logDiagnostic, readPackagedJson } from '../app-shell/platform.ts';
 import type { Toast } from '../app-shell/toast.ts';
@@ -138,7 +138,7 @@ export function initWellnessGuide(options: WellnessGuideOptions): Promise<void> 
   for (const [key, button] of page.tabs) {
     button.addEventListener('click', () => {
       for (const [other, otherButton] of page.tabs) {
-        markTab(otherButton, other === key);
+        setTabSelected(otherButton, other === key);
         page.panels.get(other)!.hidden = other !== key;
       }
     });
@@ -161,11 +161,6 @@ export function initWellnessGuide(options: WellnessGuideOptions): Promise<void> 
   return load;
 }
 
-function markTab(button: HTMLElement, active: boolean): void {
-  button.classList.toggle('active', active);
-  button.setAttribute('aria-selected', String(active));
-}
-
 interface GuidePage {
   nodes: HTMLElement[];
   tabs: Map<TabKey, HTMLButtonElement>;
@@ -182,7 +177,7 @@ function buildPage(practice: PracticeForms): GuidePage {
     const button = el('button', {
       type: 'button', id: `guideTab-${key}`, className: 'tab', role: 'tab', text, 'aria-controls': `guidePanel-${key}`,
     });
-    markTab(button, key === 'abdomen');
+    setTabSelected(button, key === 'abdomen');
     return [key, button] as const;
   }));
   const screeningBox = el('div', { id: 'screeningBox', className: 'guide-stack' });
