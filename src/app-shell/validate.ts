@@ -49,9 +49,14 @@ export function idsAreUnique(list: readonly unknown[]): boolean {
   return true;
 }
 
-/** Whole number from a user's text field: blank, fractional or out of range is `null`, never 0. */
+const FULL_WIDTH_DIGIT = /[０-９]/g;
+
+/**
+ * Whole number from a user's text field or prompt answer: blank, fractional or
+ * out of range is `null`, never 0. Full-width digits from a Chinese keyboard count.
+ */
 export function wholeNumberOrNull(text: string, min: number, max: number): number | null {
-  const trimmed = text.trim();
+  const trimmed = text.trim().replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0));
   // Plain decimal digits only: Number() would also take "0x0A" or "1e1".
   if (!/^\d+(\.0*)?$/.test(trimmed)) return null;
   const value = Number(trimmed);

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { memoryStorage, type MemoryStorage } from '../app-shell/platform.ts';
 import { createObservationLog } from './observation-log.ts';
-import { OBS_KEY, validObs, wholeAnswer, type Observation } from './observations.ts';
+import { wholeNumberOrNull } from '../app-shell/validate.ts';
+import { OBS_KEY, validObs, type Observation } from './observations.ts';
 import { REF_TEXTS } from './texts.ts';
 
 const AT = '2026-11-01T08:00:00.000Z';
@@ -40,12 +41,12 @@ function setup(stored?: unknown) {
   };
 }
 
-describe('wholeAnswer', () => {
+describe('prompt answers as whole numbers', () => {
   test.each([
     ['', null], ['7', 7], [' 9 ', 9], [' 12 ', null], ['0', 0], ['11', null], ['2.5', null], ['-1', null],
     ['1e1', null], ['0x0A', null], ['７', 7], ['abc', null],
   ])('"%s" → %s (0 to 10)', (text, value) => {
-    expect(wholeAnswer(text, 0, 10)).toBe(value);
+    expect(wholeNumberOrNull(text, 0, 10)).toBe(value);
   });
 });
 

@@ -1,9 +1,10 @@
 // The user's own massage and herb log: prompts, the observation store and its list.
 import { el, maybeById, mutedLine } from '../app-shell/dom.ts';
 import { newId, nowIso, type KeyValueStorage } from '../app-shell/platform.ts';
+import { wholeNumberOrNull } from '../app-shell/validate.ts';
 import { cardEl, shortDate, type CardLine } from './cards.ts';
 import {
-  HERB_VERSION, MANUAL_SUBJECT, OBS_KEY, TECHNIQUE_VERSION, validObs, wholeAnswer, type LogSubject, type Observation,
+  HERB_VERSION, MANUAL_SUBJECT, OBS_KEY, TECHNIQUE_VERSION, validObs, type LogSubject, type Observation,
 } from './observations.ts';
 import { createSideStore } from './side-store.ts';
 import { REF_TEXTS } from './texts.ts';
@@ -71,9 +72,9 @@ export function createObservationLog(deps: ObservationLogDeps): ObservationLog {
       techniqueVersion: TECHNIQUE_VERSION,
       note: '',
       subjectiveIntensity: intensity.slice(0, 20),
-      minutes: wholeAnswer(minutes, 0, 1440),
-      scoreBefore: wholeAnswer(before, 0, 10),
-      scoreAfter: wholeAnswer(after, 0, 10),
+      minutes: wholeNumberOrNull(minutes, 0, 1440),
+      scoreBefore: wholeNumberOrNull(before, 0, 10),
+      scoreAfter: wholeNumberOrNull(after, 0, 10),
       sessionState: 'completed',
     }, REF_TEXTS.massageSaved);
   }

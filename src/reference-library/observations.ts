@@ -59,16 +59,3 @@ export interface LogSubject {
 /** Stand-in when the packaged file is missing, so that the user can still log. */
 export const MANUAL_SUBJECT: LogSubject = { id: 'manual', name: '手动记录' };
 
-const FULL_WIDTH_DIGIT = /[０-９]/g;
-
-/**
- * A prompt's answer as a whole number from `min` to `max`, or null when it is
- * empty, out of range or not a plain whole number ("2.5", "1e1", "0x0A").
- * Full-width digits from a Chinese keyboard count as digits.
- */
-export function wholeAnswer(answer: string, min: number, max: number): number | null {
-  const text = answer.trim().replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0));
-  if (!/^\d{1,6}$/.test(text)) return null;
-  const value = Number(text);
-  return value >= min && value <= max ? value : null;
-}
