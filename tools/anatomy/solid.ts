@@ -1,0 +1,466 @@
+// Solids for the anatomy generator: signed distance fields (negative inside)
+// built from curved primitives and smooth unions, meshed closed by marching
+// tetrahedra and then simplified. Bones are blends of primitives placed on
+// landmarks; muscles are bands swept along fibre curves that are pushed out of
+// the structures beneath them, so a muscle lies on what it covers.
+import { MeshoptSimplifier } from 'meshoptimizer';
+import { meshField } from '../skin/tetra-mesher.ts';
+import { add, cross, dot, len, norm, scale, sub, type MeshData, type RGB, type V3 } from './geometry.ts';
+
+await MeshoptSimplifier.ready;
+
+export type Field = (x: number, y: number, z: number) => number;
+
+/** A field with the box it lives in (field > 0 everywhere outside the box). */
+export interface Solid {
+  field: Field;
+  min: V3;
+  max: V3;
+  /** unit fibre direction near a point of a muscle's surface */
+  fibre?: (x: number, y: number, z: number) => V3;
+}
+
+const far = 1e3;
+
+/** Distance from a point to the box, 0 inside (a lower bound of any field living in it). */
+export function boxGap(s: Pick<Solid, 'min' | 'max'>, x: number, y: number, z: number): number {
+  const dx = Math.max(s.min[0] - x, 0, x - s.max[0]);
+  const dy = Math.max(s.min[1] - y, 0, y - s.max[1]);
+  const dz = Math.max(s.min[2] - z, 0, z - s.max[2]);
+  return Math.hypot(dx, dy, dz);
+}
+
+const grow = (min: V3, max: V3, pad: number): { min: V3; max: V3 } => ({
+  min: [min[0] - pad, min[1] - pad, min[2] - pad], max: [max[0] + pad, max[1] + pad, max[2] + pad],
+});
+
+function boundsOf(points: readonly V3[], pad: number): { min: V3; max: V3 } {
+  const min: V3 = [Infinity, Infinity, Infinity];
+  const max: V3 = [-Infinity, -Infinity, -Infinity];
+  for (const p of points) {
+    for (let d = 0; d < 3; d += 1) {
+      min[d] = Math.min(min[d]!, p[d]!);
+      max[d] = Math.max(max[d]!, p[d]!);
+    }
+  }
+  return grow(min, max, pad);
+}
+
+// ---- Blends ----------------------------------------------------------------
+
+/** Polynomial smooth minimum: a fillet of radius about k where two fields meet. */
+export function smin(a: number, b: number, k: number): number {
+  if (k <= 0) return Math.min(a, b);
+  const h = Math.max(k - Math.abs(a - b), 0) / k;
+  return Math.min(a, b) - h * h * k * 0.25;
+}
+
+/** Smooth maximum (the fillet of a cut or an intersection). */
+export const smax = (a: number, b: number, k: number) => -smin(-a, -b, k);
+
+/**
+ * Smooth union of solids. Parts far from the query point are skipped by their
+ * box, so a bone of forty primitives costs only the few near each point.
+ */
+export function union(parts: readonly Solid[], k = 0): Solid {
+  if (parts.length === 0) throw new Error('union: no parts');
+  const pad = k;
+  const min: V3 = [Infinity, Infinity, Infinity];
+  const max: V3 = [-Infinity, -Infinity, -Infinity];
+  for (const p of parts) {
+    for (let d = 0; d < 3; d += 1) {
+      min[d] = Math.min(min[d]!, p.min[d]!);
+      max[d] = Math.max(max[d]!, p.max[d]!);
+    }
+  }
+  const fibred = parts.filter((p) => p.fibre);
+  const field: Field = (x, y, z) => {
+    let v = far;
+    for (const p of parts) {
+      const gap = boxGap(p, x, y, z);
+      if (gap > v + pad) continue;
+      v = smin(v, p.field(x, y, z), k);
+    }
+    return v;
+  };
+  const out: Solid = { field, min, max };
+  if (fibred.length > 0) {
+    // the fibre of the part whose surface is nearest
+    out.fibre = (x, y, z) => {
+      let best = fibred[0]!;
+      let bestV = Infinity;
+      for (const p of fibred) {
+        if (boxGap(p, x, y, z) > bestV) continue;
+        const v = Math.abs(p.field(x, y, z));
+        if (v < bestV) {
+          bestV = v;
+          best = p;
+        }
+      }
+      return best.fibre!(x, y, z);
+    };
+  }
+  return out;
+}
+
+/** `a` with `b` carved out of it, with a fillet of about k. */
+export function subtract(a: Solid, b: Solid, k = 0): Solid {
+  return {
+    ...a,
+    field: (x, y, z) => {
+      const va = a.field(x, y, z);
+      if (boxGap(b, x, y, z) > Math.max(0, -va) + k) return va;
+      return smax(va, -b.field(x, y, z), k);
+    },
+  };
+}
+
+/** The part of `a` inside `b`. */
+export function intersect(a: Solid, b: Solid, k = 0): Solid {
+  const min: V3 = [Math.max(a.min[0], b.min[0]), Math.max(a.min[1], b.min[1]), Math.max(a.min[2], b.min[2])];
+  const max: V3 = [Math.min(a.max[0], b.max[0]), Math.min(a.max[1], b.max[1]), Math.min(a.max[2], b.max[2])];
+  return { ...a, min, max, field: (x, y, z) => smax(a.field(x, y, z), b.field(x, y, z), k) };
+}
+
+/** The solid grown (r > 0) or shrunk (r < 0) by r. */
+export function offset(s: Solid, r: number): Solid {
+  const b = grow(s.min, s.max, Math.max(0, r));
+  return { ...s, ...b, field: (x, y, z) => s.field(x, y, z) - r };
+}
+
+/** Keeps only the side of the plane (point, normal) the normal points away from. */
+export function cutPlane(s: Solid, point: V3, normal: V3, k = 0): Solid {
+  const n = norm(normal);
+  return { ...s, field: (x, y, z) => smax(s.field(x, y, z), (x - point[0]) * n[0] + (y - point[1]) * n[1] + (z - point[2]) * n[2], k) };
+}
+
+// ---- Primitives ------------------------------------------------------------
+
+export function sphere(c: V3, r: number): Solid {
+  return { ...grow(c, c, r), field: (x, y, z) => Math.hypot(x - c[0], y - c[1], z - c[2]) - r };
+}
+
+/**
+ * Ellipsoid with radii r along the axes (unit, orthogonal; default x, y, z).
+ * The field is the scaled-sphere bound: exact on the surface, never steeper than 1.
+ */
+export function ellipsoid(c: V3, r: V3, axes: readonly [V3, V3, V3] = [[1, 0, 0], [0, 1, 0], [0, 0, 1]]): Solid {
+  const [a0, a1, a2] = axes.map(norm) as [V3, V3, V3];
+  const m = Math.min(r[0], r[1], r[2]);
+  const big = Math.max(r[0], r[1], r[2]);
+  return {
+    ...grow(c, c, big),
+    field: (x, y, z) => {
+      const p: V3 = [x - c[0], y - c[1], z - c[2]];
+      const u = dot(p, a0) / r[0];
+      const v = dot(p, a1) / r[1];
+      const w = dot(p, a2) / r[2];
+      return (Math.sqrt(u * u + v * v + w * w) - 1) * m;
+    },
+  };
+}
+
+/** Cone with rounded ends from a (radius ra) to b (radius rb): the exact distance. */
+export function capsule(a: V3, b: V3, ra: number, rb = ra): Solid {
+  const ba = sub(b, a);
+  const l2 = dot(ba, ba);
+  const rr = ra - rb;
+  const a2 = l2 - rr * rr;
+  const il2 = 1 / (l2 || 1e-12);
+  const bounds = boundsOf([a, b], Math.max(ra, rb));
+  return {
+    ...bounds,
+    field: (x, y, z) => {
+      const pa: V3 = [x - a[0], y - a[1], z - a[2]];
+      const bay = dot(pa, ba);
+      const yv = bay - l2;
+      const xv: V3 = [pa[0] * l2 - ba[0] * bay, pa[1] * l2 - ba[1] * bay, pa[2] * l2 - ba[2] * bay];
+      const x2 = dot(xv, xv);
+      const y2 = yv * yv * l2;
+      const z2 = bay * bay * l2;
+      const k = Math.sign(rr) * rr * rr * x2;
+      if (Math.sign(yv) * a2 * y2 > k) return Math.sqrt(x2 + y2) * il2 - rb;
+      if (Math.sign(bay) * a2 * z2 < k) return Math.sqrt(x2 + z2) * il2 - ra;
+      return (Math.sqrt(x2 * a2 * il2) + bay * rr) * il2 - ra;
+    },
+  };
+}
+
+/** Box with half sizes h along the axes, edges rounded by r (inside the half sizes). */
+export function roundBox(c: V3, h: V3, r: number, axes: readonly [V3, V3, V3] = [[1, 0, 0], [0, 1, 0], [0, 0, 1]]): Solid {
+  const [a0, a1, a2] = axes.map(norm) as [V3, V3, V3];
+  const big = Math.hypot(h[0], h[1], h[2]);
+  return {
+    ...grow(c, c, big),
+    field: (x, y, z) => {
+      const p: V3 = [x - c[0], y - c[1], z - c[2]];
+      const q0 = Math.abs(dot(p, a0)) - h[0] + r;
+      const q1 = Math.abs(dot(p, a1)) - h[1] + r;
+      const q2 = Math.abs(dot(p, a2)) - h[2] + r;
+      return Math.hypot(Math.max(q0, 0), Math.max(q1, 0), Math.max(q2, 0)) + Math.min(Math.max(q0, q1, q2), 0) - r;
+    },
+  };
+}
+
+/** Torus around the axis through c: ring radius R, tube radius r. */
+export function torus(c: V3, axis: V3, R: number, r: number): Solid {
+  const n = norm(axis);
+  return {
+    ...grow(c, c, R + r),
+    field: (x, y, z) => {
+      const p: V3 = [x - c[0], y - c[1], z - c[2]];
+      const h = dot(p, n);
+      const radial = len(sub(p, scale(n, h)));
+      return Math.hypot(radial - R, h) - r;
+    },
+  };
+}
+
+// ---- Curves ----------------------------------------------------------------
+
+/** Catmull-Rom curve through the points, n + 1 evenly spaced samples. */
+export function spline(points: readonly V3[], n: number): V3[] {
+  if (points.length < 2) return Array.from({ length: n + 1 }, () => points[0]!);
+  const out: V3[] = [];
+  const segs = points.length - 1;
+  for (let i = 0; i <= n; i += 1) {
+    const u = (i / n) * segs;
+    const k = Math.min(segs - 1, Math.floor(u));
+    const t = u - k;
+    const p0 = points[Math.max(0, k - 1)]!;
+    const p1 = points[k]!;
+    const p2 = points[k + 1]!;
+    const p3 = points[Math.min(points.length - 1, k + 2)]!;
+    const t2 = t * t;
+    const t3 = t2 * t;
+    out.push([0, 1, 2].map((d) => 0.5 * (2 * p1[d]! + (-p0[d]! + p2[d]!) * t + (2 * p0[d]! - 5 * p1[d]! + 4 * p2[d]! - p3[d]!) * t2
+      + (-p0[d]! + 3 * p1[d]! - 3 * p2[d]! + p3[d]!) * t3)) as V3);
+  }
+  return out;
+}
+
+/** Tube along a polyline; radius(t) over t in 0..1 of its length. A chain of rounded cones. */
+export function tube(points: readonly V3[], radius: (t: number) => number, k = 0): Solid {
+  const parts: Solid[] = [];
+  const n = points.length - 1;
+  for (let i = 0; i < n; i += 1) parts.push(capsule(points[i]!, points[i + 1]!, radius(i / n), radius((i + 1) / n)));
+  const solid = union(parts, k);
+  const dirs = parts.map((_, i) => norm(sub(points[i + 1]!, points[i]!)));
+  return { ...solid, fibre: (x, y, z) => dirs[nearestSegment(points, [x, y, z]).index]! };
+}
+
+/** Nearest segment of a polyline to p: its index and the fraction along it. */
+export function nearestSegment(points: readonly V3[], p: V3): { index: number; t: number; distance: number } {
+  let best = { index: 0, t: 0, distance: Infinity };
+  for (let i = 0; i + 1 < points.length; i += 1) {
+    const a = points[i]!;
+    const ab = sub(points[i + 1]!, a);
+    const l2 = dot(ab, ab) || 1e-12;
+    const t = Math.min(1, Math.max(0, dot(sub(p, a), ab) / l2));
+    const d = len(sub(p, add(a, scale(ab, t))));
+    if (d < best.distance) best = { index: i, t, distance: d };
+  }
+  return best;
+}
+
+/**
+ * A flat band along a polyline: elliptic section of half width w(t) across and
+ * half thickness th(t) along `up(t)` (the normal of what the band lies on).
+ * The field is the scaled-ellipse bound (never steeper than 1).
+ */
+export function band(points: readonly V3[], w: (t: number) => number, th: (t: number) => number, up: (t: number, p: V3) => V3): Solid {
+  const n = points.length - 1;
+  let pad = 0;
+  for (let i = 0; i <= n; i += 1) pad = Math.max(pad, w(i / n), th(i / n));
+  const bounds = boundsOf(points, pad);
+  const dirs = Array.from({ length: n }, (_, i) => norm(sub(points[i + 1]!, points[i]!)));
+  return {
+    ...bounds,
+    field: (x, y, z) => {
+      const p: V3 = [x, y, z];
+      const s = nearestSegment(points, p);
+      const t = (s.index + s.t) / n;
+      const a = points[s.index]!;
+      const c = add(a, scale(sub(points[s.index + 1]!, a), s.t));
+      const d = sub(p, c);
+      const tangent = dirs[s.index]!;
+      let u = up(t, c);
+      u = norm(sub(u, scale(tangent, dot(u, tangent))));
+      const side = cross(tangent, u);
+      const wi = Math.max(w(t), 1e-4);
+      const ti = Math.max(th(t), 1e-4);
+      const q = Math.hypot(dot(d, side) / wi, dot(d, u) / ti);
+      const section = (q - 1) * Math.min(wi, ti);
+      // beyond the ends the band is cut flat
+      const beyond = (s.index === 0 && s.t === 0) || (s.index === n - 1 && s.t === 1) ? Math.abs(dot(d, tangent)) : -1;
+      return Math.min(Math.max(section, beyond), 0) + Math.hypot(Math.max(section, 0), Math.max(beyond, 0));
+    },
+    fibre: (x, y, z) => dirs[nearestSegment(points, [x, y, z]).index]!,
+  };
+}
+
+// ---- Wrapping ----------------------------------------------------------------
+
+/** Central-difference gradient of a field. */
+export function gradient(f: Field, p: V3, e = 2e-4): V3 {
+  return norm([
+    f(p[0] + e, p[1], p[2]) - f(p[0] - e, p[1], p[2]),
+    f(p[0], p[1] + e, p[2]) - f(p[0], p[1] - e, p[2]),
+    f(p[0], p[1], p[2] + e) - f(p[0], p[1], p[2] - e),
+  ]);
+}
+
+/** Moves a point out of `beneath` until it lies at least `clearance` outside it. */
+export function pushOut(beneath: Field, p: V3, clearance: number): V3 {
+  let q = p;
+  for (let i = 0; i < 24; i += 1) {
+    const v = beneath(q[0], q[1], q[2]);
+    if (v >= clearance - 1e-5) break;
+    q = add(q, scale(gradient(beneath, q), clearance - v));
+  }
+  return q;
+}
+
+/**
+ * A fibre curve through control points, sampled and wrapped so that every
+ * point keeps `clearance(t)` outside the structures beneath (then smoothed so
+ * the pushed points do not kink).
+ */
+export function wrapFibre(control: readonly V3[], beneath: Field | undefined, clearance: (t: number) => number, samples = 24): V3[] {
+  let pts = spline(control, samples);
+  if (!beneath) return pts;
+  for (let pass = 0; pass < 3; pass += 1) {
+    pts = pts.map((p, i) => pushOut(beneath, p, clearance(i / samples)));
+    pts = pts.map((p, i) => (i === 0 || i === samples ? p : scale(add(add(pts[i - 1]!, pts[i + 1]!), scale(p, 2)), 0.25)));
+  }
+  return pts.map((p, i) => pushOut(beneath, p, clearance(i / samples)));
+}
+
+// ---- Meshing -----------------------------------------------------------------
+
+export interface MeshOptions {
+  /** marching grid spacing, metres (about a fifth of the thinnest part) */
+  h: number;
+  /** colour of a surface point */
+  colour: (p: V3) => RGB;
+  /** simplify toward this many triangles (never past `error`) */
+  triangles?: number;
+  /** largest surface deviation the simplifier may make, metres */
+  error?: number;
+}
+
+/** A structure's mesh with, for muscles, a unit fibre direction per vertex. */
+export type SolidMesh = MeshData & { fib?: number[] };
+
+/** Meshes a solid closed; keeps the largest piece (the rest are crumbs of the grid). */
+export function meshSolid(solid: Solid, o: MeshOptions): SolidMesh {
+  const h = o.h;
+  const { mesh } = meshField(solid.field, { min: grow(solid.min, solid.min, 2 * h).min, max: grow(solid.max, solid.max, 2 * h).max, h, lipschitz: 1.2 });
+  let indices = largestPiece(mesh.indices, mesh.positions.length / 3);
+  if (indices.length === 0) throw new Error('meshSolid: empty surface');
+  const target = Math.min(o.triangles ?? Infinity, indices.length / 3) * 3;
+  if (target < indices.length) indices = simplifyClosed(indices, mesh.positions, target, o.error ?? h * 0.3, h);
+  // compact to the used vertices
+  const remap = new Map<number, number>();
+  const out: SolidMesh = { pos: [], col: [], idx: [] };
+  const fib: number[] = [];
+  for (const v of indices) {
+    let id = remap.get(v);
+    if (id === undefined) {
+      id = remap.size;
+      remap.set(v, id);
+      const p: V3 = [mesh.positions[v * 3]!, mesh.positions[v * 3 + 1]!, mesh.positions[v * 3 + 2]!];
+      out.pos.push(...p);
+      out.col.push(...o.colour(p));
+      if (solid.fibre) fib.push(...solid.fibre(p[0], p[1], p[2]));
+    }
+    out.idx.push(id);
+  }
+  if (solid.fibre) out.fib = fib;
+  return out;
+}
+
+/**
+ * Simplifies a closed mesh and keeps it closed and manifold: where a collapse
+ * pinched two sheets together, the raw vertices around the pinch are locked
+ * and the simplification is run again. Falls back to the raw mesh.
+ */
+function simplifyClosed(indices: Uint32Array, positions: Float32Array, target: number, error: number, h: number): Uint32Array {
+  const count = positions.length / 3;
+  const lock = new Uint8Array(count);
+  const none = new Float32Array(count);
+  for (let round = 0; round < 6; round += 1) {
+    const [simplified] = MeshoptSimplifier.simplifyWithAttributes(indices, positions, 3, none, 1, [0], lock, target, error, ['ErrorAbsolute']);
+    const bad = pinchedVertices(simplified);
+    if (bad.length === 0 && simplified.length >= 12) return simplified;
+    const r = 2 * h * (round + 1);
+    for (const b of bad) {
+      const bx = positions[b * 3]!, by = positions[b * 3 + 1]!, bz = positions[b * 3 + 2]!;
+      for (let v = 0; v < count; v += 1) {
+        if (Math.abs(positions[v * 3]! - bx) < r && Math.abs(positions[v * 3 + 1]! - by) < r && Math.abs(positions[v * 3 + 2]! - bz) < r) lock[v] = 1;
+      }
+    }
+  }
+  if (process.env.SOLID_DEBUG) console.warn('meshSolid: simplified surface stays pinched; keeping the raw surface');
+  return indices;
+}
+
+/** Vertices of edges that are not met exactly once in each direction. */
+function pinchedVertices(indices: ArrayLike<number>): number[] {
+  const edges = new Map<number, number>();
+  const key = (a: number, b: number) => a * 4194304 + b;
+  for (let t = 0; t < indices.length; t += 3) {
+    for (let e = 0; e < 3; e += 1) {
+      const k = key(indices[t + e]!, indices[t + ((e + 1) % 3)]!);
+      edges.set(k, (edges.get(k) ?? 0) + 1);
+    }
+  }
+  const bad = new Set<number>();
+  for (const [k, n] of edges) {
+    const a = Math.floor(k / 4194304);
+    const b = k - a * 4194304;
+    if (n !== 1 || edges.get(key(b, a)) !== 1) {
+      bad.add(a);
+      bad.add(b);
+    }
+  }
+  return [...bad];
+}
+
+/** Whether every edge is met by exactly two triangles, once in each direction. */
+export function isClosedManifold(indices: ArrayLike<number>): boolean {
+  return indices.length > 0 && pinchedVertices(indices).length === 0;
+}
+
+/** Triangles of the largest edge-connected piece. */
+function largestPiece(indices: Uint32Array, vertexCount: number): Uint32Array {
+  const parent = new Int32Array(vertexCount).map((_, i) => i);
+  const find = (a: number): number => {
+    while (parent[a] !== a) {
+      parent[a] = parent[parent[a]!]!;
+      a = parent[a]!;
+    }
+    return a;
+  };
+  for (let t = 0; t < indices.length; t += 3) {
+    const a = find(indices[t]!);
+    parent[find(indices[t + 1]!)] = a;
+    parent[find(indices[t + 2]!)] = a;
+  }
+  const count = new Map<number, number>();
+  for (let t = 0; t < indices.length; t += 3) {
+    const r = find(indices[t]!);
+    count.set(r, (count.get(r) ?? 0) + 1);
+  }
+  let root = -1;
+  let most = 0;
+  for (const [r, n] of count) {
+    if (n > most) {
+      most = n;
+      root = r;
+    }
+  }
+  const out: number[] = [];
+  for (let t = 0; t < indices.length; t += 3) if (find(indices[t]!) === root) out.push(indices[t]!, indices[t + 1]!, indices[t + 2]!);
+  return new Uint32Array(out);
+}

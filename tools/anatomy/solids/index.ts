@@ -1,0 +1,10 @@
+// Every region's solids, registered on import.
+import './axial-bones.ts';
+import './pelvis-leg-bones.ts';
+import './arm-hand.ts';
+import './head.ts';
+import './trunk-muscles.ts';
+import './arm-muscles.ts';
+import './leg-muscles.ts';
+
+export { buildSolidMesh, hasSolid, solidNames, solidOf } from './registry.ts';
