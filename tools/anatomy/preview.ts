@@ -12,6 +12,7 @@ import { buildDocument } from './generate.ts';
 import { contextFor, shapeOf } from './shapes.ts';
 import { buildSolidMesh, hasSolid } from './solids/index.ts';
 import { structureTable } from './structures.ts';
+import { applyTableChanges } from './solids/table-changes.ts';
 
 const arg = (flag: string) => {
   const i = process.argv.indexOf(flag);
@@ -23,19 +24,24 @@ const only = arg('--only') ? new RegExp(arg('--only')!, 'i') : undefined;
 const started = performance.now();
 const cache = new Map<string, ReturnType<typeof newMesh>>();
 const times: [string, number, number][] = [];
-const structures = structureTable().map((entry) => {
+const structures = applyTableChanges(structureTable()).flatMap((entry) => {
   let mesh = cache.get(entry.authoredName);
   if (!mesh) {
     const t = performance.now();
     if (hasSolid(entry.authoredName) && (!only || only.test(entry.authoredName))) mesh = buildSolidMesh(entry.authoredName);
     else {
+      const build = shapeOf(entry.authoredName);
+      if (!build) {
+        console.warn(`no shape yet for ${entry.authoredName}`);
+        return [];
+      }
       mesh = newMesh();
-      shapeOf(entry.authoredName)!(mesh, contextFor(entry.tissue, entry.layer));
+      build(mesh, contextFor(entry.tissue, entry.layer));
     }
     if (hasSolid(entry.authoredName)) times.push([entry.authoredName, Math.round(performance.now() - t), mesh.idx.length / 3]);
     cache.set(entry.authoredName, mesh);
   }
-  return { entry, mesh: entry.side === 'right' ? mirrorX(mesh) : mesh };
+  return [{ entry, mesh: entry.side === 'right' ? mirrorX(mesh) : mesh }];
 });
 for (const [name, ms, tris] of times) console.log(`${name}: ${tris} triangles, ${ms} ms`);
 await MeshoptEncoder.ready;

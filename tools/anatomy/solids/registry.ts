@@ -6,6 +6,7 @@ import { newMesh, type RGB, type V3 } from '../geometry.ts';
 import { contextFor, shapeOf } from '../shapes.ts';
 import { meshSolid, union, type MeshOptions, type Solid, type SolidMesh } from '../solid.ts';
 import { structureTable, type AuthoredStructure } from '../structures.ts';
+import { applyTableChanges } from './table-changes.ts';
 
 export interface SolidContext {
   /** the solid of another authored (left or midline) structure */
@@ -21,7 +22,7 @@ export interface SolidSpec {
 
 const SPECS = new Map<string, SolidSpec>();
 const SOLIDS = new Map<string, Solid>();
-const ENTRIES = new Map<string, AuthoredStructure>(structureTable().map((e) => [e.authoredName, e]));
+const ENTRIES = new Map<string, AuthoredStructure>(applyTableChanges(structureTable()).map((e) => [e.authoredName, e]));
 
 /** Registers the solid of an authored (left or midline) structure name. */
 export function defineSolid(name: string, spec: SolidSpec): void {
