@@ -9,6 +9,7 @@ import { GLTFLoader, type GLTFLoaderPlugin, type GLTFParser } from 'three/exampl
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { anatomyLabel, areaFor, regionFor, structureId, type AreaKey } from './anatomy-labels.ts';
 import { createWorkBudget, type WorkBudgetOptions } from './work-scheduler.ts';
+import { applyTissueLook, tissueLook } from './tissue-look.ts';
 
 export const ANATOMY_MODEL_PATH = './vendor/ecorche/ecorche.meshopt.glb';
 export const EXPECTED_STRUCTURES = 634;
@@ -80,6 +81,7 @@ export function createMaterialCache(): (source: Material, layer: string) => Mesh
       material.roughness = ROUGHNESS[layer] ?? DEFAULT_ROUGHNESS;
       material.metalness = 0;
       material.side = DoubleSide;
+      applyTissueLook(material, tissueLook(source.name));
       material.name = `structure ${layer}`;
       cache.set(key, material);
     }

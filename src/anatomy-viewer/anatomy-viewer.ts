@@ -20,6 +20,7 @@ import { regionTintFor, type RegionTint } from './region-tint.ts';
 import { fitSkinInSlices, parseSkin, readSkinBytes, setUpSkinDeformer, SKIN_MESH_NAME } from './skin-surface.ts';
 import { createStructureBatches, type StructureBatches } from './structure-batches.ts';
 import { bindSurfaceHit, resolveSurfaceBinding } from './surface-binding.ts';
+import { applyTissueLook, lookOf } from './tissue-look.ts';
 import { buildHostExtras, buildPanel, PANEL_TEXTS, VIEW_MODES, type ViewMode } from './viewer-panel.ts';
 import { cutOffset, wirePanel } from './viewer-panel-wiring.ts';
 import { createPicking } from './viewer-picking.ts';
@@ -130,6 +131,7 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     let twin = glowTwin.get(material);
     if (!twin) {
       twin = material.clone();
+      applyTissueLook(twin, lookOf(material));
       twin.name = `${material.name} selected`;
       glowTwin.set(material, twin);
       glowMaterials.add(twin);
@@ -231,7 +233,7 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
       s.mesh.material = s === view.selection ? glowFor(base) : base;
     }
     for (const material of allMaterials()) {
-      const opacity = materialLayer.get(material) === SUPERFICIAL ? view.outerOpacity : 1;
+      const opacity = (materialLayer.get(material) === SUPERFICIAL ? view.outerOpacity : 1) * lookOf(material).baseOpacity;
       material.opacity = opacity;
       material.transparent = opacity < 0.99;
       material.depthWrite = opacity > 0.95;
