@@ -82,6 +82,8 @@ export function createViewerScene(
   scene.add(new HemisphereLight(0xffffff, 0x827164, 2.0));
   for (const [colour, intensity, x, y, z] of [
     [0xfff3e4, 3.4, 2.2, 3.1, 3.5], [0xe1ebff, 1.4, -2, 1.8, 2], [0xffffff, 2.1, 0.8, 2.5, -2],
+    // a soft bounce from the floor, so that soles and the undersides of arms are not left in the dark
+    [0xfff4e8, 1.1, 0.4, -2.6, 1.1],
   ] as const) {
     const light = new DirectionalLight(colour, intensity);
     light.position.set(x, y, z);
