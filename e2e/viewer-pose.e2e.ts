@@ -21,6 +21,7 @@ interface PoseProbe {
   getSkinMesh(): { name: string } | null;
   getSkinMeshes(): { name: string }[];
   getSkinRigMeshes(): unknown[];
+  whenPosable(): Promise<boolean>;
   hasJoint(joint: string): boolean;
   getState(): { mode: string; selectedId?: string };
   resetAll(): void;
@@ -52,6 +53,8 @@ async function openSkin(): Promise<OpenedPage> {
   });
   await showBody(app.page);
   expect((await settledPhase(app.page)).phase).toBe('model-ready');
+  // the model shows first; the skin takes poses once its deformer is built
+  expect(await app.page.evaluate(() => (window as unknown as PoseWindow).bodyAnatomy.whenPosable())).toBe(true);
   await app.page.locator('#canvas canvas').scrollIntoViewIfNeeded();
   return app;
 }

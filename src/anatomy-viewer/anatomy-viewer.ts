@@ -3,7 +3,7 @@
 // the reference layers and the meridian system reach the model. Drawing
 // happens on demand only; there is no animation loop.
 import './anatomy-viewer.css';
-import { Box3, Color, Plane, Raycaster, Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { Box3, Plane, Raycaster, Vector3, type Mesh, type Object3D } from 'three';
 import { JOINT_AXIS, JOINT_LIMITS, JOINT_ORDER } from '../common/joints.ts';
 import { guarded } from '../common/platform.ts';
 import { layerLabel, sourceLabel } from './anatomy-labels.ts';
@@ -20,11 +20,11 @@ import { regionTintFor, type RegionTint } from './region-tint.ts';
 import { fitSkinInSlices, parseSkin, readSkinBytes, setUpSkinDeformer, SKIN_MESH_NAME } from './skin-surface.ts';
 import { createStructureBatches, type StructureBatches } from './structure-batches.ts';
 import { bindSurfaceHit, resolveSurfaceBinding } from './surface-binding.ts';
-import { applyTissueLook, lookOf } from './tissue-look.ts';
 import { buildHostExtras, buildPanel, PANEL_TEXTS, VIEW_MODES, type ViewMode } from './viewer-panel.ts';
 import { cutOffset, wirePanel } from './viewer-panel-wiring.ts';
 import { createPicking } from './viewer-picking.ts';
 import { CAMERA_TARGET, createControls, createDrawingContext, createViewerScene, followColourScheme } from './viewer-scene.ts';
+import { createStructureMaterials } from './viewer-materials.ts';
 import { createStructureQueries } from './viewer-structures.ts';
 import {
   publicRecord, type AnatomyViewer, type InteractionMode, type PublicStructure, type ViewerLook, type ViewerOptions, type ViewerState,
@@ -45,9 +45,6 @@ const VIEW_DIRECTIONS: Readonly<Record<string, Vector3>> = {
 const PREFERRED_WORDS = ['deltoid', 'quadriceps', 'rectus femoris', 'gastrocnemius', 'pectoralis', 'rectus abdominis', 'gluteus', 'sternocleidomastoid'];
 const SUPERFICIAL = 'superficial muscles';
 const LIST_LIMIT = 80;
-const GLOW = new Color('#6b3d13');
-const NO_GLOW = new Color(0x000000);
-const FOCUS_COLOUR = new Color('#c7d4cd');
 
 // Scratch objects: no allocation per draw.
 const _box = new Box3();
@@ -117,30 +114,12 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   let skinRoot: Object3D | null = null;
   let rig: JointRig | null = null;
   let deformer: SkinDeformer | null = null;
+  let posable: Promise<boolean> = Promise.resolve(false);
   // The chosen region tinted on the skin, once the deformer knows each vertex's bone.
   let tint: RegionTint | null = null;
   const raycaster = new Raycaster();
 
-  // Materials: the shared structure materials and, for each, a glowing twin for the view.selection.
-  const baseMaterial = new Map<Structure, MeshStandardMaterial>();
-  const glowTwin = new Map<MeshStandardMaterial, MeshStandardMaterial>();
-  const glowMaterials = new Set<MeshStandardMaterial>();
-  const materialLayer = new Map<MeshStandardMaterial, string>();
-  const ownColour = new Map<MeshStandardMaterial, { colour: Color; vertexColors: boolean }>();
-  const glowFor = (material: MeshStandardMaterial): MeshStandardMaterial => {
-    let twin = glowTwin.get(material);
-    if (!twin) {
-      twin = material.clone();
-      applyTissueLook(twin, lookOf(material));
-      twin.name = `${material.name} selected`;
-      glowTwin.set(material, twin);
-      glowMaterials.add(twin);
-      materialLayer.set(twin, materialLayer.get(material) ?? '');
-      ownColour.set(twin, ownColour.get(material)!);
-    }
-    return twin;
-  };
-  const allMaterials = (): MeshStandardMaterial[] => [...materialLayer.keys()];
+  const materials = createStructureMaterials();
 
   // Page elements.
   const panel = buildPanel();
@@ -229,19 +208,9 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     tint?.setVisible(view.mode === 'skin' && !view.isolated);
     for (const s of structures()) {
       s.mesh.visible = !view.hidden.has(s.id) && (view.isolated ? s === view.selection : shown.includes(s.layer));
-      const base = baseMaterial.get(s)!;
-      s.mesh.material = s === view.selection ? glowFor(base) : base;
+      s.mesh.material = materials.forStructure(s, s === view.selection);
     }
-    for (const material of allMaterials()) {
-      const opacity = (materialLayer.get(material) === SUPERFICIAL ? view.outerOpacity : 1) * lookOf(material).baseOpacity;
-      material.opacity = opacity;
-      material.transparent = opacity < 0.99;
-      material.depthWrite = opacity > 0.95;
-      const glowing = glowMaterials.has(material);
-      material.emissive.copy(glowing ? GLOW : NO_GLOW);
-      material.emissiveIntensity = glowing ? 0.65 : 1;
-      material.clippingPlanes = view.cutDepth !== 0 ? [view.cutPlane] : [];
-    }
+    materials.apply(view);
     container.dispatchEvent(new CustomEvent('anatomy:appearance', { detail: view.mode }));
     for (const chip of panel.chips) {
       const active = chip.dataset.layer === view.mode;
@@ -433,11 +402,7 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   phase('register');
   registry.naturalBox.getCenter(modelCenter);
   for (const s of registry.list) {
-    baseMaterial.set(s, s.mesh.material);
-    if (!materialLayer.has(s.mesh.material)) {
-      materialLayer.set(s.mesh.material, s.layer);
-      ownColour.set(s.mesh.material, { colour: s.mesh.material.color.clone(), vertexColors: s.mesh.material.vertexColors });
-    }
+    materials.adopt(s);
     const direction = s.center.clone().sub(modelCenter);
     direction.x *= 2.5;
     if (direction.lengthSq() > 0) direction.normalize();
@@ -456,8 +421,6 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   tint = regionTintFor(skin.meshes.find((m) => m.name === SKIN_MESH_NAME), () => deformer, rig);
   // Every drawn object exists now: the driver links the programs while the deformer is built.
   const shaders = startShaderWarmup(renderer, scene, camera);
-  deformer = await setUpSkinDeformer(skin, rig, body, onStatus);
-  phase('deformer');
   state.triangles = registry.triangles;
   state.vertices = registry.vertices;
   state.loaded = true;
@@ -471,13 +434,7 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   updateAppearance();
 
   function setReferenceFocus(on: boolean): void {
-    for (const material of allMaterials()) {
-      const own = ownColour.get(material)!;
-      material.vertexColors = on ? false : own.vertexColors;
-      material.color.copy(on ? FOCUS_COLOUR : own.colour);
-      material.emissive.copy(NO_GLOW);
-      material.needsUpdate = true;
-    }
+    materials.setFocus(on);
     render(); // the view.selection glows again at the next appearance update
   }
 
@@ -525,7 +482,8 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     setMode,
     getMode: () => view.interaction,
     getSkinRigMeshes: () => [...(deformer?.meshes ?? [])],
-    getSkinMesh: () => deformer?.meshes.find((mesh) => mesh.name === SKIN_MESH_NAME) ?? null,
+    getSkinMesh: () => skinMeshes.find((mesh) => mesh.name === SKIN_MESH_NAME) ?? null,
+    whenPosable: () => posable,
     getJointPivots: () => rig?.pivotPositions() ?? {},
     getJointAxis: () => ({ ...JOINT_AXIS }),
     getJointLimits: () => Object.fromEntries(Object.entries(JOINT_LIMITS).map(([joint, [min, max]]) => [joint, [min, max]])),
@@ -589,8 +547,19 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   compiling = false;
   await frames.next();
   phase('first frame');
-  onStatus('');
   leftovers = null;
+  // The skin's deformer is built after the first frame: the model shows without waiting for it,
+  // and a pose or a region tint asked for meanwhile is applied as soon as it exists.
+  posable = setUpSkinDeformer(skin, rig, body, onStatus).then((built) => {
+    deformer = built;
+    phase('deformer');
+    if (built) built.update();
+    tint?.refresh();
+    // the load's last status: a skin ready text shows until here
+    if (built) onStatus('');
+    render();
+    return built !== null;
+  });
   container.dispatchEvent(new CustomEvent('anatomy:ready', { detail: viewer }));
   return viewer;
 }

@@ -67,4 +67,18 @@ describe('tint overlay', () => {
     tint.show(null);
     expect(tint.mesh.visible).toBe(false);
   });
+
+  test('a region shown before the skin\'s joints are known is shown again, with them, on refresh', () => {
+    const geometry = new BufferGeometry();
+    geometry.setAttribute('position', new BufferAttribute(INPUT.positions.slice(), 3));
+    geometry.setIndex([0, 1, 2, 6, 7, 8]);
+    let known = false;
+    const tint = createRegionTint(new Mesh(geometry, new MeshBasicMaterial()), PIVOTS, () => (known ? INPUT.dominantJoint : null));
+    tint.show('左膝');
+    expect(tint.mesh.visible).toBe(false);
+    known = true;
+    tint.refresh();
+    expect(Array.from(tint.mesh.geometry.getIndex()!.array)).toEqual([0, 1, 2]);
+    expect(tint.mesh.visible).toBe(true);
+  });
 });

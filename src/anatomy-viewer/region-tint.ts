@@ -84,18 +84,21 @@ export function regionStrengths(region: BodyRegion, input: TintInput): Float32Ar
 export interface RegionTint {
   /** Shows the tint of `region` (null hides it); each region's strengths are computed once. */
   show(region: string | null): void;
+  /** Shows the current region again once the joints of the skin are known (a tint shown before lacks them). */
+  refresh(): void;
   setVisible(on: boolean): void;
   mesh: Mesh;
 }
 
 /**
  * The overlay over `skin` (the deforming body mesh). `dominantJoint` is asked
- * for lazily, on the first region shown, because it walks every vertex.
+ * for lazily, on the first region shown, because it walks every vertex; it
+ * answers null while the skin's joints are not known yet.
  */
 export function createRegionTint(
   skin: Mesh,
   pivots: TintInput['pivots'],
-  dominantJoint: () => readonly (JointRegion | null)[],
+  dominantJoint: () => readonly (JointRegion | null)[] | null,
 ): RegionTint {
   const source = skin.geometry;
   const position = source.getAttribute('position');
@@ -127,14 +130,14 @@ export function createRegionTint(
   skin.add(mesh);
 
   const sourceIndex = source.getIndex();
-  const cache = new Map<string, { strengths: Float32Array; index: Uint32Array }>();
+  const cache = new Map<string, { strengths: Float32Array; index: Uint32Array; final: boolean }>();
   let joints: readonly (JointRegion | null)[] | null = null;
   let current: string | null = null;
   let wanted = true;
 
   function build(region: BodyRegion) {
     joints ??= dominantJoint();
-    const strengths = regionStrengths(region, { positions, dominantJoint: joints, pivots });
+    const strengths = regionStrengths(region, { positions, dominantJoint: joints ?? new Array<null>(count).fill(null), pivots });
     const triangles: number[] = [];
     const corners = sourceIndex ? sourceIndex.count : count;
     for (let t = 0; t < corners; t += 3) {
@@ -143,7 +146,7 @@ export function createRegionTint(
       const c = sourceIndex ? sourceIndex.getX(t + 2) : t + 2;
       if (strengths[a]! > 0 || strengths[b]! > 0 || strengths[c]! > 0) triangles.push(a, b, c);
     }
-    return { strengths, index: Uint32Array.from(triangles) };
+    return { strengths, index: Uint32Array.from(triangles), final: joints !== null };
   }
 
   return {
@@ -154,7 +157,7 @@ export function createRegionTint(
       let tint = entry;
       if (!tint && region !== null && isBodyRegion(region)) {
         tint = build(region);
-        cache.set(region, tint);
+        if (tint.final) cache.set(region, tint);
       }
       if (!tint || !tint.index.length) {
         mesh.visible = false;
@@ -172,6 +175,9 @@ export function createRegionTint(
       wanted = on;
       mesh.visible = on && current !== null && (cache.get(current)?.index.length ?? 0) > 0;
     },
+    refresh() {
+      if (current !== null && !cache.has(current)) this.show(current);
+    },
   };
 }
 
@@ -188,8 +194,9 @@ export function regionTintFor(bodyMesh: Mesh | undefined, deformer: () => SkinDe
   const count = bodyMesh.geometry.getAttribute('position').count;
   return createRegionTint(bodyMesh, pivots, () => {
     const weights = deformer();
+    if (!weights) return null;
     const joints: (JointRegion | null)[] = new Array(count).fill(null);
-    for (let i = 0; weights && i < count; i += 1) {
+    for (let i = 0; i < count; i += 1) {
       let best: [string, number] | null = null;
       for (const pair of weights.getVertexWeights(bodyMesh, i)) if (!best || pair[1] > best[1]) best = pair;
       joints[i] = best && isJointRegion(best[0]) ? best[0] : null;

@@ -84,6 +84,8 @@ export interface AnatomyViewer {
   bindSurfaceHit(hit: Intersection, options?: { offset?: number }): SurfaceBinding | null;
   resolveSurfaceBinding(binding: SurfaceBinding, target?: Vector3): Vector3;
   getSkinDeformer(): SkinDeformer | null;
+  /** Resolves once the skin can take poses (its deformer is built after the first frame), with whether it can. */
+  whenPosable(): Promise<boolean>;
   updateSkinPose(): void;
   setView(view: string): void;
   resetPose(): void;
