@@ -1,15 +1,24 @@
-// Loads the packaged anatomy model through the viewer's own loader and reports
-// what the app relies on: the structure count, sizes, stance, body regions and
-// areas, the surface-guide rays and the share of rays that meet a superficial
-// muscle before a bone.
+// Loads an anatomy model (the packaged one unless told) through the viewer's own
+// loader and reports what the app relies on: the structure count, names, sizes,
+// stance, body regions and areas, the surface-guide rays; and what makes it an
+// anatomy: closed meshes, muscles out of the bones, no flat patches on muscles,
+// congruent hips and knees, the lumbar lordosis, superficial muscle over
+// everything but the bones that lie under the skin, Chinese labels. Each
+// measured figure has its limit in LIMITS and names its worst offenders.
+// Usage: npx tsx tools/anatomy/check.ts [--model file.glb] [--only '<regex>'] [--json] [--misses]
 import { readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Box3, BufferGeometry, DoubleSide, Mesh, MeshBasicMaterial, Raycaster, Vector3 } from 'three';
 import { collectMeshes, decodeAnatomyModel, floatCopy } from '../../src/anatomy-viewer/anatomy-registry.ts';
+import { anatomyLabel } from '../../src/anatomy-viewer/anatomy-labels.ts';
 import { ARM, FOREARM, LEG, THIGH, axisPoint, type Segment } from './body.ts';
+import { boneDepths, closedness, flatness, hipFit, isBone, isMuscleLayer, latinLabels, lordosis, patellaFit, subcutaneousBone, type Part } from './check-anatomy.ts';
+import type { P3 } from './check-metrics.ts';
+import { printReport } from './check-print.ts';
+import { expectedTable } from './check-table.ts';
 import { ROUTE_NODES } from './route-nodes.ts';
 import { TRUNK_REGIONS, areaFor, isCandidate, regionFor, sampleRay, type Box } from './regions.ts';
-import { structureId, structureTable } from './structures.ts';
+import { STRUCTURE_COUNT, structureId } from './structures.ts';
 
 export const MODEL_PATH = fileURLToPath(new URL('../../web/vendor/ecorche/ecorche.meshopt.glb', import.meta.url));
 
@@ -24,6 +33,8 @@ export interface LoadedStructure {
   area?: string;
   triangles: number;
   vertices: number;
+  /** world positions and indices as the viewer decodes them */
+  part: Part;
 }
 
 /**
@@ -50,7 +61,13 @@ export async function loadModel(bytes: Uint8Array): Promise<LoadedStructure[]> {
     world.updateMatrixWorld(true);
     const vertices = geometry.getAttribute('position').count;
     const area = areaFor(data.name, side, center);
-    out.push({
+    const index = geometry.index ? geometry.index.array : Uint32Array.from({ length: vertices }, (_, i) => i);
+    const part: Part = {
+      name: data.name, layer: data.layer, tissue: Array.isArray(mesh.material) ? '' : mesh.material.name, ...(side ? { side } : {}),
+      positions: geometry.getAttribute('position').array, indices: index,
+      min: [box.min.x, box.min.y, box.min.z], max: [box.max.x, box.max.y, box.max.z],
+    };
+    out.push({ part,
       name: data.name, layer: data.layer, ...(side ? { side } : {}), mesh: world,
       bounds: { min: { x: box.min.x, y: box.min.y, z: box.min.z }, max: { x: box.max.x, y: box.max.y, z: box.max.z } },
       center, region: regionFor(data.name, side, center), ...(area ? { area } : {}),
@@ -82,7 +99,11 @@ function cast(list: LoadedStructure[], o: { x: number; y: number; z: number }, d
   direction.set(d.x, d.y, d.z).normalize();
   raycaster.set(origin, direction);
   const byMesh = new Map(list.map((s) => [s.mesh, s]));
-  return raycaster.intersectObjects(list.map((s) => s.mesh), false).map((hit) => ({ distance: hit.distance, structure: byMesh.get(hit.object as Mesh)! }));
+  return raycaster.intersectObjects(list.map((s) => s.mesh), false).map((hit) => ({
+    distance: hit.distance, structure: byMesh.get(hit.object as Mesh)!,
+    point: [hit.point.x, hit.point.y, hit.point.z] as P3,
+    normal: (hit.face ? [hit.face.normal.x, hit.face.normal.y, hit.face.normal.z] : [0, 0, 0]) as P3,
+  }));
 }
 
 export interface NodeResult { code: string; side: number; hit?: string }
@@ -148,6 +169,64 @@ export function superficialFraction(structures: LoadedStructure[]): { fraction: 
   return { fraction: counted ? good / counted : 0, counted, misses };
 }
 
+export interface Cover {
+  fraction: number;
+  /** rays that met anything */
+  counted: number;
+  /** rays whose first hit is a bone where it lies under the skin (left out of the fraction) */
+  subcutaneous: number;
+  misses: { part: string; first: string }[];
+}
+
+/**
+ * Share of the outside rays whose first hit is a superficial-layer structure,
+ * leaving out rays whose first hit is a bone where it lies under the skin.
+ */
+export function superficialCover(structures: LoadedStructure[]): Cover {
+  let counted = 0;
+  let good = 0;
+  let subcutaneous = 0;
+  const misses: { part: string; first: string }[] = [];
+  for (const ray of coverageRays()) {
+    const first = cast(structures, ray.origin, ray.dir)[0];
+    if (!first) continue;
+    counted += 1;
+    const s = first.structure;
+    if (s.layer === 'superficial muscles') good += 1;
+    else if (s.part.tissue === 'bone' && subcutaneousBone(s.name, s.side, first.point, first.normal, s.part.min, s.part.max)) subcutaneous += 1;
+    else misses.push({ part: ray.part, first: s.name });
+  }
+  return { fraction: counted > subcutaneous ? good / (counted - subcutaneous) : 0, counted, subcutaneous, misses };
+}
+
+/** Limits the model is held to. */
+export const LIMITS = {
+  structures: STRUCTURE_COUNT,
+  /** metres a muscle-layer vertex may lie inside a bone */
+  boneDepth: 0.002,
+  /** m², largest patch of a muscle whose normals keep within 2° of one normal */
+  flatPatch: 0.0002,
+  flatDegrees: 2,
+  /** share of outside rays meeting superficial muscle first */
+  cover: 0.95,
+  /** metres L3's body lies in front of the L1-S1 line, at least */
+  lordosis: 0.015,
+  triangles: 600_000,
+  fileBytes: 6 * 1024 * 1024,
+  routeNodes: 283,
+} as const;
+
+export interface Anatomy {
+  open: { name: string; boundary: number; nonManifold: number; misoriented: number; pinchedVertices: number }[];
+  inBone: { name: string; depth: number; bone?: string; vertices: number }[];
+  flat: { name: string; area: number; at: P3 }[];
+  hips: ReturnType<typeof hipFit>[];
+  patellae: ReturnType<typeof patellaFit>[];
+  lordosis: ReturnType<typeof lordosis> | undefined;
+  cover: Omit<Cover, 'misses'> & { worst: [string, number][] };
+  latinLabels: { name: string; label: string }[];
+}
+
 export interface Report {
   structures: number;
   uniqueIds: boolean;
@@ -162,11 +241,87 @@ export interface Report {
   nodeMisses: string[];
   nodes: number;
   superficial: { fraction: number; counted: number };
+  namesMatch: boolean;
+  anatomy: Anatomy;
+  failures: string[];
 }
 
-export async function checkModel(path = MODEL_PATH): Promise<{ report: Report; structures: LoadedStructure[] }> {
+export interface CheckOptions {
+  /** per-structure figures only for the names it matches */
+  only?: RegExp;
+}
+
+const mm = (x: number) => Math.round(x * 1e4) / 10;
+
+/** Figures that need the structures' own geometry (see check-anatomy.ts). */
+export function anatomyFigures(structures: LoadedStructure[], o: CheckOptions = {}): Anatomy {
+  const parts = structures.map((s) => s.part);
+  const picked = parts.filter((p) => !o.only || o.only.test(p.name));
+  const byName = new Map(parts.map((p) => [p.name, p]));
+  const open = closedness(picked).filter((c) => c.boundary + c.nonManifold + c.misoriented > 0)
+    .sort((a, b) => b.boundary + b.nonManifold - a.boundary - a.nonManifold);
+  const inBone = boneDepths(picked.filter(isMuscleLayer), parts.filter(isBone), LIMITS.boneDepth)
+    .filter((d) => d.depth > 0).sort((a, b) => b.depth - a.depth).map(({ name, depth, bone, vertices }) => ({ name, depth, ...(bone ? { bone } : {}), vertices }));
+  const flat = flatness(picked.filter((p) => isMuscleLayer(p) && p.tissue === 'muscle'), LIMITS.flatDegrees)
+    .sort((a, b) => b.area - a.area).map(({ name, area, at }) => ({ name, area, at }));
+  const hips: Anatomy['hips'] = [];
+  const patellae: Anatomy['patellae'] = [];
+  for (const [side, s] of [['left', 1], ['right', -1]] as const) {
+    const femur = byName.get(`${side === 'left' ? 'Left' : 'Right'} femur`);
+    const hip = byName.get(`${side === 'left' ? 'Left' : 'Right'} hip bone`);
+    const patella = byName.get(`${side === 'left' ? 'Left' : 'Right'} patella`);
+    if (femur && hip && (!o.only || o.only.test(femur.name) || o.only.test(hip.name))) hips.push(hipFit(femur, hip, [THIGH.p[0] * s, THIGH.p[1], THIGH.p[2]]));
+    if (femur && patella && (!o.only || o.only.test(femur.name) || o.only.test(patella.name))) patellae.push(patellaFit(patella, femur));
+  }
+  const l1 = byName.get('First lumbar vertebra');
+  const l3 = byName.get('Third lumbar vertebra');
+  const sacrum = byName.get('Sacrum');
+  const spine = l1 && l3 && sacrum && (!o.only || [l1, l3, sacrum].some((p) => o.only!.test(p.name))) ? lordosis(l1, l3, sacrum) : undefined;
+  const cover = superficialCover(structures);
+  const tally = new Map<string, number>();
+  for (const m of cover.misses) if (!o.only || o.only.test(m.first)) tally.set(`${m.part}: ${m.first}`, (tally.get(`${m.part}: ${m.first}`) ?? 0) + 1);
+  const worst = [...tally].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
+  return {
+    open, inBone, flat, hips, patellae, lordosis: spine,
+    cover: { fraction: cover.fraction, counted: cover.counted, subcutaneous: cover.subcutaneous, worst },
+    latinLabels: latinLabels(picked.map((p) => p.name), anatomyLabel),
+  };
+}
+
+/** What fails the limits, one line each. */
+export function failures(r: Omit<Report, 'failures'>, o: CheckOptions = {}): string[] {
+  const out: string[] = [];
+  const a = r.anatomy;
+  const names = (list: { name: string }[], figure: (x: never) => string) => list.slice(0, 8).map((x) => `${x.name} ${figure(x as never)}`).join('; ');
+  if (!o.only) {
+    if (r.structures !== LIMITS.structures) out.push(`structures: ${r.structures}, not ${LIMITS.structures}`);
+    if (!r.uniqueIds) out.push('structure ids: not distinct');
+    if (!r.namesMatch) out.push('names: the model\'s names are not the table\'s, in its order');
+    if (r.limbRegionFaults.length) out.push(`limb regions: ${r.limbRegionFaults.slice(0, 8).join('; ')}`);
+    if (r.nodes !== LIMITS.routeNodes || r.nodeMisses.length) out.push(`route-node rays: ${r.nodes - r.nodeMisses.length} of ${r.nodes} on allowed structures (${r.nodeMisses.slice(0, 8).join(', ')})`);
+    if (r.minY < 0 || r.minY > 0.005 || r.maxY < 1.7 || r.maxY > 1.72) out.push(`frame: stands from ${r.minY.toFixed(4)} to ${r.maxY.toFixed(4)} m`);
+    if (r.triangles > LIMITS.triangles) out.push(`triangles: ${r.triangles} > ${LIMITS.triangles}`);
+    if (r.fileBytes > LIMITS.fileBytes) out.push(`file: ${r.fileBytes} bytes > ${LIMITS.fileBytes}`);
+    if (a.cover.fraction < LIMITS.cover) out.push(`superficial cover: ${(a.cover.fraction * 100).toFixed(1)}% < ${LIMITS.cover * 100}% (first hits: ${a.cover.worst.slice(0, 8).map(([k, n]) => `${k} ×${n}`).join('; ')})`);
+  }
+  if (a.open.length) out.push(`open or non-manifold: ${a.open.length} (${names(a.open, (x: Anatomy['open'][number]) => `${x.boundary} boundary, ${x.nonManifold} non-manifold, ${x.misoriented} flipped`)})`);
+  const deep = a.inBone.filter((d) => d.depth > LIMITS.boneDepth);
+  if (deep.length) out.push(`inside bone > ${mm(LIMITS.boneDepth)} mm: ${deep.length} (${names(deep, (x: Anatomy['inBone'][number]) => `${mm(x.depth)} mm in ${x.bone}`)})`);
+  const flat = a.flat.filter((f) => f.area >= LIMITS.flatPatch);
+  if (flat.length) out.push(`flat patch ≥ ${LIMITS.flatPatch * 1e4} cm²: ${flat.length} (${names(flat, (x: Anatomy['flat'][number]) => `${(x.area * 1e4).toFixed(1)} cm²`)})`);
+  for (const h of a.hips) if (!h.ok) out.push(`hip: ${h.name} head gap ${mm(h.gap)} mm over ${(h.coverage * 100).toFixed(0)}% of its directions${h.centreInBone ? ', centre inside the hip bone' : ''} (needs -1..3 mm over ≥ 25%)`);
+  for (const p of a.patellae) if (!p.ok) out.push(`knee: ${p.name} ${mm(p.gap)} mm from the femur, ${mm(p.deepest)} mm into it (needs ≤ 4 and ≤ 2)`);
+  if (a.lordosis && !a.lordosis.ok) out.push(`lordosis: L3's body ${mm(a.lordosis.forward)} mm in front of the L1-S1 line (needs ≥ ${mm(LIMITS.lordosis)})`);
+  if (a.latinLabels.length) out.push(`labels with a Latin letter: ${a.latinLabels.length} (${a.latinLabels.slice(0, 6).map((l) => `${l.name} → ${l.label}`).join('; ')})`);
+  return out;
+}
+
+export async function checkModel(path = MODEL_PATH, o: CheckOptions = {}): Promise<{ report: Report; structures: LoadedStructure[] }> {
   const structures = await loadModel(readFileSync(path));
-  const limbs = new Map(structureTable().map((s) => [s.name, s.limb]));
+  const table = expectedTable(structures.map((s) => s.name));
+  const limbs = new Map(table.map((s) => [s.name, s.limb]));
+  const tissues = new Map(table.map((s) => [s.name, s.tissue]));
+  for (const s of structures) s.part.tissue = tissues.get(s.name) ?? s.part.tissue;
   const regionCounts: Record<string, number> = {};
   const areaCounts: Record<string, number> = {};
   const limbRegionFaults: string[] = [];
@@ -185,7 +340,7 @@ export async function checkModel(path = MODEL_PATH): Promise<{ report: Report; s
   }
   const nodes = routeNodeHits(structures);
   const cover = superficialFraction(structures);
-  const report: Report = {
+  const partial: Omit<Report, 'failures'> = {
     structures: structures.length,
     uniqueIds: new Set(structures.map((s) => structureId(s.name))).size === structures.length,
     triangles: structures.reduce((n, s) => n + s.triangles, 0),
@@ -195,21 +350,30 @@ export async function checkModel(path = MODEL_PATH): Promise<{ report: Report; s
     nodeMisses: nodes.filter((n) => !n.hit).map((n) => `${n.code}${n.side > 0 ? '' : ' (right)'}`),
     nodes: nodes.length,
     superficial: { fraction: cover.fraction, counted: cover.counted },
+    namesMatch: structures.length === table.length && structures.every((s, i) => s.name === table[i]!.name),
+    anatomy: anatomyFigures(structures, o),
   };
-  return { report, structures };
+  return { report: { ...partial, failures: failures(partial, o) }, structures };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const flag = (name: string) => {
+    const i = process.argv.indexOf(name);
+    return i > 0 ? process.argv[i + 1] : undefined;
+  };
+  const only = flag('--only');
   const started = performance.now();
-  checkModel().then(({ report, structures }) => {
-    console.log(JSON.stringify(report, null, 2));
+  checkModel(flag('--model') ?? MODEL_PATH, only ? { only: new RegExp(only, 'i') } : {}).then(({ report, structures }) => {
+    if (process.argv.includes('--json')) console.log(JSON.stringify(report, null, 2));
+    else printReport(report);
     if (process.argv.includes('--misses')) {
-      const cover = superficialFraction(structures);
+      const cover = superficialCover(structures);
       const tally: Record<string, number> = {};
       for (const m of cover.misses) tally[`${m.part}: ${m.first}`] = (tally[`${m.part}: ${m.first}`] ?? 0) + 1;
-      console.log(Object.entries(tally).sort((a, b) => b[1] - a[1]).slice(0, 30));
+      console.log(Object.entries(tally).sort((a, b) => b[1] - a[1]).slice(0, 40));
     }
     console.log(`checked in ${Math.round(performance.now() - started)} ms`);
+    if (report.failures.length) process.exitCode = 1;
   }).catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
