@@ -3,7 +3,7 @@
 // bones of arm-hand.ts are built on these points and the muscles of the arm,
 // shoulder and hand attach to them, so both read the same numbers from here.
 import { ARM, FOREARM } from '../body.ts';
-import { add, cross, lerp, norm, scale, sub, type V3 } from '../geometry.ts';
+import { add, cross, lerp, norm, profile, scale, sub, type V3 } from '../geometry.ts';
 
 /** A point on a bone's line at fraction t from a to b, offset lat (toward +X) and ant (toward +Z) across it, metres. */
 export function onLine(a: V3, b: V3, t: number, lat = 0, ant = 0): V3 {
@@ -17,54 +17,62 @@ export function onLine(a: V3, b: V3, t: number, lat = 0, ant = 0): V3 {
 /** Centre line of the humeral shaft, from the surgical neck to between the epicondyles. */
 const SHAFT_TOP: V3 = [0.181, 1.362, -0.011];
 const SHAFT_BOTTOM: V3 = [0.21, 1.14, -0.009];
-/** A point of the humeral shaft: t 0 at the surgical neck, 1 between the epicondyles. */
-export const humerusAt = (t: number, lat = 0, ant = 0) => onLine(SHAFT_TOP, SHAFT_BOTTOM, t, lat, ant);
+/** The shaft's section along it (t 0 surgical neck .. 1 epicondyles): half width across, half depth, forward shift of its centre. */
+export const HUMERUS_SECTION = {
+  halfWidth: profile([[0, 0.0125], [0.15, 0.0118], [0.5, 0.0108], [0.7, 0.0118], [0.85, 0.0152], [1, 0.0205]]),
+  halfDepth: profile([[0, 0.0122], [0.3, 0.011], [0.5, 0.0102], [0.75, 0.0094], [0.9, 0.009], [1, 0.0092]]),
+  forward: profile([[0, 0], [0.75, 0], [0.9, 0.002], [1, 0.0045]]),
+};
+/** A point of the humeral shaft's centre line (t 0 at the surgical neck, 1 between the epicondyles), offset across it. */
+export const humerusAt = (t: number, lat = 0, ant = 0) => onLine(SHAFT_TOP, SHAFT_BOTTOM, t, lat, ant + HUMERUS_SECTION.forward(t));
+/** A point on the shaft's surface at fraction t, angle deg (0 front, 90 lateral, 180 back, 270 medial), raised by out. */
+export function humerusSurface(t: number, deg: number, out = 0): V3 {
+  const a = (deg * Math.PI) / 180;
+  return humerusAt(t, Math.sin(a) * (HUMERUS_SECTION.halfWidth(t) + out), Math.cos(a) * (HUMERUS_SECTION.halfDepth(t) + out));
+}
 
+const HEAD_FACING = norm([-0.64, 0.66, -0.3]);
 export const HUMERUS = {
   shaft: [SHAFT_TOP, SHAFT_BOTTOM] as [V3, V3],
   /** articular head: a sphere about the shoulder joint centre, facing medially, up and back against the glenoid */
-  head: { centre: ARM.p, radius: 0.023, facing: norm([-0.64, 0.66, -0.3]) },
+  head: { centre: ARM.p, radius: 0.023, facing: HEAD_FACING },
   /** the rim of the articular surface: a circle about this centre, normal the head's facing */
-  anatomicalNeck: { centre: add(ARM.p, scale(norm([-0.64, 0.66, -0.3]), 0.0065)), radius: 0.0215 },
+  anatomicalNeck: { centre: add(ARM.p, scale(HEAD_FACING, -0.006)), radius: 0.022 },
   surgicalNeck: SHAFT_TOP,
   greaterTubercle: {
     /** facets for supraspinatus (top), infraspinatus (middle, behind) and teres minor (lowest, behind) */
-    superiorFacet: [0.19, 1.404, -0.004] as V3,
-    middleFacet: [0.197, 1.392, -0.017] as V3,
-    inferiorFacet: [0.195, 1.372, -0.024] as V3,
+    superiorFacet: [0.191, 1.405, -0.006] as V3,
+    middleFacet: [0.199, 1.392, -0.019] as V3,
+    inferiorFacet: [0.197, 1.373, -0.024] as V3,
     /** most lateral point of the proximal humerus (under the deltoid) */
-    lateral: [0.201, 1.386, -0.006] as V3,
+    lateral: [0.2015, 1.386, -0.009] as V3,
   },
-  lesserTubercle: { apex: [0.178, 1.381, 0.011] as V3 },
-  /** floor of the bicipital groove from the top of the tubercles down to the shaft (latissimus dorsi inserts on it) */
-  intertubercularGroove: [[0.188, 1.398, 0.009], [0.188, 1.378, 0.01], [0.189, 1.35, 0.008], [0.191, 1.315, 0.004]] as V3[],
+  lesserTubercle: { apex: [0.179, 1.38, 0.0125] as V3 },
+  /** floor of the bicipital groove from the top of the tubercles down the shaft (latissimus dorsi inserts on it) */
+  intertubercularGroove: [[0.188, 1.4, 0.0055], [0.1885, 1.38, 0.0075], humerusSurface(0.08, 14, -0.0012), humerusSurface(0.22, 16, -0.0008)] as V3[],
   /** lateral lip of the groove (pectoralis major), from the greater tubercle to the deltoid tuberosity */
-  crestOfGreaterTubercle: [[0.196, 1.382, 0.006], [0.197, 1.35, 0.005], [0.199, 1.31, 0.003], [0.202, 1.285, 0.0]] as V3[],
+  crestOfGreaterTubercle: [[0.1955, 1.382, 0.0065], humerusSurface(0.08, 40, 0.0012), humerusSurface(0.22, 45, 0.0014), humerusSurface(0.32, 55, 0.0012)] as V3[],
   /** medial lip of the groove (teres major), from the lesser tubercle down */
-  crestOfLesserTubercle: [[0.18, 1.372, 0.01], [0.182, 1.345, 0.007], [0.185, 1.315, 0.002]] as V3[],
+  crestOfLesserTubercle: [[0.18, 1.371, 0.0105], humerusSurface(0.08, -22, 0.0012), humerusSurface(0.22, -20, 0.0012)] as V3[],
   /** V-shaped roughening on the lateral shaft: its two limbs meet at the apex, a little below mid-shaft */
-  deltoidTuberosity: {
-    apex: humerusAt(0.52, 0.0115, 0.002),
-    anteriorLimb: humerusAt(0.3, 0.0105, 0.0075),
-    posteriorLimb: humerusAt(0.3, 0.0115, -0.006),
-  },
+  deltoidTuberosity: { apex: humerusSurface(0.52, 88, 0.0012), anteriorLimb: humerusSurface(0.3, 60, 0.001), posteriorLimb: humerusSurface(0.3, 118, 0.001) },
   /** groove of the radial nerve, spiralling down behind the shaft from medial to lateral */
-  radialGroove: [humerusAt(0.28, -0.004, -0.0115), humerusAt(0.42, 0.004, -0.0118), humerusAt(0.56, 0.0105, -0.007), humerusAt(0.64, 0.0125, -0.001)],
+  radialGroove: [humerusSurface(0.26, 200), humerusSurface(0.4, 165), humerusSurface(0.54, 130), humerusSurface(0.64, 105)],
   /** coracobrachialis inserts here, on the medial shaft */
-  medialMidShaft: humerusAt(0.45, -0.011, 0.0),
-  medialSupracondylarRidge: [humerusAt(0.72, -0.0105, -0.002), humerusAt(0.86, -0.016, -0.003), [0.181, 1.127, -0.006]] as V3[],
-  lateralSupracondylarRidge: [humerusAt(0.6, 0.0115, -0.002), humerusAt(0.8, 0.0175, -0.003), [0.243, 1.126, -0.004]] as V3[],
-  medialEpicondyle: [0.181, 1.127, -0.006] as V3,
-  lateralEpicondyle: [0.243, 1.126, -0.004] as V3,
+  medialMidShaft: humerusSurface(0.45, 270),
+  medialSupracondylarRidge: [humerusSurface(0.68, 268), humerusSurface(0.84, 268, 0.001), [0.1815, 1.127, -0.006]] as V3[],
+  lateralSupracondylarRidge: [humerusSurface(0.58, 92), humerusSurface(0.8, 92, 0.0012), [0.2425, 1.126, -0.004]] as V3[],
+  medialEpicondyle: [0.1815, 1.127, -0.006] as V3,
+  lateralEpicondyle: [0.2425, 1.126, -0.004] as V3,
   /** flexion axis of the elbow through trochlea and capitulum (unit, toward lateral) */
   elbowAxis: norm([1, 0.06, 0.03]),
   /** trochlea: a pulley about the elbow axis; its groove radius, its medial and lateral lip radii and half width */
   trochlea: { centre: [0.203, 1.115, 0.0] as V3, groove: 0.0092, medialLip: 0.0118, lateralLip: 0.0105, halfWidth: 0.0105 },
   /** capitulum: a hemisphere facing forward and down, for the radial head */
   capitulum: { centre: [0.225, 1.117, 0.001] as V3, radius: 0.0102 },
-  olecranonFossa: [0.208, 1.14, -0.0135] as V3,
-  coronoidFossa: [0.203, 1.137, 0.0085] as V3,
-  radialFossa: [0.223, 1.138, 0.008] as V3,
+  olecranonFossa: [0.207, 1.137, -0.0115] as V3,
+  coronoidFossa: [0.203, 1.134, 0.0045] as V3,
+  radialFossa: [0.223, 1.135, 0.0045] as V3,
 };
 
 // ---- ulna --------------------------------------------------------------------
@@ -93,7 +101,7 @@ export const ULNA = {
   /** interosseous border, facing the radius */
   interosseousBorder: [ulnaAt(0.15, 0.0072, 0.002), ulnaAt(0.5, 0.0062, 0.0015), ulnaAt(0.85, 0.005, 0.001)],
   head: { centre: [0.246, 0.905, 0.005] as V3, radius: 0.0078 },
-  styloid: [0.241, 0.8965, 0.0] as V3,
+  styloid: [0.2405, 0.8925, 0.0005] as V3,
 };
 
 // ---- radius ------------------------------------------------------------------
@@ -104,7 +112,7 @@ export const RADIUS = {
   /** biceps inserts on the back of the tuberosity, which faces the ulna in supination */
   tuberosity: [0.222, 1.075, 0.0095] as V3,
   /** shaft centre line, bowed laterally (pronator teres inserts at the height of the bow's crest) */
-  shaft: [[0.226, 1.082, 0.004], [0.232, 1.045, 0.006], [0.243, 1.0, 0.008], [0.254, 0.955, 0.0095], [0.263, 0.92, 0.0108]] as V3[],
+  shaft: [[0.226, 1.082, 0.004], [0.232, 1.045, 0.006], [0.243, 1.0, 0.008], [0.254, 0.955, 0.0095], [0.263, 0.92, 0.0108], [0.2668, 0.906, 0.011]] as V3[],
   pronatorTeresInsertion: [0.2485, 1.0, 0.0065] as V3,
   /** interosseous border facing the ulna */
   interosseousBorder: [[0.225, 1.06, 0.008], [0.234, 1.0, 0.009], [0.247, 0.94, 0.01]] as V3[],
@@ -167,8 +175,8 @@ const finger = (base: V3, head: V3, tip: V3, shares: readonly number[], radius: 
 /** The knuckle and the tip of each finger lie where the hand's skin expects them; the thumb rests opposed, in front of the palm. */
 export const DIGITS: Digit[] = [
   {
-    base: [0.2885, 0.8615, 0.0185], head: [0.3085, 0.8315, 0.0355],
-    joints: [[0.3175, 0.8035, 0.0445], [0.3225, 0.7815, 0.0495]],
+    base: [0.2885, 0.8615, 0.0185], head: [0.3095, 0.8315, 0.031],
+    joints: [[0.3195, 0.8035, 0.0375], [0.3245, 0.7815, 0.0415]],
     dorsal: norm([0.72, 0.05, -0.69]), radius: 0.0075,
   },
   finger([0.2785, 0.858, 0.0098], [0.2955, 0.8205, 0.0125], [0.3155, 0.7595, 0.0125], [0.44, 0.26, 0.3], 0.0062),

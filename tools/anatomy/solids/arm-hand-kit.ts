@@ -1,0 +1,107 @@
+// Small shape helpers for the arm's and hand's bones and muscles, on top of ../solid.ts.
+import { add, cross, dot, len, mix, norm, scale, sub, type RGB, type V3 } from '../geometry.ts';
+import { boxGap, capsule, smax, smin, type Solid } from '../solid.ts';
+
+export const BONE: RGB = [0.66, 0.56, 0.4];
+export const BONE_END: RGB = [0.8, 0.73, 0.58];
+export const MUSCLE: RGB = [0.45, 0.05, 0.04];
+export const DEEP_MUSCLE: RGB = [0.33, 0.03, 0.028];
+export const TENDON: RGB = [0.74, 0.68, 0.55];
+export const FASCIA: RGB = [0.62, 0.6, 0.54];
+
+/**
+ * A solid of revolution about an axis through c: radius r(s) at axial offset s
+ * in [-half, half]. The field is divided by the profile's steepest slope so it
+ * never overstates the distance.
+ */
+export function revolve(c: V3, axis: V3, half: number, r: (s: number) => number, k = 0.001): Solid {
+  const n = norm(axis);
+  let big = 0;
+  let slope = 0;
+  const steps = 16;
+  for (let i = 0; i <= steps; i += 1) {
+    const s = -half + (2 * half * i) / steps;
+    big = Math.max(big, r(s));
+    if (i > 0) slope = Math.max(slope, Math.abs(r(s) - r(s - (2 * half) / steps)) / ((2 * half) / steps));
+  }
+  const lip = Math.sqrt(1 + slope * slope);
+  const pad = Math.max(big, half) + k;
+  return {
+    min: [c[0] - pad, c[1] - pad, c[2] - pad], max: [c[0] + pad, c[1] + pad, c[2] + pad],
+    field: (x, y, z) => {
+      const p: V3 = [x - c[0], y - c[1], z - c[2]];
+      const s = dot(p, n);
+      const rho = len(sub(p, scale(n, s)));
+      const sc = Math.max(-half, Math.min(half, s));
+      return smax((rho - r(sc)) / lip, Math.abs(s) - half, k);
+    },
+  };
+}
+
+/** A chain of rounded cones through points with radii (a ridge, a crest, a slender process). */
+export function chain(points: readonly V3[], radii: readonly number[], k = 0): Solid {
+  const parts: Solid[] = [];
+  for (let i = 0; i + 1 < points.length; i += 1) parts.push(capsule(points[i]!, points[i + 1]!, radii[i]!, radii[i + 1]!));
+  return blend(parts, k);
+}
+
+/** Smooth union that needs no fibre (bones). */
+export function blend(parts: readonly Solid[], k = 0): Solid {
+  const min: V3 = [Infinity, Infinity, Infinity];
+  const max: V3 = [-Infinity, -Infinity, -Infinity];
+  for (const p of parts) {
+    for (let d = 0; d < 3; d += 1) {
+      min[d] = Math.min(min[d]!, p.min[d]!);
+      max[d] = Math.max(max[d]!, p.max[d]!);
+    }
+  }
+  return {
+    min, max,
+    field: (x, y, z) => {
+      let v = 1e3;
+      for (const p of parts) {
+        if (boxGap(p, x, y, z) > v + k) continue;
+        v = smin(v, p.field(x, y, z), k);
+      }
+      return v;
+    },
+  };
+}
+
+/** `a` with several solids carved out of it (each with fillet k). */
+export function carve(a: Solid, cuts: readonly Solid[], k = 0): Solid {
+  return {
+    ...a,
+    field: (x, y, z) => {
+      let v = a.field(x, y, z);
+      for (const b of cuts) {
+        if (boxGap(b, x, y, z) > Math.max(0, -v) + k) continue;
+        v = smax(v, -b.field(x, y, z), k);
+      }
+      return v;
+    },
+  };
+}
+
+/** Keeps the side of the plane that `normal` points away from, rounded by k, in a bounded solid. */
+export function clip(s: Solid, point: V3, normal: V3, k = 0): Solid {
+  const n = norm(normal);
+  return { ...s, field: (x, y, z) => smax(s.field(x, y, z), (x - point[0]) * n[0] + (y - point[1]) * n[1] + (z - point[2]) * n[2], k) };
+}
+
+/** Orthonormal frame for a bone running along `along`, with `front` as the reference forward. */
+export function frameOf(along: V3, front: V3): { t: V3; f: V3; s: V3 } {
+  const t = norm(along);
+  const f = norm(sub(front, scale(t, dot(front, t))));
+  return { t, f, s: cross(f, t) };
+}
+
+/** Point at `o` + a·t + b·s + c·f. */
+export const at = (o: V3, fr: { t: V3; f: V3; s: V3 }, a: number, b: number, c: number): V3 =>
+  add(o, add(scale(fr.t, a), add(scale(fr.s, b), scale(fr.f, c))));
+
+/** Bone colour, paler toward cartilage where weight(p) → 1. */
+export const boneColour = (weight: (p: V3) => number) => (p: V3): RGB => mix(BONE, BONE_END, Math.max(0, Math.min(1, weight(p))));
+
+/** 1 within `r` of a point, falling to 0 at r + fade. */
+export const near = (c: V3, r: number, fade: number) => (p: V3) => Math.max(0, Math.min(1, 1 - (len(sub(p, c)) - r) / fade));
