@@ -1,60 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { closestOnTriangle, edgeDefects, fitSphere, largestFlatPatch, sphereDirections, triangleIndex, type P3, type TriMesh } from './check-metrics.ts';
-
-/** A closed axis-aligned box, outward wound, each face split in n × n quads. */
-function box(lo: P3, hi: P3, n = 1): TriMesh {
-  const positions: number[] = [];
-  const indices: number[] = [];
-  const faces: [number, number, number, 1 | -1][] = [[0, 1, 2, 1], [0, 1, 2, -1], [1, 2, 0, 1], [1, 2, 0, -1], [2, 0, 1, 1], [2, 0, 1, -1]];
-  for (const [axis, u, v, sign] of faces) {
-    const base = positions.length / 3;
-    for (let i = 0; i <= n; i += 1) {
-      for (let j = 0; j <= n; j += 1) {
-        const q: P3 = [0, 0, 0];
-        q[axis] = sign > 0 ? hi[axis]! : lo[axis]!;
-        q[u] = lo[u]! + ((hi[u]! - lo[u]!) * i) / n;
-        q[v] = lo[v]! + ((hi[v]! - lo[v]!) * j) / n;
-        positions.push(...q);
-      }
-    }
-    for (let i = 0; i < n; i += 1) {
-      for (let j = 0; j < n; j += 1) {
-        const a = base + i * (n + 1) + j, b = a + n + 1, c = b + 1, d = a + 1;
-        if (sign > 0) indices.push(a, b, c, a, c, d);
-        else indices.push(a, c, b, a, d, c);
-      }
-    }
-  }
-  // weld the shared edges of the faces
-  const ids = new Map<string, number>();
-  const weld: number[] = [];
-  const out: number[] = [];
-  for (let i = 0; i < positions.length / 3; i += 1) {
-    const key = positions.slice(i * 3, i * 3 + 3).map((x) => x.toFixed(9)).join(',');
-    let id = ids.get(key);
-    if (id === undefined) {
-      id = ids.size;
-      ids.set(key, id);
-      out.push(...positions.slice(i * 3, i * 3 + 3));
-    }
-    weld.push(id);
-  }
-  return { positions: out, indices: indices.map((i) => weld[i]!) };
-}
-
-/** A tetrahedron on four given vertex ids, outward wound when d lies above abc's front. */
-const tetra = (a: number, b: number, c: number, d: number) => [a, c, b, a, b, d, b, c, d, c, a, d];
-
-/** An icosphere-like sphere: a subdivided cube pushed onto radius r. */
-function ball(r: number, n: number): TriMesh {
-  const cube = box([-1, -1, -1], [1, 1, 1], n);
-  const positions = Array.from(cube.positions);
-  for (let i = 0; i < positions.length; i += 3) {
-    const l = Math.hypot(positions[i]!, positions[i + 1]!, positions[i + 2]!);
-    for (let d = 0; d < 3; d += 1) positions[i + d] = (positions[i + d]! / l) * r;
-  }
-  return { positions, indices: cube.indices };
-}
+import { ball, box, tetra } from './check-fixtures.ts';
 
 describe('edge defects', () => {
   const cube = box([0, 0, 0], [1, 1, 1]);
