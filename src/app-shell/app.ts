@@ -32,6 +32,11 @@ function afterTwoFrames(run: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(run));
 }
 
+/** Runs `run` in a task after the next paint (a frame callback runs before its paint; a timeout set in it, after). */
+function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 function start(): MainStore {
   bindToast(createToast(byId('toast')));
   // For the life of the page: every form field is refused in Chinese, not in the system's language.
@@ -87,9 +92,30 @@ function start(): MainStore {
   onPageShown('history', renderHistory);
   onPageShown('refs', referencePage.render);
   publishHostFunctions({ goHome });
-  page('guide');
+  // a reload starts at the top as a fresh start does, instead of where the last page was scrolled to
+  history.scrollRestoration = 'manual';
+  page('guide', { atTop: true });
   wireNavigation();
 
+  // 17: the guide, before the first paint, which then shows it whole; everything else after that paint.
+  initWellnessGuide({ toast });
+  afterFirstPaint(() => afterGuide({ bodyPage, applyBodyPanelTabs, referencePage, form, store, wiring, setPlanTracker: (t) => { planTracker = t; } }));
+  return store;
+}
+
+interface StartedParts {
+  bodyPage: ReturnType<typeof createBodyPage>;
+  applyBodyPanelTabs: ReturnType<typeof createBodyPanels>;
+  referencePage: ReturnType<typeof createReferencePage>;
+  form: ReturnType<typeof createRecordForm>;
+  store: MainStore;
+  wiring: ReturnType<typeof createViewerWiring>;
+  setPlanTracker: (tracker: PlanTracker) => void;
+}
+
+/** Start-up after the guide page's first paint: what the other pages need, their file reads, the plan tracker. */
+function afterGuide({ bodyPage, applyBodyPanelTabs, referencePage, form, store, wiring, setPlanTracker }: StartedParts): void {
+  let planTracker: PlanTracker | null = null;
   // 7: body panel tabs.
   applyBodyPanelTabs();
   pageGlobals().applyBodyPanelTabs = applyBodyPanelTabs;
@@ -135,9 +161,9 @@ function start(): MainStore {
     bodyPage.selectRegion(bodyPage.region());
   });
 
-  // 17–18: the guide, then the plan tracker.
-  initWellnessGuide({ toast });
+  // 18: the plan tracker.
   planTracker = initPlanTracker(byId('plan'), toast);
+  setPlanTracker(planTracker);
   pageGlobals().bodyPlanTracker = planTracker;
 
   // After the first paint: offline use in a browser (never inside the native shell).
@@ -149,7 +175,7 @@ function start(): MainStore {
     serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
     log: logDiagnostic,
   }));
-  return store;
 }
 
-start();
+// In a task of its own: the document's first layout, which the browser makes as parsing ends, is not added to it.
+setTimeout(start, 0);

@@ -1,14 +1,17 @@
 // Dates as the user reads them: the zh-CN default forms in local time.
 
 // One formatter each, reused: building one per record costs far more than the card itself.
-const DATE_TIME = new Intl.DateTimeFormat('zh-CN', {
+// Made on first use: the first one loads the locale's data, which start-up does not need.
+let dateTime: Intl.DateTimeFormat | null = null;
+let dateOnly: Intl.DateTimeFormat | null = null;
+const DATE_TIME = () => (dateTime ??= new Intl.DateTimeFormat('zh-CN', {
   year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
-});
-const DATE_ONLY = new Intl.DateTimeFormat('zh-CN', { year: 'numeric', month: 'numeric', day: 'numeric' });
+}));
+const DATE_ONLY = () => (dateOnly ??= new Intl.DateTimeFormat('zh-CN', { year: 'numeric', month: 'numeric', day: 'numeric' }));
 
-function formatWith(format: Intl.DateTimeFormat, at: string, unreadable: string): string {
+function formatWith(format: () => Intl.DateTimeFormat, at: string, unreadable: string): string {
   const ms = Date.parse(at);
-  return Number.isFinite(ms) ? format.format(ms) : unreadable;
+  return Number.isFinite(ms) ? format().format(ms) : unreadable;
 }
 
 /** Local date and time in the zh-CN default form, e.g. "2026/1/5 09:02:03"; a time that does not parse stays as it is. */

@@ -19,7 +19,12 @@ export function isShown(id: PageId): boolean {
   return shown === id;
 }
 
-export function page(id: PageId): void {
+/**
+ * Shows one page and scrolls to its top. The first page shown at start-up is
+ * already at the top (`atTop`): scrolling there would force a layout of the
+ * whole document before its first paint.
+ */
+export function page(id: PageId, { atTop = false }: { atTop?: boolean } = {}): void {
   for (const pageId of PAGE_IDS) {
     const section = document.getElementById(pageId);
     if (section) section.hidden = pageId !== id;
@@ -32,7 +37,7 @@ export function page(id: PageId): void {
   }
   shown = id;
   for (const handler of showHandlers.get(id) ?? []) handler();
-  window.scrollTo({ top: 0 });
+  if (!atTop) window.scrollTo({ top: 0 });
 }
 
 /** Every navigation button shows its page. */
