@@ -36,6 +36,8 @@ describe('anatomyLabel', () => {
     ['the thumb\'s long flexor', 'Right flexor pollicis longus', '右拇长屈肌'],
     ['the wrist retinaculum is plain 屈肌支持带', 'Flexor retinaculum of left wrist', '左屈肌支持带'],
     ['the foot variant of a hand-named muscle', 'Abductor digiti minimi of right foot', '右小趾展肌'],
+    ['the hand variant of it', 'Abductor digiti minimi of left hand', '左小指展肌'],
+    ['a group of costal cartilages', 'Left costal cartilages of the eighth to tenth ribs', '左第8–10肋软骨'],
     ['no term: no row for peroneus brevis', 'Left peroneus brevis', '左 peroneus brevis'],
     ['no term: "left" inside a word stays', 'Cleft lumbar disc', 'Cleft 腰部 disc'],
     ['"vertebra" inside "intervertebral" is no term', 'Cervical intervertebral disc', '颈部 intervertebral disc'],

@@ -132,6 +132,9 @@ const SERIES_TERMS: readonly Term[] = [
   ...numbered(5, (o) => `${o} lumbar vertebra`, (n) => `第${n}腰椎`),
   ...numbered(12, (o) => `${o} rib`, (n) => `第${n}肋`),
   ...numbered(10, (o) => `${o} costal cartilage`, (n) => `第${n}肋软骨`),
+  // the costal cartilages the model shows as two groups a side
+  ['costal cartilages of the first to seventh ribs', '第1–7肋软骨'],
+  ['costal cartilages of the eighth to tenth ribs', '第8–10肋软骨'],
   ...numbered(5, (o) => `${o} metacarpal`, (n) => `第${n}掌骨`),
   ...numbered(5, (o) => `${o} metatarsal`, (n) => `第${n}跖骨`),
 ];
