@@ -9,8 +9,8 @@ import { ALL_EXTENSIONS } from '@gltf-transform/extensions';
 import { dedup, meshopt, prune } from '@gltf-transform/functions';
 import { MeshoptDecoder, MeshoptEncoder } from 'meshoptimizer';
 import { buildDocument } from './generate.ts';
-import { contextFor, shapeOf } from './shapes.ts';
-import { buildSolidMesh, hasSolid } from './solids/index.ts';
+import { contextFor } from './shapes.ts';
+import { buildSolidMesh, hasSolid, olderShape } from './solids/index.ts';
 import { structureTable } from './structures.ts';
 import { applyTableChanges } from './solids/table-changes.ts';
 
@@ -30,7 +30,7 @@ const structures = applyTableChanges(structureTable()).flatMap((entry) => {
     const t = performance.now();
     if (hasSolid(entry.authoredName) && (!only || only.test(entry.authoredName))) mesh = buildSolidMesh(entry.authoredName);
     else {
-      const build = shapeOf(entry.authoredName);
+      const build = olderShape(entry.authoredName);
       if (!build) {
         console.warn(`no shape yet for ${entry.authoredName}`);
         return [];

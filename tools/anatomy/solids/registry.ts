@@ -2,8 +2,8 @@
 // builder may lean on (a muscle wraps the bones under it). A structure without
 // a solid of its own lends the field of its older mesh, sampled on a grid.
 import { createGrid, distanceTransform, floodOutside, sampleGrid, seedTriangles, type VoxelGrid } from '../../skin/voxel-field.ts';
-import { newMesh, type RGB, type V3 } from '../geometry.ts';
-import { contextFor, shapeOf } from '../shapes.ts';
+import { newMesh, type MeshData, type RGB, type V3 } from '../geometry.ts';
+import { contextFor, shapeOf, type Ctx } from '../shapes.ts';
 import { meshSolid, union, type MeshOptions, type Solid, type SolidMesh } from '../solid.ts';
 import { structureTable, type AuthoredStructure } from '../structures.ts';
 import { applyTableChanges } from './table-changes.ts';
@@ -59,9 +59,24 @@ export function buildSolidMesh(name: string): SolidMesh {
   return meshSolid(solidOf(name), { ...spec.mesh, colour });
 }
 
+/** Structures made of several older ones: until they have a solid, their older shapes together. */
+const OLDER_PARTS: Readonly<Record<string, readonly string[]>> = {
+  'Left costal cartilages of the first to seventh ribs': ['first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh'].map((o) => `Left ${o} costal cartilage`),
+  'Left costal cartilages of the eighth to tenth ribs': ['eighth', 'ninth', 'tenth'].map((o) => `Left ${o} costal cartilage`),
+};
+
+/** The older shape builder of an authored name, or undefined when it has none. */
+export function olderShape(name: string): ((mesh: MeshData, ctx: Ctx) => void) | undefined {
+  const parts = OLDER_PARTS[name];
+  if (!parts) return shapeOf(name);
+  const builders = parts.map((p) => shapeOf(p));
+  if (builders.some((b) => !b)) return undefined;
+  return (mesh, ctx) => { for (const b of builders) b!(mesh, ctx); };
+}
+
 /** Signed distance of an older mesh on a 1.5 mm grid (negative inside). */
 function meshFieldOf(name: string): Solid {
-  const build = shapeOf(name);
+  const build = olderShape(name);
   const entry = ENTRIES.get(name);
   if (!build || !entry) throw new Error(`solidOf: no structure ${name}`);
   const mesh = newMesh();
