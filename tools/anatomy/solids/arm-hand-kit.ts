@@ -55,6 +55,11 @@ export function blend(parts: readonly Solid[], k = 0): Solid {
       max[d] = Math.max(max[d]!, p.max[d]!);
     }
   }
+  // the fillets reach a little past the parts' boxes
+  for (let d = 0; d < 3; d += 1) {
+    min[d] = min[d]! - k;
+    max[d] = max[d]! + k;
+  }
   return {
     min, max,
     field: (x, y, z) => {
