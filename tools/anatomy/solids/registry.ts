@@ -1,7 +1,7 @@
 // Which structures are built as solids, and the solids of other structures a
 // builder may lean on (a muscle wraps the bones under it). A structure without
 // a solid of its own lends the field of its older mesh, sampled on a grid.
-import { createGrid, distanceTransform, floodOutside, sampleGrid, seedTriangles, type VoxelGrid } from '../../skin/voxel-field.ts';
+import { blurGrid, createGrid, distanceTransform, floodOutside, sampleGrid, seedTriangles, type VoxelGrid } from '../../skin/voxel-field.ts';
 import { newMesh, type MeshData, type RGB, type V3 } from '../geometry.ts';
 import { contextFor, shapeOf, type Ctx } from '../shapes.ts';
 import { meshSolid, union, type MeshOptions, type Solid, type SolidMesh } from '../solid.ts';
@@ -98,5 +98,7 @@ function meshFieldOf(name: string): Solid {
   distanceTransform(grid);
   const outside = floodOutside(grid, (d) => d > h * 0.8);
   for (let i = 0; i < grid.data.length; i += 1) if (!outside[i]) grid.data[i] = -grid.data[i]!;
+  // distances to voxel centres are steps of the grid: smoothed, a surface wrapped over them shows no terraces
+  blurGrid(grid, h);
   return { min: lo, max: hi, field: (x, y, z) => sampleGrid(grid, x, y, z) };
 }
