@@ -94,7 +94,8 @@ async function bodyPage(browser: Browser, url: string, rate: number): Promise<Bo
     let ready = 0;
     const check = () => {
       const phase = w.bodyStartup?.phase;
-      if (!ready && (phase === 'model-ready' || phase === 'reference-ready')) ready = performance.now();
+      // the phase's own mark: a poll can wait behind the load's slices
+      if (!ready && (phase === 'model-ready' || phase === 'reference-ready')) ready = performance.getEntriesByName('startup: model-ready').at(-1)?.startTime ?? performance.now();
       if (phase === 'error') fail(new Error('bench: the 3D load failed'));
       else if (ready && w.__probe.firstModelFrame !== null) done({ shown, ready });
       else setTimeout(check, 4);

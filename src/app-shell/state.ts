@@ -19,4 +19,6 @@ export function pageGlobals(): PageGlobals {
 
 export function setStartupPhase(phase: StartupPhase['phase'], ms = 0): void {
   pageGlobals().bodyStartup = { phase, ms: Math.round(ms) };
+  // the moment on the page's own clock, for measurements that cannot poll in time
+  performance.mark(`startup: ${phase}`);
 }
