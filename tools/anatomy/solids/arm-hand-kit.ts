@@ -110,3 +110,63 @@ export const boneColour = (weight: (p: V3) => number) => (p: V3): RGB => mix(BON
 
 /** 1 within `r` of a point, falling to 0 at r + fade. */
 export const near = (c: V3, r: number, fade: number) => (p: V3) => Math.max(0, Math.min(1, 1 - (len(sub(p, c)) - r) / fade));
+
+/**
+ * A band along a polyline with an elliptic section (half width w(t) across, half
+ * thickness th(t) along up(t)), whose field also counts the offset along the
+ * fibre: where the line bends, or past its ends, the band closes round instead of
+ * fanning out into the wedge outside the bend.
+ */
+export function ribbon(points: readonly V3[], w: (t: number) => number, th: (t: number) => number, up: (t: number) => V3): Solid {
+  const n = points.length - 1;
+  let pad = 0;
+  for (let i = 0; i <= n; i += 1) pad = Math.max(pad, w(i / n), th(i / n));
+  const min: V3 = [Infinity, Infinity, Infinity];
+  const max: V3 = [-Infinity, -Infinity, -Infinity];
+  for (const p of points) {
+    for (let d = 0; d < 3; d += 1) {
+      min[d] = Math.min(min[d]!, p[d]! - pad);
+      max[d] = Math.max(max[d]!, p[d]! + pad);
+    }
+  }
+  const dirs = Array.from({ length: n }, (_, i) => norm(sub(points[i + 1]!, points[i]!)));
+  const nearest = (p: V3) => {
+    let best = 0;
+    let bestT = 0;
+    let bestD = Infinity;
+    for (let i = 0; i < n; i += 1) {
+      const a = points[i]!;
+      const ab = sub(points[i + 1]!, a);
+      const l2 = dot(ab, ab) || 1e-12;
+      const t = Math.min(1, Math.max(0, dot(sub(p, a), ab) / l2));
+      const d = len(sub(p, add(a, scale(ab, t))));
+      if (d < bestD) {
+        bestD = d;
+        best = i;
+        bestT = t;
+      }
+    }
+    return { i: best, t: bestT };
+  };
+  return {
+    min, max,
+    field: (x, y, z) => {
+      const p: V3 = [x, y, z];
+      const { i, t: st } = nearest(p);
+      const t = (i + st) / n;
+      const a = points[i]!;
+      const c = add(a, scale(sub(points[i + 1]!, a), st));
+      const d = sub(p, c);
+      const tangent = dirs[i]!;
+      let u = up(t);
+      u = sub(u, scale(tangent, dot(u, tangent)));
+      u = len(u) > 1e-6 ? norm(u) : norm(cross(tangent, [0.31, 0.72, 0.62]));
+      const side = cross(tangent, u);
+      const wi = Math.max(w(t), 1e-4);
+      const ti = Math.max(th(t), 1e-4);
+      const m = Math.min(wi, ti);
+      return (Math.hypot(dot(d, side) / wi, dot(d, u) / ti, dot(d, tangent) / m) - 1) * m;
+    },
+    fibre: (x, y, z) => dirs[nearest([x, y, z]).i]!,
+  };
+}

@@ -3,10 +3,10 @@
 // bones of arm-hand-long-bones.ts and arm-hand-digits.ts.
 import { FOREARM, LE } from '../body.ts';
 import { add, dot, len, lerp, mix, norm, scale, smooth, sub, type RGB, type V3 } from '../geometry.ts';
-import { band, gradient, nearestSegment, smax, union, wrapFibre, type Solid } from '../solid.ts';
+import { gradient, nearestSegment, smax, union, wrapFibre, type Solid } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { CARPUS, DIGITS, HUMERUS, ULNA, ulnaAt } from './arm-frame.ts';
-import { at, DEEP_MUSCLE, FASCIA, MUSCLE, TENDON } from './arm-hand-kit.ts';
+import { at, DEEP_MUSCLE, FASCIA, MUSCLE, ribbon, TENDON } from './arm-hand-kit.ts';
 import { digitBones } from './arm-hand-digits.ts';
 
 export const CARPAL_NAMES = ['scaphoid', 'lunate', 'triquetrum', 'pisiform', 'trapezium', 'trapezoid', 'capitate', 'hamate'].map((c) => `Left ${c} carpal bone (os carpi)`);
@@ -22,6 +22,8 @@ export interface Fibre {
   th: (t: number) => number;
   /** least gap kept from what lies beneath */
   clearance?: number;
+  /** the direction of the band's thickness (default: the normal of what lies beneath, smoothed along the fibre) */
+  up?: V3;
 }
 
 /** Half-width profile of a fusiform belly: `end` at both ends, `mid` in the middle. */
@@ -39,12 +41,18 @@ export function sweep(ctx: SolidContext, fibres: readonly Fibre[], beneathNames:
   const beneath = ctx.beneath(beneathNames);
   const bands = fibres.map((f) => {
     const pts = wrapFibre(f.path, beneath.field, (t) => (f.clearance ?? 0.0008) + f.th(t), 20);
-    const ups = pts.map((p) => {
+    const raw = pts.map((p) => {
       const g = gradient(beneath.field, p, 3e-4);
       return Number.isFinite(g[0]) && len(g) > 0.5 ? g : ([0, 0, 1] as V3);
     });
+    // a smoothed normal, so the band does not twist where it passes from one bone to the next
+    const ups = f.up ? pts.map(() => f.up!) : raw.map((_, i) => {
+      let acc: V3 = [0, 0, 0];
+      for (let j = Math.max(0, i - 4); j <= Math.min(raw.length - 1, i + 4); j += 1) acc = add(acc, raw[j]!);
+      return norm(acc);
+    });
     const n = pts.length - 1;
-    return band(pts, f.w, f.th, (t) => ups[Math.round(t * n)]!);
+    return ribbon(pts, f.w, f.th, (t) => ups[Math.round(t * n)]!);
   });
   const body = union(bands, k);
   const cut = 0.0015;
@@ -107,21 +115,21 @@ const thumbIns = {
 
 export const thenar = {
   abductorPollicisBrevis: (ctx: SolidContext) => sweep(ctx, [
-    { path: [[0.2805, 0.8765, 0.0262], onMc(0, 0.35, 0.55 * R(0), 1.7 * R(0)), onMc(0, 0.8, 0.85 * R(0), 1.25 * R(0)), thumbIns.radial], w: belly(0.0022, 0.0058, 0.45), th: belly(0.0009, 0.0034, 0.45) },
-    { path: [[0.2825, 0.8725, 0.0268], onMc(0, 0.4, 0.2 * R(0), 1.9 * R(0)), onMc(0, 0.82, 0.6 * R(0), 1.35 * R(0)), thumbIns.palmarRadial], w: belly(0.002, 0.005, 0.45), th: belly(0.0009, 0.003, 0.45) },
+    { path: [[0.2805, 0.8765, 0.0262], onMc(0, 0.35, 0.55 * R(0), 1.7 * R(0)), onMc(0, 0.8, 0.85 * R(0), 1.25 * R(0)), thumbIns.radial], w: belly(0.0024, 0.0072, 0.45), th: belly(0.001, 0.0046, 0.45) },
+    { path: [[0.2825, 0.8725, 0.0268], onMc(0, 0.4, 0.2 * R(0), 1.9 * R(0)), onMc(0, 0.82, 0.6 * R(0), 1.35 * R(0)), thumbIns.palmarRadial], w: belly(0.0022, 0.0062, 0.45), th: belly(0.001, 0.004, 0.45) },
   ], [...HAND_BONES, 'Left opponens pollicis']),
   flexorPollicisBrevis: (ctx: SolidContext) => sweep(ctx, [
-    { path: [[0.2755, 0.8735, 0.0272], onMc(0, 0.3, -0.45 * R(0), 1.75 * R(0)), onMc(0, 0.78, -0.15 * R(0), 1.45 * R(0)), thumbIns.palmarRadial], w: belly(0.002, 0.0048, 0.5), th: belly(0.0009, 0.003, 0.5) },
+    { path: [[0.2755, 0.8735, 0.0272], onMc(0, 0.3, -0.45 * R(0), 1.75 * R(0)), onMc(0, 0.78, -0.15 * R(0), 1.45 * R(0)), thumbIns.palmarRadial], w: belly(0.0022, 0.0062, 0.5), th: belly(0.001, 0.0042, 0.5) },
   ], [...HAND_BONES, 'Left opponens pollicis']),
   opponensPollicis: (ctx: SolidContext) => sweep(ctx, [0.35, 0.6, 0.85].map((u, i) => ({
     path: [[0.2835 - i * 0.001, 0.8705, 0.0248], onMc(0, u * 0.6, 0.75 * R(0), 1.05 * R(0)), onMc(0, u, 0.95 * R(0), 0.55 * R(0))],
-    w: belly(0.0025, 0.0042, 0.4), th: belly(0.001, 0.0024, 0.4),
+    w: belly(0.003, 0.0052, 0.4), th: belly(0.0012, 0.0032, 0.4),
   })), HAND_BONES),
   adductorPollicis: (ctx: SolidContext) => sweep(ctx, [
     // oblique head from the capitate and the bases of the second and third metacarpals
-    { path: [[0.2665, 0.8635, 0.0175], onMc(1, 0.3, -0.2 * R(1), 1.6 * R(1)), onMc(0, 0.85, -1.1 * R(0), 0.6 * R(0)), thumbIns.ulnar], w: belly(0.003, 0.0055, 0.5), th: belly(0.001, 0.0028, 0.5) },
+    { path: [[0.2665, 0.8635, 0.0175], onMc(1, 0.3, -0.2 * R(1), 1.6 * R(1)), onMc(0, 0.85, -1.1 * R(0), 0.6 * R(0)), thumbIns.ulnar], w: belly(0.0032, 0.0065, 0.5), th: belly(0.0012, 0.0034, 0.5) },
     // transverse head from the palmar ridge of the third metacarpal
-    ...[0.45, 0.68, 0.88].map((u) => ({ path: [onMc(2, u, 0, 1.15 * R(2)), lerp(onMc(2, u, 0, 1.15 * R(2)), thumbIns.ulnar, 0.55), thumbIns.ulnar], w: belly(0.0032, 0.004, 0.3), th: belly(0.0009, 0.0022, 0.3) })),
+    ...[0.45, 0.68, 0.88].map((u) => ({ path: [onMc(2, u, 0, 1.15 * R(2)), lerp(onMc(2, u, 0, 1.15 * R(2)), thumbIns.ulnar, 0.55), thumbIns.ulnar], w: belly(0.0036, 0.0048, 0.3), th: belly(0.0012, 0.0028, 0.3) })),
   ], [...HAND_BONES, 'Dorsal interossei of left hand']),
 };
 
@@ -132,18 +140,18 @@ const littleIns = {
 };
 export const hypothenar = {
   abductorDigitiMinimi: (ctx: SolidContext) => sweep(ctx, [
-    { path: [add(CARPUS.pisiform.centre, [-0.0015, -0.004, 0.002]), onMc(4, 0.3, -1.5 * R(4), 1.05 * R(4)), onMc(4, 0.75, -1.3 * R(4), 0.6 * R(4)), littleIns.ulnar], w: belly(0.0022, 0.0052, 0.45), th: belly(0.0009, 0.0034, 0.45) },
+    { path: [add(CARPUS.pisiform.centre, [-0.0015, -0.004, 0.002]), onMc(4, 0.3, -1.5 * R(4), 1.05 * R(4)), onMc(4, 0.75, -1.3 * R(4), 0.6 * R(4)), littleIns.ulnar], w: belly(0.0024, 0.0066, 0.45), th: belly(0.001, 0.0045, 0.45) },
   ], [...HAND_BONES, 'Opponens digiti minimi of left hand', 'Flexor digiti minimi brevis of left hand']),
   flexorDigitiMinimiBrevis: (ctx: SolidContext) => sweep(ctx, [
-    { path: [add(CARPUS.hookOfHamate, [0, -0.0015, 0.003]), onMc(4, 0.4, -0.45 * R(4), 1.55 * R(4)), onMc(4, 0.85, -0.45 * R(4), 1.2 * R(4)), littleIns.palmarUlnar], w: belly(0.002, 0.0042, 0.5), th: belly(0.0008, 0.0026, 0.5) },
+    { path: [add(CARPUS.hookOfHamate, [0, -0.0015, 0.003]), onMc(4, 0.4, -0.45 * R(4), 1.55 * R(4)), onMc(4, 0.85, -0.45 * R(4), 1.2 * R(4)), littleIns.palmarUlnar], w: belly(0.0022, 0.0052, 0.5), th: belly(0.001, 0.0034, 0.5) },
   ], [...HAND_BONES, 'Opponens digiti minimi of left hand']),
   opponensDigitiMinimi: (ctx: SolidContext) => sweep(ctx, [0.4, 0.65, 0.9].map((u) => ({
     path: [add(CARPUS.hookOfHamate, [-0.0005, -0.0005, 0.0015]), onMc(4, u * 0.6, -0.7 * R(4), 1.0 * R(4)), onMc(4, u, -1.0 * R(4), 0.55 * R(4))],
-    w: belly(0.0022, 0.0038, 0.4), th: belly(0.001, 0.0022, 0.4),
+    w: belly(0.0026, 0.0046, 0.4), th: belly(0.0012, 0.0028, 0.4),
   })), HAND_BONES),
   palmarisBrevis: (ctx: SolidContext) => sweep(ctx, [0.8745, 0.8675, 0.8605].map((y, i) => ({
     path: [[0.2595, y, 0.0288 - i * 0.0004], [0.2515, y - 0.0005, 0.0292], [0.2425, y - 0.001, 0.0232]],
-    w: () => 0.0034, th: () => 0.0008, clearance: 0.0004,
+    w: () => 0.0048, th: () => 0.0011, clearance: 0.0006,
   })), [...HAND_BONES, 'Abductor digiti minimi of left hand', 'Flexor digiti minimi brevis of left hand'], 0.002),
 };
 
@@ -156,28 +164,28 @@ export const palm = {
     const apex: V3 = [0.2665, 0.8725, 0.0305];
     const slips: Fibre[] = [1, 2, 3, 4].map((d) => ({
       path: [apex, lerp(apex, knucklePalm(d, 0.0085), 0.55), knucklePalm(d, 0.0075)],
-      w: (t: number) => 0.0035 + 0.0025 * Math.sin(Math.PI * Math.min(1, t * 1.3)), th: () => 0.0007, clearance: 0.0003,
+      w: (t: number) => 0.0035 + 0.0025 * Math.sin(Math.PI * Math.min(1, t * 1.3)), th: () => 0.001, clearance: 0.0008, up: [0, 0, 1],
     }));
     // the transverse fibres that tie the slips together over the heads
-    const transverse: Fibre = { path: [knucklePalm(1, 0.0095), knucklePalm(2, 0.0098), knucklePalm(3, 0.0095), knucklePalm(4, 0.009)].map((p) => add(p, [0, 0.009, 0])), w: () => 0.0035, th: () => 0.0007, clearance: 0.0003 };
+    const transverse: Fibre = { path: [knucklePalm(1, 0.0095), knucklePalm(2, 0.0098), knucklePalm(3, 0.0095), knucklePalm(4, 0.009)].map((p) => add(p, [0, 0.009, 0])), w: () => 0.0035, th: () => 0.001, clearance: 0.0008, up: [0, 0, 1] };
     return sweep(ctx, [...slips, transverse], [...HAND_BONES, 'Left flexor digitorum superficialis', 'Lumbricals of left hand', 'Left adductor pollicis'], 0.004);
   },
   lumbricals: (ctx: SolidContext) => sweep(ctx, [
     ...[1, 2, 3, 4].map((d) => ({
       path: [onMc(d, 0.3, 0.35 * R(d), 1.9 * R(d)), onMc(d, 0.72, 0.95 * R(d), 1.55 * R(d)), onMc(d, 1.04, 1.25 * R(d), 0.6 * R(d)), onP1(d, 0.3, 1.02 * R(d), -0.3 * R(d))],
-      w: belly(0.0009, 0.0028, 0.4), th: belly(0.0007, 0.0021, 0.4),
+      w: belly(0.0011, 0.0031, 0.4), th: belly(0.0009, 0.0024, 0.4),
     })),
     // where they spring from the deep flexor's tendons, one sheet across the palm
-    { path: [1, 2, 3, 4].map((d) => onMc(d, 0.3, 0.2 * R(d), 1.85 * R(d))), w: () => 0.0012, th: () => 0.0007 },
+    { path: [1, 2, 3, 4].map((d) => onMc(d, 0.3, 0.2 * R(d), 1.85 * R(d))), w: () => 0.0024, th: () => 0.0014, up: [0, 0, 1] },
   ], [...HAND_BONES, 'Left palmar interossei', 'Left adductor pollicis'], 0.0025),
   palmarInterossei: (ctx: SolidContext) => sweep(ctx, [
     // from the ulnar side of the second and the radial sides of the fourth and fifth metacarpals
     ...([[1, -1], [3, 1], [4, 1]] as const).map(([d, side]) => ({
       path: [onMc(d, 0.15, side * 0.9 * R(d), 0.9 * R(d)), onMc(d, 0.55, side * 1.15 * R(d), 0.75 * R(d)), onMc(d, 0.95, side * 1.05 * R(d), 0.25 * R(d)), onP1(d, 0.2, side * 0.95 * R(d), -0.15 * R(d))],
-      w: belly(0.001, 0.0032, 0.4), th: belly(0.0008, 0.0028, 0.4),
+      w: belly(0.0011, 0.0035, 0.4), th: belly(0.0009, 0.003, 0.4),
     })),
     // the palmar interosseous fascia joining them over the bases
-    { path: [onMc(1, 0.2, -0.9 * R(1), 1.1 * R(1)), onMc(2, 0.2, 0, 1.25 * R(2)), onMc(3, 0.2, 0.9 * R(3), 1.1 * R(3)), onMc(4, 0.2, 0.9 * R(4), 1.05 * R(4))], w: () => 0.0016, th: () => 0.0007 },
+    { path: [onMc(1, 0.2, -0.9 * R(1), 1.1 * R(1)), onMc(2, 0.2, 0, 1.25 * R(2)), onMc(3, 0.2, 0.9 * R(3), 1.1 * R(3)), onMc(4, 0.2, 0.9 * R(4), 1.05 * R(4))], w: () => 0.0024, th: () => 0.0014, up: [0, 0, 1] },
   ], [...HAND_BONES, 'Dorsal interossei of left hand'], 0.0025),
   dorsalInterossei: (ctx: SolidContext) => {
     const between = (d: number, e: number, u: number, dorsal: number): V3 => {
@@ -196,7 +204,7 @@ export const palm = {
       w: belly(0.002, 0.0068, 0.45), th: belly(0.001, 0.004, 0.45),
     });
     // the dorsal interosseous fascia joining them over the bases
-    fibres.push({ path: [lerp(onMc(0, 0.2, -R(0), 0), onMc(1, 0.15, R(1), 0), 0.5), between(1, 2, 0.14, 0.004), between(2, 3, 0.14, 0.004), between(3, 4, 0.14, 0.004)], w: () => 0.0016, th: () => 0.0007 });
+    fibres.push({ path: [lerp(onMc(0, 0.2, -R(0), 0), onMc(1, 0.15, R(1), 0), 0.5), between(1, 2, 0.14, 0.004), between(2, 3, 0.14, 0.004), between(3, 4, 0.14, 0.004)], w: () => 0.0024, th: () => 0.0014, up: [0, 0, 1] });
     return sweep(ctx, fibres, HAND_BONES, 0.0025);
   },
 };

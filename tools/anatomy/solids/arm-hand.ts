@@ -39,8 +39,8 @@ mus('Flexor digiti minimi brevis of left hand', hypothenar.flexorDigitiMinimiBre
 mus('Opponens digiti minimi of left hand', hypothenar.opponensDigitiMinimi, 0.0006, 1000, muscleColour(lineOf(CARPUS.hookOfHamate, LITTLE_P1), 0.08, 0.03, true));
 mus('Left palmaris brevis', hypothenar.palmarisBrevis, 0.0005, 800, muscleColour([[0.2595, 0.868, 0.029], [0.2425, 0.867, 0.0232]], 0.15, 0.05, false));
 mus('Left palmar aponeurosis', palm.aponeurosis, 0.0005, 1600, flat(FASCIA));
-mus('Lumbricals of left hand', palm.lumbricals, 0.0005, 1600, muscleColour(lineOf([0.27, 0.848, 0.02], [0.27, 0.8, 0.01]), 0.03, 0.35, true));
-mus('Left palmar interossei', palm.palmarInterossei, 0.0005, 1500, muscleColour(lineOf([0.27, 0.855, 0.015], [0.27, 0.805, 0.01]), 0.03, 0.25, true));
+mus('Lumbricals of left hand', palm.lumbricals, 0.0005, 2000, muscleColour(lineOf([0.27, 0.848, 0.02], [0.27, 0.8, 0.01]), 0.03, 0.35, true));
+mus('Left palmar interossei', palm.palmarInterossei, 0.0005, 1800, muscleColour(lineOf([0.27, 0.855, 0.015], [0.27, 0.805, 0.01]), 0.03, 0.25, true));
 mus('Dorsal interossei of left hand', palm.dorsalInterossei, 0.0006, 2200, muscleColour(lineOf([0.27, 0.857, 0.005], [0.27, 0.805, 0.005]), 0.03, 0.22, true));
 mus('Left extensor indicis', forearm.extensorIndicis, 0.0006, 1400, muscleColour(tendonLines.extensorIndicis, 0.04, 0.62, true));
 mus('Left extensor digiti minimi', forearm.extensorDigitiMinimi, 0.0007, 1800, muscleColour(tendonLines.extensorDigitiMinimi, 0.06, 0.42, false));
