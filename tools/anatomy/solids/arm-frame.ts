@@ -175,8 +175,8 @@ const finger = (base: V3, head: V3, tip: V3, shares: readonly number[], radius: 
 /** The knuckle and the tip of each finger lie where the hand's skin expects them; the thumb rests opposed, in front of the palm. */
 export const DIGITS: Digit[] = [
   {
-    base: [0.2885, 0.8615, 0.0185], head: [0.3095, 0.8315, 0.031],
-    joints: [[0.3195, 0.8035, 0.0375], [0.3245, 0.7815, 0.0415]],
+    base: [0.2885, 0.8615, 0.0185], head: [0.3155, 0.8335, 0.0305],
+    joints: [[0.3265, 0.8055, 0.0368], [0.3315, 0.7835, 0.0405]],
     dorsal: norm([0.72, 0.05, -0.69]), radius: 0.0075,
   },
   finger([0.2785, 0.858, 0.0098], [0.2955, 0.8205, 0.0125], [0.3155, 0.7595, 0.0125], [0.44, 0.26, 0.3], 0.0062),
