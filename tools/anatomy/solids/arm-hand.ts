@@ -9,9 +9,9 @@ import { defineSolid, type SolidContext } from './registry.ts';
 import { humerusColour, humerusSolid, radiusColour, radiusSolid, ulnaColour, ulnaSolid } from './arm-hand-long-bones.ts';
 import { carpalColour, carpalSolids, handBoneColour, metacarpalSolid, phalanxSolid } from './arm-hand-digits.ts';
 
-defineSolid('Left humerus', { solid: humerusSolid, mesh: { h: 0.0009, triangles: 4500, colour: humerusColour } });
-defineSolid('Left ulna', { solid: ulnaSolid, mesh: { h: 0.0008, triangles: 3500, colour: ulnaColour } });
-defineSolid('Left radius', { solid: radiusSolid, mesh: { h: 0.0008, triangles: 3000, colour: radiusColour } });
+defineSolid('Left humerus', { solid: humerusSolid, mesh: { h: 0.0009, triangles: 4200, colour: humerusColour } });
+defineSolid('Left ulna', { solid: ulnaSolid, mesh: { h: 0.0008, triangles: 3200, colour: ulnaColour } });
+defineSolid('Left radius', { solid: radiusSolid, mesh: { h: 0.0008, triangles: 2800, colour: radiusColour } });
 
 for (const carpal of CARPALS) {
   defineSolid(`Left ${carpal} carpal bone (os carpi)`, { solid: carpalSolids[carpal]!, mesh: { h: 0.0005, triangles: 700, colour: carpalColour } });
@@ -38,7 +38,7 @@ mus('Abductor digiti minimi of left hand', hypothenar.abductorDigitiMinimi, 0.00
 mus('Flexor digiti minimi brevis of left hand', hypothenar.flexorDigitiMinimiBrevis, 0.0006, 1000, muscleColour(lineOf(CARPUS.hookOfHamate, LITTLE_P1), 0.1, 0.15, true));
 mus('Opponens digiti minimi of left hand', hypothenar.opponensDigitiMinimi, 0.0006, 1000, muscleColour(lineOf(CARPUS.hookOfHamate, LITTLE_P1), 0.08, 0.03, true));
 mus('Left palmaris brevis', hypothenar.palmarisBrevis, 0.0005, 800, muscleColour([[0.2595, 0.868, 0.029], [0.2425, 0.867, 0.0232]], 0.15, 0.05, false));
-mus('Left palmar aponeurosis', palm.aponeurosis, 0.0005, 1600, flat(FASCIA));
+mus('Left palmar aponeurosis', palm.aponeurosis, 0.0006, 1600, flat(FASCIA));
 mus('Lumbricals of left hand', palm.lumbricals, 0.0005, 2000, muscleColour(lineOf([0.27, 0.848, 0.02], [0.27, 0.8, 0.01]), 0.03, 0.35, true));
 mus('Left palmar interossei', palm.palmarInterossei, 0.0005, 1800, muscleColour(lineOf([0.27, 0.855, 0.015], [0.27, 0.805, 0.01]), 0.03, 0.25, true));
 mus('Dorsal interossei of left hand', palm.dorsalInterossei, 0.0006, 2200, muscleColour(lineOf([0.27, 0.857, 0.005], [0.27, 0.805, 0.005]), 0.03, 0.22, true));
