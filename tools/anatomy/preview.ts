@@ -1,9 +1,12 @@
-// Builds a preview model: structures that have a solid are meshed from it,
-// the others keep their older shapes. Writes a GLB the render tool can load.
-// Usage: npx tsx tools/anatomy/preview.ts [--out file.glb] [--only regex]
+// Builds a preview model: structures that have a solid are meshed from it (on
+// worker threads, one solid at a time each), the others keep their older
+// shapes. Writes a GLB the render and check tools can load.
+// Usage: npx tsx tools/anatomy/preview.ts [--out file.glb] [--only regex] [--workers n]
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname } from 'node:path';
-import { mirrorX, newMesh } from './geometry.ts';
+import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+import { mirrorX, newMesh, type MeshData } from './geometry.ts';
 import { NodeIO } from '@gltf-transform/core';
 import { ALL_EXTENSIONS } from '@gltf-transform/extensions';
 import { dedup, meshopt, prune } from '@gltf-transform/functions';
@@ -14,22 +17,67 @@ import { buildSolidMesh, hasSolid, olderShape } from './solids/index.ts';
 import { structureTable } from './structures.ts';
 import { applyTableChanges } from './solids/table-changes.ts';
 
-const arg = (flag: string) => {
-  const i = process.argv.indexOf(flag);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
-const out = arg('--out') ?? '/tmp/anatomy-preview.glb';
-const only = arg('--only') ? new RegExp(arg('--only')!, 'i') : undefined;
+interface Built { name: string; pos: Float64Array; col: Float64Array; idx: Uint32Array; ms: number; error?: string }
 
-const started = performance.now();
-const cache = new Map<string, ReturnType<typeof newMesh>>();
-const times: [string, number, number][] = [];
-const structures = applyTableChanges(structureTable()).flatMap((entry) => {
-  let mesh = cache.get(entry.authoredName);
-  if (!mesh) {
-    const t = performance.now();
-    if (hasSolid(entry.authoredName) && (!only || only.test(entry.authoredName))) mesh = buildSolidMesh(entry.authoredName);
-    else {
+/**
+ * Meshes the names on a pool of workers running this same file; keyed by name,
+ * so order never matters. A solid that fails is reported and left out (its
+ * structure keeps its older shape), so one unfinished solid does not stop a preview.
+ */
+async function buildSolids(names: readonly string[], count: number): Promise<Map<string, { mesh: MeshData; ms: number }>> {
+  const out = new Map<string, { mesh: MeshData; ms: number }>();
+  if (count <= 0) {
+    for (const name of names) {
+      const t = performance.now();
+      try {
+        out.set(name, { mesh: buildSolidMesh(name), ms: performance.now() - t });
+      } catch (error) {
+        console.warn(`preview: ${name} failed, older shape kept: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    return out;
+  }
+  const self = new URL(import.meta.url).href;
+  // a worker does not inherit this thread's TypeScript loader: it registers one, then loads this file
+  const boot = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => { tsx.register(); return import(${JSON.stringify(self)}); })`;
+  const workers = Array.from({ length: Math.min(count, names.length) }, () => new Worker(boot, { eval: true, argv: ['--worker'] }));
+  let next = 0;
+  try {
+    await Promise.all(workers.map((worker) => new Promise<void>((done, fail) => {
+      const feed = () => {
+        if (next >= names.length) return done();
+        worker.postMessage(names[next]);
+        next += 1;
+      };
+      worker.on('message', (m: Built) => {
+        if (m.error) console.warn(`preview: ${m.name} failed, older shape kept: ${m.error}`);
+        else out.set(m.name, { mesh: { pos: Array.from(m.pos), col: Array.from(m.col), idx: Array.from(m.idx) }, ms: m.ms });
+        feed();
+      });
+      worker.on('error', fail);
+      feed();
+    })));
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  const arg = (flag: string) => {
+    const i = process.argv.indexOf(flag);
+    return i > 0 ? process.argv[i + 1] : undefined;
+  };
+  const out = arg('--out') ?? '/tmp/anatomy-preview.glb';
+  const only = arg('--only') ? new RegExp(arg('--only')!, 'i') : undefined;
+  const started = performance.now();
+  const table = applyTableChanges(structureTable());
+  const wanted = [...new Set(table.map((e) => e.authoredName))].filter((n) => hasSolid(n) && (!only || only.test(n)));
+  const solids = await buildSolids(wanted, Number(arg('--workers') ?? Math.max(1, availableParallelism() - 1)));
+  const cache = new Map<string, MeshData>([...solids].map(([n, s]) => [n, s.mesh]));
+  const structures = table.flatMap((entry) => {
+    let mesh = cache.get(entry.authoredName);
+    if (!mesh) {
       const build = olderShape(entry.authoredName);
       if (!build) {
         console.warn(`no shape yet for ${entry.authoredName}`);
@@ -37,18 +85,35 @@ const structures = applyTableChanges(structureTable()).flatMap((entry) => {
       }
       mesh = newMesh();
       build(mesh, contextFor(entry.tissue, entry.layer));
+      cache.set(entry.authoredName, mesh);
     }
-    if (hasSolid(entry.authoredName)) times.push([entry.authoredName, Math.round(performance.now() - t), mesh.idx.length / 3]);
-    cache.set(entry.authoredName, mesh);
-  }
-  return [{ entry, mesh: entry.side === 'right' ? mirrorX(mesh) : mesh }];
-});
-for (const [name, ms, tris] of times) console.log(`${name}: ${tris} triangles, ${ms} ms`);
-await MeshoptEncoder.ready;
-const doc = buildDocument(structures);
-await doc.transform(dedup(), prune(), meshopt({ encoder: MeshoptEncoder, level: 'high' }));
-const glb = await new NodeIO().registerExtensions(ALL_EXTENSIONS)
-  .registerDependencies({ 'meshopt.encoder': MeshoptEncoder, 'meshopt.decoder': MeshoptDecoder }).writeBinary(doc);
-mkdirSync(dirname(out), { recursive: true });
-writeFileSync(out, glb);
-console.log(`wrote ${out} (${glb.byteLength} bytes) in ${Math.round(performance.now() - started)} ms`);
+    return [{ entry, mesh: entry.side === 'right' ? mirrorX(mesh) : mesh }];
+  });
+  for (const [name, { mesh, ms }] of solids) console.log(`${name}: ${mesh.idx.length / 3} triangles, ${Math.round(ms)} ms`);
+  await MeshoptEncoder.ready;
+  const doc = buildDocument(structures);
+  await doc.transform(dedup(), prune(), meshopt({ encoder: MeshoptEncoder, level: 'high' }));
+  const glb = await new NodeIO().registerExtensions(ALL_EXTENSIONS)
+    .registerDependencies({ 'meshopt.encoder': MeshoptEncoder, 'meshopt.decoder': MeshoptDecoder }).writeBinary(doc);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, glb);
+  console.log(`wrote ${out} (${glb.byteLength} bytes, ${structures.length} structures) in ${Math.round(performance.now() - started)} ms`);
+}
+
+if (!isMainThread) {
+  parentPort!.on('message', (name: string) => {
+    const t = performance.now();
+    try {
+      const mesh = buildSolidMesh(name);
+      const m: Built = { name, pos: Float64Array.from(mesh.pos), col: Float64Array.from(mesh.col), idx: Uint32Array.from(mesh.idx), ms: performance.now() - t };
+      parentPort!.postMessage(m, [m.pos.buffer, m.col.buffer, m.idx.buffer] as ArrayBuffer[]);
+    } catch (error) {
+      parentPort!.postMessage({ name, error: error instanceof Error ? error.message : String(error) });
+    }
+  });
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

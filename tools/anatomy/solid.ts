@@ -390,7 +390,7 @@ function simplifyClosed(indices: Uint32Array, positions: Float32Array, target: n
   const lock = new Uint8Array(count);
   const none = new Float32Array(count);
   for (let round = 0; round < 6; round += 1) {
-    const [simplified] = MeshoptSimplifier.simplifyWithAttributes(indices, positions, 3, none, 1, [0], lock, target, error, ['ErrorAbsolute']);
+    const simplified = withoutFins(MeshoptSimplifier.simplifyWithAttributes(indices, positions, 3, none, 1, [0], lock, target, error, ['ErrorAbsolute'])[0]);
     const bad = pinchedVertices(simplified);
     if (bad.length === 0 && simplified.length >= 12) return simplified;
     const r = 2 * h * (round + 1);
@@ -403,6 +403,43 @@ function simplifyClosed(indices: Uint32Array, positions: Float32Array, target: n
   }
   if (process.env.SOLID_DEBUG) console.warn('meshSolid: simplified surface stays pinched; keeping the raw surface');
   return indices;
+}
+
+/**
+ * The triangles without fins: pairs on the same three vertices with opposite
+ * windings, which a collapse on a thin crest leaves standing back to back.
+ * The surface around a fin closes over it once the pair is gone.
+ */
+export function withoutFins(indices: ArrayLike<number>): Uint32Array {
+  const byCorners = new Map<string, number[]>();
+  const count = indices.length / 3;
+  for (let t = 0; t < count; t += 1) {
+    const corners = [indices[t * 3]!, indices[t * 3 + 1]!, indices[t * 3 + 2]!].sort((a, b) => a - b).join(',');
+    let list = byCorners.get(corners);
+    if (!list) byCorners.set(corners, (list = []));
+    list.push(t);
+  }
+  // a triangle's winding: whether its corners run in ascending cyclic order
+  const ascending = (t: number) => {
+    const a = indices[t * 3]!, b = indices[t * 3 + 1]!, c = indices[t * 3 + 2]!;
+    return (a < b && b < c) || (b < c && c < a) || (c < a && a < b);
+  };
+  const dropped = new Uint8Array(count);
+  let any = false;
+  for (const list of byCorners.values()) {
+    if (list.length < 2) continue;
+    const up = list.filter(ascending);
+    const down = list.filter((t) => !ascending(t));
+    for (let i = 0; i < Math.min(up.length, down.length); i += 1) {
+      dropped[up[i]!] = 1;
+      dropped[down[i]!] = 1;
+      any = true;
+    }
+  }
+  if (!any) return Uint32Array.from(indices);
+  const out: number[] = [];
+  for (let t = 0; t < count; t += 1) if (!dropped[t]) out.push(indices[t * 3]!, indices[t * 3 + 1]!, indices[t * 3 + 2]!);
+  return Uint32Array.from(out);
 }
 
 /** Vertices of edges that are not met exactly once in each direction. */
