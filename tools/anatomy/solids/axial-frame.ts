@@ -78,8 +78,8 @@ function sizes(i: number) {
     [7, 0.0125, 0.009, 0.015, 0.0095],
     [12, 0.015, 0.012, 0.015, 0.0085],
     [18, 0.019, 0.015, 0.015, 0.009],
-    [19, 0.021, 0.0155, 0.016, 0.0105],
-    [23, 0.025, 0.0175, 0.016, 0.0115],
+    [19, 0.021, 0.0155, 0.0145, 0.0105],
+    [23, 0.025, 0.0175, 0.0145, 0.0115],
   ];
   let a = table[0]!;
   let b = table[table.length - 1]!;
@@ -140,10 +140,14 @@ function buildColumn(): Vertebra[] {
     const transverseTip = at(tx, -(s.halfDepth + tb), ty);
     const pedicle: [V3, V3] = [at(s.canalHalfWidth * 0.85, -s.halfDepth * 0.8, 0.1 * height), at(s.canalHalfWidth + 0.002, -(s.halfDepth + s.canalDepth * 0.45), 0.1 * height)];
     const lamina = at(s.canalHalfWidth * 0.7, -(s.halfDepth + s.canalDepth * 0.9), region === 'thoracic' ? -0.001 : 0);
-    const facetX = region === 'cervical' ? s.canalHalfWidth + 0.003 : region === 'thoracic' ? s.canalHalfWidth + 0.001 : s.canalHalfWidth + 0.003;
-    const facetBack = -(s.halfDepth + s.canalDepth * (region === 'cervical' ? 0.45 : 0.6));
-    const superiorFacet = at(facetX, facetBack, height * 0.55 + 0.002);
-    const inferiorFacet = at(facetX * (region === 'lumbar' ? 0.85 : 1), facetBack - 0.002, -height * 0.55 - 0.002);
+    // centres of the articular surfaces as the solids build them
+    const { halfDepth: hd, canalDepth: cd, canalHalfWidth: cw } = s;
+    const superiorFacet = region === 'lumbar' ? at(cw + 0.0039, -(hd + cd * 0.9), height * 0.5 + 0.001)
+      : region === 'thoracic' ? at(cw + 0.0012, -(hd + cd * 0.55) - 0.0021, height * 0.5 + 0.0025)
+        : at(cw + 0.0012, -(hd + cd * 0.42) - 0.0035, 0.0035);
+    const inferiorFacet = region === 'lumbar' ? at(cw + 0.0043, -(hd + cd + 0.0013), -height * 0.5 - 0.003)
+      : region === 'thoracic' ? at(cw + 0.0004, -(hd + cd * 0.55) - 0.0023, -height * 0.5 - 0.0022)
+        : at(cw + 0.0012, -(hd + cd * 0.42) + 0.0035, -0.0035);
     return {
       name: names[i]!, code: CODES[i]!, region, centre: c, up, fwd,
       superior: { c: at(0, 0, height / 2), n: up }, inferior: { c: at(0, 0, -height / 2), n: scale(up, -1) },
@@ -285,9 +289,9 @@ export const RIBS: readonly Rib[] = Array.from({ length: 12 }, (_, i) => buildRi
 
 export const CLAVICLE = {
   sternalEnd: [0.026, 1.424, 0.05] as V3,
-  acromialEnd: [0.166, 1.434, -0.006] as V3,
+  acromialEnd: [0.163, 1.434, -0.006] as V3,
   /** centre line, medial two-thirds convex forward, lateral third concave forward */
-  path: [[0.026, 1.424, 0.05], [0.06, 1.428, 0.058], [0.1, 1.431, 0.045], [0.132, 1.434, 0.022], [0.152, 1.435, 0.004], [0.166, 1.434, -0.006]] as V3[],
+  path: [[0.026, 1.424, 0.05], [0.06, 1.428, 0.058], [0.1, 1.431, 0.045], [0.132, 1.434, 0.022], [0.15, 1.435, 0.003], [0.163, 1.434, -0.006]] as V3[],
   /** conoid tubercle (under the lateral third) */
   conoidTubercle: [0.138, 1.428, 0.012] as V3,
 };
@@ -298,29 +302,86 @@ export const CLAVICLE = {
 const GLENOID_NORMAL = norm([0.88, 0.1, 0.46]);
 /** humeral head radius plus the joint's cartilage */
 const HEAD_GAP = 0.0255;
+const GLENOID_C = sub(ARM.p, scale(GLENOID_NORMAL, HEAD_GAP));
+
+// The blade is drawn in its own plane: u from the spine's root toward the glenoid, v up along the
+// medial border, millimetres; its plane is set by the superior angle, the inferior angle and the glenoid neck.
+const SUPERIOR_ANGLE_UV: [number, number] = [6, 53];
+const INFERIOR_ANGLE_UV: [number, number] = [17, -105];
+const NECK_UV: [number, number] = [93, 16];
+const SUPERIOR_ANGLE_AT: V3 = [0.074, 1.427, -0.084];
+const INFERIOR_ANGLE_AT: V3 = [0.088, 1.268, -0.095];
+const NECK_AT = sub(GLENOID_C, scale(GLENOID_NORMAL, 0.011));
+
+function bladeFrame() {
+  const dv = [SUPERIOR_ANGLE_UV[0] - INFERIOR_ANGLE_UV[0], SUPERIOR_ANGLE_UV[1] - INFERIOR_ANGLE_UV[1]] as const;
+  const world = sub(SUPERIOR_ANGLE_AT, INFERIOR_ANGLE_AT);
+  // rotate the design so the superior-inferior chord matches
+  const chord = norm(world);
+  const toNeck = sub(NECK_AT, INFERIOR_ANGLE_AT);
+  const across = norm(sub(toNeck, scale(chord, toNeck[0] * chord[0] + toNeck[1] * chord[1] + toNeck[2] * chord[2])));
+  const a = Math.atan2(dv[0], dv[1]);
+  // e_v is the chord turned back by the design's lean; e_u across it in the plane
+  const ev = norm(add(scale(chord, Math.cos(a)), scale(across, -Math.sin(a))));
+  const eu = norm(add(scale(across, Math.cos(a)), scale(chord, Math.sin(a))));
+  let en = norm(cross(eu, ev));
+  if (en[2] > 0) en = scale(en, -1);
+  const mm = 0.001;
+  const o = sub(INFERIOR_ANGLE_AT, add(scale(eu, INFERIOR_ANGLE_UV[0] * mm), scale(ev, INFERIOR_ANGLE_UV[1] * mm)));
+  return { o, eu, ev, en };
+}
+
+const BLADE = bladeFrame();
+
+/** The blade's slight curve: its middle stands back from its borders (mm behind the plane). */
+export const bladeBend = (u: number) => 4.5 * (1 - ((u - 42) / 52) ** 2);
+
+/** A point of the scapula given in blade millimetres (u, v) and height w behind the blade's mid surface. */
+export function scapulaPoint(u: number, v: number, w = 0): V3 {
+  const mm = 0.001;
+  const back = Math.max(-6, bladeBend(u)) + w;
+  return add(BLADE.o, add(scale(BLADE.eu, u * mm), add(scale(BLADE.ev, v * mm), scale(BLADE.en, back * mm))));
+}
+
+/** Outline of the blade in (u, v) mm, clockwise from the superior angle (the glenoid and processes are added to it). */
+export const BLADE_OUTLINE: readonly [number, number][] = [
+  [6, 53], [22, 55], [40, 52], [55, 47], [61, 44], [64, 40], [68, 43], [76, 40], [85, 32], [91, 24], [94, 14], [92, 4], [88, -2],
+  [82, -16], [72, -36], [58, -60], [44, -82], [30, -98], [21, -105], [14, -103], [10, -90], [6, -70], [3, -46], [0, -22], [-1, 0], [1, 22], [3, 40],
+];
+/** The spine's base line on the blade (u, v) and its crest height behind it (mm), root to the spinoglenoid notch. */
+export const SPINE_LINE: readonly [number, number, number][] = [
+  [-1, 0, 3], [10, 3, 7], [25, 7, 11], [40, 11, 14], [55, 15, 16], [68, 19, 18], [78, 22, 20],
+];
+const crest = SPINE_LINE.map(([u, v, w]) => scapulaPoint(u, v, w));
 
 export const SCAPULA = {
-  glenoid: { c: sub(ARM.p, scale(GLENOID_NORMAL, HEAD_GAP)), n: GLENOID_NORMAL, halfHeight: 0.018, halfWidth: 0.012 },
-  /** anterolateral tip of the acromion and its posterolateral corner (acromial angle) */
-  acromionTip: [0.19, 1.428, 0.0] as V3,
-  acromialAngle: [0.184, 1.425, -0.035] as V3,
-  /** the acromion's facet for the clavicle */
-  acromioclavicular: [0.168, 1.432, -0.008] as V3,
-  coracoidTip: [0.142, 1.382, 0.026] as V3,
-  coracoidBase: [0.14, 1.404, -0.014] as V3,
-  /** medial end of the spine on the medial border, a point of its crest, its lateral end at the acromion */
-  spineRoot: [0.066, 1.372, -0.098] as V3,
-  spineCrest: [0.12, 1.398, -0.094] as V3,
-  spineLateral: [0.165, 1.415, -0.058] as V3,
-  superiorAngle: [0.074, 1.425, -0.082] as V3,
-  inferiorAngle: [0.088, 1.268, -0.092] as V3,
-  suprascapularNotch: [0.12, 1.418, -0.052] as V3,
-  infraglenoidTubercle: [0.14, 1.363, -0.036] as V3,
-  supraglenoidTubercle: [0.152, 1.41, -0.022] as V3,
-  /** medial border, top to bottom (superior angle … inferior angle) */
-  medialBorder: [[0.074, 1.425, -0.082], [0.068, 1.395, -0.093], [0.066, 1.372, -0.098], [0.07, 1.335, -0.099], [0.077, 1.3, -0.097], [0.088, 1.268, -0.092]] as V3[],
+  plane: BLADE,
+  glenoid: { c: GLENOID_C, n: GLENOID_NORMAL, halfHeight: 0.0185, halfWidth: 0.0125 },
+  /** the spine's crest, root to its lateral end, then the acromion */
+  spineCrest: crest,
+  spineRoot: scapulaPoint(-1, 0, 1),
+  spineLateral: crest[crest.length - 1]!,
+  /** posterolateral corner of the acromion, its anterolateral tip and the facet for the clavicle */
+  acromialAngle: [0.184, 1.424, -0.036] as V3,
+  acromionTip: [0.19, 1.429, 0.002] as V3,
+  acromioclavicular: [0.168, 1.433, -0.006] as V3,
+  coracoidBase: [0.139, 1.404, -0.02] as V3,
+  /** the coracoid's bend and its tip (pointing forward, out and down) */
+  coracoidBend: [0.141, 1.411, 0.003] as V3,
+  coracoidTip: [0.146, 1.396, 0.021] as V3,
+  superiorAngle: scapulaPoint(...SUPERIOR_ANGLE_UV),
+  inferiorAngle: scapulaPoint(...INFERIOR_ANGLE_UV),
+  suprascapularNotch: scapulaPoint(64, 40),
+  supraglenoidTubercle: add(GLENOID_C, [-0.004, 0.02, -0.002]) as V3,
+  infraglenoidTubercle: scapulaPoint(89, -1, 2),
+  /** medial border, superior angle … inferior angle */
+  medialBorder: ([[6, 53], [3, 40], [1, 22], [-1, 0], [0, -22], [3, -46], [6, -70], [10, -90], [17, -104]] as const).map(([u, v]) => scapulaPoint(u, v)),
   /** lateral border, infraglenoid tubercle … inferior angle */
-  lateralBorder: [[0.14, 1.363, -0.036], [0.128, 1.33, -0.052], [0.114, 1.3, -0.07], [0.1, 1.28, -0.085], [0.088, 1.268, -0.092]] as V3[],
+  lateralBorder: ([[88, -2], [82, -16], [72, -36], [58, -60], [44, -82], [30, -98], [19, -105]] as const).map(([u, v]) => scapulaPoint(u, v)),
   /** superior border, superior angle … suprascapular notch */
-  superiorBorder: [[0.074, 1.425, -0.082], [0.1, 1.423, -0.068], [0.12, 1.418, -0.052]] as V3[],
+  superiorBorder: ([[6, 53], [22, 55], [40, 52], [55, 47], [64, 40]] as const).map(([u, v]) => scapulaPoint(u, v)),
+  /** centres of the supraspinous, infraspinous and subscapular fossae (the last on the front face) */
+  supraspinousFossa: scapulaPoint(35, 32, 1),
+  infraspinousFossa: scapulaPoint(40, -40, 1),
+  subscapularFossa: scapulaPoint(40, -20, -2),
 };

@@ -1,0 +1,126 @@
+// The shoulder girdle: the scapula (a thin curved blade with thick borders, the
+// spine rising from its back into the acromion, the coracoid hooked forward,
+// the glenoid cupped round the humeral head) and the S-curved clavicle.
+import { ARM } from '../body.ts';
+import { add, cross, lerp, norm, profile, scale, sub, type V3 } from '../geometry.ts';
+import { band, capsule, ellipsoid, sphere, spline, subtract, tube, union, type Solid } from '../solid.ts';
+import { BLADE_OUTLINE, CLAVICLE, SCAPULA, SPINE_LINE, bladeBend, scapulaPoint } from './axial-frame.ts';
+import { frameOf, plate, smoothOutline, type Frame3 } from './axial-kit.ts';
+
+const mm = 0.001;
+const ramp = (x: number, a: number, b: number) => Math.min(1, Math.max(0, (x - a) / (b - a)));
+
+function blade(): Solid {
+  const { o, eu, ev, en } = SCAPULA.plane;
+  const f: Frame3 = { o, e1: eu, e2: ev, e3: en };
+  const outline = smoothOutline(BLADE_OUTLINE.map(([u, v]) => [u * mm, v * mm] as [number, number]), 5);
+  // thin in the fossae, thicker toward the neck and along the line of the spine
+  const thick = (u: number, v: number) => {
+    const U = u / mm;
+    const V = v / mm;
+    const spine = Math.exp(-(((V - (U * 0.28)) / 9) ** 2)) * 0.0009;
+    return 0.0014 + 0.0022 * ramp(U, 66, 90) + spine;
+  };
+  return plate(f, outline, thick, (u) => Math.max(-6, bladeBend(u / mm)) * mm);
+}
+
+function borders(): Solid[] {
+  const lateral = spline([scapulaPoint(90, 2, -1.5), ...SCAPULA.lateralBorder.slice(1).map((p, i) => add(p, scale(SCAPULA.plane.en, -0.0012 * (1 - i / 6))))], 24);
+  const medial = spline(SCAPULA.medialBorder, 24);
+  const superior = spline(SCAPULA.superiorBorder, 12);
+  return [
+    tube(lateral, (t) => 0.0044 - 0.0018 * t),
+    tube(medial, (t) => 0.0019 + 0.0006 * Math.exp(-(((t - 0.33) / 0.08) ** 2))),
+    tube(superior, () => 0.0013),
+    ellipsoid(add(SCAPULA.inferiorAngle, scale(SCAPULA.plane.ev, 0.004)), [0.005, 0.006, 0.003], [SCAPULA.plane.eu, SCAPULA.plane.ev, SCAPULA.plane.en]),
+  ];
+}
+
+/** The spine: a plate standing up from the blade's back along its base line, its crest thickened. */
+export function spineOfScapula(): Solid[] {
+  const { eu, ev, en } = SCAPULA.plane;
+  const first = scapulaPoint(SPINE_LINE[0]![0], SPINE_LINE[0]![1]);
+  const last = scapulaPoint(SPINE_LINE[SPINE_LINE.length - 1]![0], SPINE_LINE[SPINE_LINE.length - 1]![1]);
+  const along = norm(sub(last, first));
+  const height = norm(sub(en, scale(along, along[0] * en[0] + along[1] * en[1] + along[2] * en[2])));
+  const f: Frame3 = { o: first, e1: along, e2: height, e3: cross(along, height) };
+  const s = (u: number, v: number) => ((u - SPINE_LINE[0]![0]) * (along[0] * eu[0] + along[1] * eu[1] + along[2] * eu[2]) + (v - SPINE_LINE[0]![1]) * (along[0] * ev[0] + along[1] * ev[1] + along[2] * ev[2])) * mm;
+  const base0 = (u: number) => Math.max(-6, bladeBend(u)) * mm - Math.max(-6, bladeBend(SPINE_LINE[0]![0])) * mm;
+  const top = SPINE_LINE.map(([u, v, w]) => [s(u, v), base0(u) + w * mm] as [number, number]);
+  const bottom = [...SPINE_LINE].reverse().map(([u, v]) => [s(u, v), base0(u) - 0.002] as [number, number]);
+  const outline: [number, number][] = [[-0.002, 0.0], ...top, [top[top.length - 1]![0] + 0.004, top[top.length - 1]![1] - 0.008], ...bottom];
+  const sheet = plate(f, outline, (_u, w) => 0.0014 + 0.0012 * ramp(w, 0.004, 0.016));
+  // the crest is a broad strip with upper and lower lips, widest toward the acromion
+  const crestPath = spline(SCAPULA.spineCrest, 16);
+  const crest = band(crestPath, (t) => 0.0042 + 0.0036 * t, () => 0.0023, () => en);
+  // the deltoid tubercle near the root
+  const tubercle = ellipsoid(SCAPULA.spineCrest[1]!, [0.004, 0.0028, 0.0026], [along, cross(along, en), en]);
+  return [sheet, crest, tubercle];
+}
+
+function acromion(): Solid[] {
+  const junction: V3 = lerp(SCAPULA.spineLateral, SCAPULA.acromialAngle, 0.45);
+  // the spine's lateral end broadens and turns up into the acromion
+  const en = SCAPULA.plane.en;
+  const bridgePath = spline([SCAPULA.spineCrest[SCAPULA.spineCrest.length - 2]!, SCAPULA.spineLateral, add(junction, [0, 0.004, 0]), SCAPULA.acromialAngle], 12);
+  const bridge = band(bridgePath, (t) => 0.0075 + 0.0065 * t, (t) => 0.0036 + 0.0004 * t, (t) => norm(lerp(en, [0, 1, 0], Math.min(1, t * 1.3))));
+  const corners: V3[] = [add(junction, [0, 0.004, 0.002]), SCAPULA.acromialAngle, SCAPULA.acromionTip, SCAPULA.acromioclavicular];
+  const centre = scale(corners.reduce((a, b) => add(a, b)), 1 / corners.length);
+  const along = norm(sub(SCAPULA.acromionTip, SCAPULA.acromialAngle));
+  const normal = norm(cross(sub(SCAPULA.acromialAngle, SCAPULA.acromioclavicular), sub(SCAPULA.acromionTip, add(junction, [0, 0.004, 0.002]))));
+  const up = normal[1] < 0 ? scale(normal, -1) : normal;
+  const f = frameOf(centre, along, up);
+  const outline = smoothOutline(corners.map((p) => {
+    const d = sub(p, centre);
+    return [d[0] * f.e1[0] + d[1] * f.e1[1] + d[2] * f.e1[2], d[0] * f.e2[0] + d[1] * f.e2[1] + d[2] * f.e2[2]] as [number, number];
+  }), 6);
+  const slab = plate(f, outline, (u) => 0.0038 - 0.0008 * ramp(u, 0, 0.02), (u, v) => 0.0015 * (1 - (u / 0.025) ** 2) - 0.0006 * (v / 0.012) ** 2);
+  return [bridge, slab];
+}
+
+function glenoid(): Solid[] {
+  const { c, n } = SCAPULA.glenoid;
+  const f = frameOf(sub(c, scale(n, 0.0022)), norm(sub([0, 1, 0], scale(n, n[1]))), n);
+  // pear-shaped: a narrow upper lobe over a broad lower one (e1 points up the glenoid)
+  const pear: [number, number][] = [];
+  for (let k = 0; k < 36; k += 1) {
+    const a = (k / 36) * Math.PI * 2;
+    const upper = Math.cos(a) > 0;
+    const r = upper ? 0.0098 : 0.0124;
+    const cy = upper ? 0.0074 : -0.0046;
+    const y = cy + Math.cos(a) * (upper ? 0.011 : 0.0124);
+    pear.push([y, Math.sin(a) * r]);
+  }
+  const face = plate(f, pear, () => 0.0052);
+  const cup = subtract(face, sphere(ARM.p, 0.0255), 0.0012);
+  const neck = capsule(sub(c, scale(n, 0.006)), scapulaPoint(86, 14, -1), 0.0095, 0.007);
+  const supra = ellipsoid(SCAPULA.supraglenoidTubercle, [0.0035, 0.003, 0.0032]);
+  const infra = ellipsoid(SCAPULA.infraglenoidTubercle, [0.004, 0.0055, 0.0038]);
+  return [cup, neck, supra, infra];
+}
+
+function coracoid(): Solid[] {
+  const root = scapulaPoint(79, 34, -1);
+  const path = spline([root, SCAPULA.coracoidBase, SCAPULA.coracoidBend, SCAPULA.coracoidTip], 14);
+  return [
+    tube(path, (t) => 0.0066 - 0.0024 * t),
+    ellipsoid(SCAPULA.coracoidTip, [0.0055, 0.0042, 0.006]),
+  ];
+}
+
+export function scapulaSolid(): Solid {
+  return union([blade(), ...borders(), ...spineOfScapula(), ...acromion(), ...glenoid(), ...coracoid()], 0.0028);
+}
+
+/** The clavicle: round and thick at the sternum, flattened at the acromion, curved like an S. */
+export function clavicleSolid(): Solid {
+  const path = spline(CLAVICLE.path, 30);
+  const up: V3 = [0, 1, 0];
+  const width = profile([[0, 0.0095], [0.25, 0.0066], [0.55, 0.006], [0.75, 0.0085], [0.93, 0.0105], [1, 0.009]]);
+  const height = profile([[0, 0.0098], [0.25, 0.0066], [0.55, 0.006], [0.75, 0.0048], [1, 0.0041]]);
+  const shaft = band(path, width, height, () => up);
+  const sternalEnd = ellipsoid(add(CLAVICLE.sternalEnd, [0.002, -0.001, 0]), [0.0085, 0.0105, 0.0105]);
+  const acromialEnd = ellipsoid(CLAVICLE.acromialEnd, [0.005, 0.0042, 0.0085]);
+  const conoid = ellipsoid(add(CLAVICLE.conoidTubercle, [0, -0.002, -0.002]), [0.005, 0.003, 0.0045]);
+  return union([shaft, sternalEnd, acromialEnd, conoid], 0.003);
+}

@@ -1,0 +1,233 @@
+// Vertebrae and discs from the column's landmarks. Each vertebra is built in its
+// own frame (u lateral, v forward, w up along its body axis): a body of its
+// region's outline, pedicles, laminae, articular processes, transverse and
+// spinous processes, with the features that tell the regions apart (cervical
+// uncinate processes, transverse foramina and bifid spines; thoracic costal
+// facets and sloping spines; lumbar kidney bodies, hatchet spines and
+// mammillary processes).
+import { add, lerp, norm, scale, sub, type V3 } from '../geometry.ts';
+import { band, capsule, ellipsoid, roundBox, sphere, subtract, union, type Solid } from '../solid.ts';
+import { COLUMN, RIBS, S1_ENDPLATE, type Disc, type Vertebra } from './axial-frame.ts';
+import { cutOutline, ellipseOutline, extrusion, slab, unionOutline, world, type Frame3, type Outline } from './axial-kit.ts';
+
+const X: V3 = [1, 0, 0];
+
+const frameOfLevel = (v: Vertebra): Frame3 => ({ o: v.centre, e1: X, e2: v.fwd, e3: v.up });
+
+/** Superellipse outline (exponent 4): the squarish body of a cervical vertebra. */
+const squarish = (a: number, b: number): Outline => (u, v) => ((Math.abs(u / a) ** 4 + Math.abs(v / b) ** 4) ** 0.25 - 1) * Math.min(a, b);
+
+/** The outline of a body seen from above, by region. */
+export function bodyOutline(region: Vertebra['region'], hw: number, hd: number): Outline {
+  if (region === 'cervical') return squarish(hw, hd);
+  if (region === 'thoracic') {
+    // heart-shaped: two posterolateral lobes and a rounded front, the back hollowed for the canal
+    const lobes = unionOutline(0.004, ellipseOutline(hw * 0.62, hd * 0.72, hw * 0.38, -hd * 0.22), ellipseOutline(hw * 0.62, hd * 0.72, -hw * 0.38, -hd * 0.22), ellipseOutline(hw * 0.72, hd * 0.86, 0, hd * 0.12));
+    return cutOutline(lobes, ellipseOutline(hw * 0.45, hw * 0.45, 0, -hd - hw * 0.45 + 0.0016), 0.003);
+  }
+  // kidney: wide oval, the back hollowed
+  const r = hw * 0.8;
+  return cutOutline(ellipseOutline(hw, hd), ellipseOutline(r, r, 0, -hd - r + 0.0036), 0.005);
+}
+
+/** Where a rib's head touches the body: the costal facets on this level. */
+function costalHeads(i: number): V3[] {
+  const out: V3[] = [];
+  RIBS.forEach((rib, r) => {
+    const own = 7 + r;
+    if (own === i || (r >= 1 && r <= 8 && own - 1 === i)) out.push(rib.head);
+  });
+  return out;
+}
+
+function lumbar(v: Vertebra, f: Frame3): Solid[] {
+  const at = (u: number, fv: number, w: number) => world(f, u, fv, w);
+  const { halfDepth: hd, canalDepth: cd, canalHalfWidth: cw, height: h } = v;
+  const parts: Solid[] = [];
+  const axes: [V3, V3, V3] = [X, v.fwd, v.up];
+  for (const s of [1, -1]) {
+    const outward = norm(add(scale(v.fwd, -1), scale(X, s * 0.6)));
+    // short thick pedicle, taller than wide, converging a little toward the body
+    const pFront = hd * 0.55;
+    const pBack = hd + cd * 0.6;
+    parts.push(roundBox(at(s * (cw + 0.0038), -(pFront + pBack) / 2, h * 0.14), [0.0049, (pBack - pFront) / 2, 0.0072], 0.0038, [X, norm(add(v.fwd, scale(X, -s * 0.18))), v.up]));
+    // the mass where pedicle, lamina, articular and transverse processes meet
+    const mass = at(s * (cw + 0.0052), -(hd + cd * 0.8), h * 0.06);
+    parts.push(ellipsoid(mass, [0.0048, 0.0055, 0.0085], axes));
+    // superior articular process: a curved plate rising up and back, its facet facing in and back
+    const supTop = at(s * (cw + 0.0072), -(hd + cd * 0.98), h * 0.5 + 0.006);
+    parts.push(band([at(s * (cw + 0.006), -(hd + cd * 0.8), h * 0.12), supTop], (t) => 0.0064 - 0.0012 * t, () => 0.0027, () => norm(add(X, scale(v.fwd, s * 0.35)))));
+    parts.push(ellipsoid(supTop, [0.0027, 0.0052, 0.0032], axes));
+    // mammillary process on its back edge
+    parts.push(ellipsoid(at(s * (cw + 0.0088), -(hd + cd * 1.22), h * 0.38), [0.0029, 0.0028, 0.0045], axes));
+    // lamina: broad and thick, sloping down and in to the spine
+    parts.push(band([at(s * (cw + 0.004), -(hd + cd * 0.88), -h * 0.02), at(s * 0.002, -(hd + cd + 0.0035), -h * 0.1)], () => 0.0102, () => 0.0037, () => outward));
+    // inferior articular process hanging from the lamina, inside the next one's superior processes
+    const infLow = at(s * (cw + 0.0018), -(hd + cd + 0.0012), -h * 0.5 - 0.0085);
+    parts.push(band([at(s * (cw + 0.0015), -(hd + cd + 0.0015), -h * 0.18), infLow], (t) => 0.0056 - 0.0012 * t, () => 0.0027, () => norm(add(X, scale(v.fwd, -s * 0.25)))));
+    parts.push(ellipsoid(infLow, [0.0028, 0.0046, 0.0046], axes));
+    // long thin transverse process, flattened front to back, rounded at its end
+    const root = at(s * (cw + 0.0062), -(hd + cd * 0.62), h * 0.14);
+    const tip: V3 = [s * v.transverseTip[0], v.transverseTip[1], v.transverseTip[2]];
+    parts.push(band([root, lerp(root, tip, 0.5), tip], (t) => 0.0062 - 0.0022 * t, (t) => 0.0026 - 0.0004 * t, () => norm(add(v.fwd, scale(v.up, 0.1)))));
+    parts.push(ellipsoid(tip, [0.0022, 0.0022, 0.004], axes));
+    // accessory process behind its root
+    parts.push(ellipsoid(at(s * (cw + 0.009), -(hd + cd * 0.82), h * 0.08), [0.0024, 0.0026, 0.0028], axes));
+  }
+  // hatchet-shaped spinous process: a tall plate straight back, its free edge thickened
+  const tip = v.spinousTip;
+  const root = v.spinousRoot;
+  parts.push(band([root, lerp(root, tip, 0.5), tip], (t) => 0.0075 + 0.0035 * t, (t) => 0.0027 + 0.0009 * t, () => X));
+  parts.push(capsule(add(tip, add(scale(v.up, 0.0088), scale(v.fwd, 0.0025))), add(tip, add(scale(v.up, -0.0105), scale(v.fwd, 0.0015))), 0.0034, 0.0036));
+  return parts;
+}
+
+function thoracic(v: Vertebra, f: Frame3, i: number): Solid[] {
+  const at = (u: number, fv: number, w: number) => world(f, u, fv, w);
+  const { halfDepth: hd, canalDepth: cd, canalHalfWidth: cw, height: h } = v;
+  const parts: Solid[] = [];
+  for (const s of [1, -1]) {
+    parts.push(ellipsoid(at(s * (cw + 0.0008), -(hd + cd * 0.3), h * 0.15), [0.0032, cd * 0.5 + 0.0025, 0.0055], [X, v.fwd, v.up]));
+    // laminae overlap like tiles: short, broad
+    parts.push(band([at(s * (cw + 0.002), -(hd + cd * 0.75), 0), at(s * 0.002, -(hd + cd + 0.0015), -0.002)], () => 0.0068, () => 0.0021, () => norm(add(scale(v.fwd, -1), scale(X, s * 0.4)))));
+    // superior facets face back, inferior facets face forward
+    parts.push(ellipsoid(at(s * (cw + 0.0012), -(hd + cd * 0.55), h * 0.5 + 0.0025), [0.0042, 0.0021, 0.0052], [X, v.fwd, v.up]));
+    parts.push(ellipsoid(at(s * (cw + 0.0004), -(hd + cd * 0.55) - 0.0044, -h * 0.5 - 0.0022), [0.0042, 0.0021, 0.0052], [X, v.fwd, v.up]));
+    // stout transverse process, club-ended, facing its rib's tubercle in front
+    const tip: V3 = [s * v.transverseTip[0], v.transverseTip[1], v.transverseTip[2]];
+    const root = at(s * (cw + 0.002), -(hd + cd * 0.55), h * 0.12);
+    let tp: Solid = union([capsule(root, tip, 0.0047, 0.0043), ellipsoid(tip, [0.0042, 0.0048, 0.0055], [X, v.fwd, v.up])], 0.002);
+    if (i - 7 < 10) {
+      const tub = RIBS[i - 7]!.tubercle;
+      tp = subtract(tp, sphere([s * tub[0], tub[1], tub[2]], 0.0034), 0.0008);
+    }
+    parts.push(tp);
+  }
+  // long spinous process sloping down, triangular, ending in a tubercle
+  const tip = v.spinousTip;
+  parts.push(band([v.spinousRoot, tip], (t) => 0.0058 - 0.0028 * t, (t) => 0.0029 - 0.0009 * t, () => X));
+  parts.push(ellipsoid(tip, [0.0032, 0.0036, 0.0042], [X, v.fwd, v.up]));
+  return parts;
+}
+
+function cervical(v: Vertebra, f: Frame3, i: number): Solid[] {
+  const at = (u: number, fv: number, w: number) => world(f, u, fv, w);
+  const { halfWidth: hw, halfDepth: hd, canalDepth: cd, canalHalfWidth: cw, height: h } = v;
+  const parts: Solid[] = [];
+  const c7 = i === 6;
+  const pillarV = -(hd + cd * 0.42);
+  const pillarU = cw + 0.0012;
+  const backUp = norm(add(v.up, scale(v.fwd, -1)));
+  const frontUp = norm(add(v.up, v.fwd));
+  for (const s of [1, -1]) {
+    // uncinate process: a lip rising on the side of the upper face
+    parts.push(capsule(at(s * hw * 0.9, -hd * 0.6, h * 0.5), at(s * hw * 0.92, hd * 0.25, h * 0.46), 0.0017));
+    parts.push(capsule(at(s * hw * 0.6, -hd * 0.7, h * 0.08), at(s * (pillarU - 0.001), pillarV + 0.002, h * 0.05), 0.0023));
+    // articular pillar, its facets inclined at about 45 degrees
+    parts.push(roundBox(at(s * pillarU, pillarV, 0), [0.0042, 0.0052, 0.0047], 0.0024, [X, frontUp, backUp]));
+    // transverse process: a ring round the foramen, gutter and two tubercles
+    const fx = hw + 0.0042;
+    const ring = at(s * fx, -hd * 0.25, 0);
+    const tx = s * v.transverseTip[0];
+    const tipLevel = v.transverseTip[1];
+    const antTub: V3 = [tx - s * 0.0022, tipLevel, at(0, -hd * 0.25 + 0.0042, 0)[2]];
+    const postTub: V3 = [tx, tipLevel, at(0, -hd * 0.25 - 0.0036, 0)[2]];
+    const tp = union([
+      capsule(at(s * (hw * 0.8), hd * 0.2, -0.0005), at(s * (fx + 0.0026), -hd * 0.25 + 0.0034, -0.001), 0.0018),
+      capsule(at(s * (pillarU + 0.002), pillarV + 0.002, 0), at(s * (fx + 0.0026), -hd * 0.25 - 0.0034, -0.001), 0.0019),
+      capsule(at(s * (fx + 0.0026), -hd * 0.25 + 0.0034, -0.001), antTub, 0.0017, c7 ? 0.0012 : 0.0021),
+      capsule(at(s * (fx + 0.0026), -hd * 0.25 - 0.0034, -0.001), postTub, 0.0019, c7 ? 0.0032 : 0.0024),
+      capsule(add(antTub, scale(X, -s * 0.002)), add(postTub, scale(X, -s * 0.002)), 0.0014),
+    ], 0.0012);
+    parts.push(subtract(tp, capsule(add(ring, scale(v.up, -0.006)), add(ring, scale(v.up, 0.006)), c7 ? 0.0014 : 0.0023), 0.0006));
+    // thin lamina to the spine
+    parts.push(band([at(s * pillarU, pillarV - 0.002, -0.001), at(s * 0.0018, -(hd + cd + 0.0015), -0.001)], () => 0.0045, () => 0.0016, () => norm(add(scale(v.fwd, -1), scale(X, s * 0.5)))));
+  }
+  const tip = v.spinousTip;
+  parts.push(band([v.spinousRoot, tip], (t) => 0.0042 - 0.001 * t, () => 0.0021, () => X));
+  if (c7) parts.push(ellipsoid(tip, [0.0042, 0.004, 0.0045], [X, v.fwd, v.up]));
+  else for (const s of [1, -1]) parts.push(ellipsoid(add(tip, scale(X, s * 0.0032)), [0.0026, 0.003, 0.0034], [X, v.fwd, v.up]));
+  return parts;
+}
+
+/** The atlas: a ring of two arches between lateral masses, with long transverse processes. */
+function atlas(v: Vertebra): Solid {
+  const f = frameOfLevel(v);
+  const at = (u: number, fv: number, w: number) => world(f, u, fv, w);
+  const parts: Solid[] = [];
+  const ringC = at(0, -0.012, 0);
+  const out = (_t: number, p: V3): V3 => norm([p[0] - ringC[0], 0, p[2] - ringC[2]]);
+  parts.push(band([at(-0.013, 0.004, 0), at(-0.007, 0.0088, 0), at(0, 0.0104, 0), at(0.007, 0.0088, 0), at(0.013, 0.004, 0)], () => 0.0046, () => 0.0026, out));
+  parts.push(ellipsoid(at(0, 0.0118, 0), [0.0042, 0.0026, 0.005]));
+  parts.push(band([at(-0.017, -0.016, 0), at(-0.016, -0.025, 0.0005), at(-0.009, -0.032, 0.0005), at(0, -0.0345, 0), at(0.009, -0.032, 0.0005), at(0.016, -0.025, 0.0005), at(0.017, -0.016, 0)],
+    () => 0.0042, () => 0.0026, out));
+  parts.push(ellipsoid(at(0, -0.0352, -0.0005), [0.0052, 0.0028, 0.0056]));
+  for (const s of [1, -1]) {
+    const mass = union([ellipsoid(at(s * 0.0195, -0.006, 0), [0.0075, 0.0105, 0.0078])], 0);
+    // the superior facet is a dish for the occipital condyle, the inferior nearly flat
+    const dished = subtract(mass, ellipsoid(at(s * 0.0215, -0.006, 0.0128), [0.0062, 0.0115, 0.0062]), 0.0012);
+    parts.push(subtract(dished, ellipsoid(at(s * 0.019, -0.006, -0.0128), [0.0075, 0.011, 0.0055]), 0.0012));
+    const tip: V3 = [s * v.transverseTip[0], v.transverseTip[1], v.transverseTip[2]];
+    const tp = union([capsule(at(s * 0.024, -0.007, 0), tip, 0.0042, 0.0034), ellipsoid(tip, [0.0038, 0.0048, 0.0055])], 0.0015);
+    parts.push(subtract(tp, capsule(at(s * 0.0285, -0.0065, -0.008), at(s * 0.0285, -0.0065, 0.008), 0.0024), 0.0006));
+  }
+  return union(parts, 0.0018);
+}
+
+/** The axis: body, the dens rising into the atlas ring, broad superior facets, a heavy bifid spine. */
+function axis(v: Vertebra, above: Vertebra): Solid {
+  const f = frameOfLevel(v);
+  const at = (u: number, fv: number, w: number) => world(f, u, fv, w);
+  const { halfWidth: hw, halfDepth: hd, canalDepth: cd, canalHalfWidth: cw, height: h } = v;
+  const parts: Solid[] = [extrusion(f, bodyOutline('cervical', hw, hd), Math.max(hw, hd), h, 0.0022, 0.04)];
+  // the body's front reaches down in a lip over the disc below
+  parts.push(ellipsoid(at(0, hd * 0.55, -h * 0.42), [hw * 0.6, 0.003, 0.004]));
+  const densTop = add(above.centre, add(scale(above.up, 0.0115), scale(above.fwd, -0.001)));
+  parts.push(capsule(at(0, -0.0005, h * 0.3), densTop, 0.0052, 0.0043));
+  for (const s of [1, -1]) {
+    parts.push(ellipsoid(at(s * 0.0142, -0.005, h * 0.5 + 0.0006), [0.0068, 0.0082, 0.0034]));
+    parts.push(capsule(at(s * hw * 0.6, -hd * 0.7, 0), at(s * (cw + 0.001), -(hd + cd * 0.45), -0.001), 0.0034));
+    const inf = at(s * (cw + 0.0012), -(hd + cd * 0.55), -h * 0.5 - 0.002);
+    parts.push(roundBox(inf, [0.0042, 0.005, 0.0036], 0.0022, [X, norm(add(v.up, v.fwd)), norm(add(v.up, scale(v.fwd, -1)))]));
+    parts.push(band([at(s * (cw + 0.001), -(hd + cd * 0.5), 0), at(s * 0.002, -(hd + cd + 0.002), -0.001)], () => 0.0062, () => 0.0026, () => norm(add(scale(v.fwd, -1), scale(X, s * 0.5)))));
+    const tip: V3 = [s * v.transverseTip[0], v.transverseTip[1], v.transverseTip[2]];
+    const tp = union([capsule(at(s * 0.016, -0.004, -0.001), tip, 0.003, 0.0026)], 0);
+    parts.push(subtract(tp, capsule(at(s * 0.0195, -0.0045, -0.007), at(s * 0.0205, -0.0045, 0.006), 0.0021), 0.0006));
+  }
+  const tip = v.spinousTip;
+  parts.push(band([v.spinousRoot, tip], (t) => 0.0068 - 0.001 * t, () => 0.0034, () => X));
+  for (const s of [1, -1]) parts.push(ellipsoid(add(tip, scale(X, s * 0.0042)), [0.0034, 0.0042, 0.0056]));
+  return union(parts, 0.0018);
+}
+
+/** The solid of one vertebra (index into COLUMN). */
+export function vertebraSolid(i: number): Solid {
+  const v = COLUMN[i]!;
+  if (i === 0) return atlas(v);
+  if (i === 1) return axis(v, COLUMN[0]!);
+  const f = frameOfLevel(v);
+  const at = (u: number, fv: number, w: number) => world(f, u, fv, w);
+  const reach = Math.max(v.halfWidth, v.halfDepth);
+  let body: Solid = extrusion(f, bodyOutline(v.region, v.halfWidth, v.halfDepth), reach, v.height, v.region === 'lumbar' ? 0.0028 : 0.002, v.region === 'lumbar' ? 0.1 : 0.06);
+  // endplates slightly hollow inside their rims
+  for (const s of [1, -1]) {
+    body = subtract(body, ellipsoid(at(0, -v.halfDepth * 0.05, s * v.height / 2), [v.halfWidth * 0.78, v.halfDepth * 0.72, 0.0009], [X, v.fwd, v.up]), 0.0012);
+  }
+  if (v.region === 'cervical') body = union([body, ellipsoid(at(0, v.halfDepth * 0.6, -v.height * 0.45), [v.halfWidth * 0.6, 0.0026, 0.0032])], 0.0015);
+  if (v.region === 'thoracic') {
+    // demifacets: shallow cups where the rib heads meet the body
+    for (const head of costalHeads(i)) for (const s of [1, -1]) body = subtract(body, sphere([s * head[0], head[1], head[2]], 0.0042), 0.0012);
+  }
+  const rest = v.region === 'lumbar' ? lumbar(v, f) : v.region === 'thoracic' ? thoracic(v, f, i) : cervical(v, f, i);
+  return union([body, ...rest], v.region === 'lumbar' ? 0.0024 : 0.0017);
+}
+
+/** The solid of one disc (index into DISCS): wedge between its endplates, its annulus bulging a little. */
+export function discSolid(d: Disc, upper: Vertebra, lower: Vertebra | undefined): Solid {
+  const hw = d.halfWidth;
+  const hd = d.halfDepth;
+  const region = lower && lower.region !== upper.region ? lower.region : upper.region;
+  const lowerN = lower ? lower.superior.n : S1_ENDPLATE.n;
+  // each endplate's normal points away from its own body, i.e. into the disc
+  return slab(d.upper.c, d.upper.n, d.lower.c, lowerN, bodyOutline(region, hw, hd), Math.max(hw, hd), 0.05);
+}
