@@ -35,6 +35,8 @@ export interface LoadedStructure {
   vertices: number;
   /** world positions and indices as the viewer decodes them */
   part: Part;
+  /** the limb the table files it under */
+  limb?: string;
 }
 
 /**
@@ -180,15 +182,19 @@ export interface Cover {
 
 /**
  * Share of the outside rays whose first hit is a superficial-layer structure,
- * leaving out rays whose first hit is a bone where it lies under the skin.
+ * leaving out rays whose first hit is a bone where it lies under the skin. A
+ * leg's rays pass the hand that hangs beside the thigh, an arm's the leg.
  */
 export function superficialCover(structures: LoadedStructure[]): Cover {
   let counted = 0;
   let good = 0;
   let subcutaneous = 0;
   const misses: { part: string; first: string }[] = [];
+  const forLeg = structures.filter((s) => s.limb !== 'arm');
+  const forArm = structures.filter((s) => s.limb !== 'leg');
   for (const ray of coverageRays()) {
-    const first = cast(structures, ray.origin, ray.dir)[0];
+    const list = ray.part === 'thigh' || ray.part === 'leg' ? forLeg : ray.part === 'arm' || ray.part === 'forearm' ? forArm : structures;
+    const first = cast(list, ray.origin, ray.dir)[0];
     if (!first) continue;
     counted += 1;
     const s = first.structure;
@@ -321,7 +327,11 @@ export async function checkModel(path = MODEL_PATH, o: CheckOptions = {}): Promi
   const table = expectedTable(structures.map((s) => s.name));
   const limbs = new Map(table.map((s) => [s.name, s.limb]));
   const tissues = new Map(table.map((s) => [s.name, s.tissue]));
-  for (const s of structures) s.part.tissue = tissues.get(s.name) ?? s.part.tissue;
+  for (const s of structures) {
+    s.part.tissue = tissues.get(s.name) ?? s.part.tissue;
+    const limb = limbs.get(s.name);
+    if (limb) s.limb = limb;
+  }
   const regionCounts: Record<string, number> = {};
   const areaCounts: Record<string, number> = {};
   const limbRegionFaults: string[] = [];
