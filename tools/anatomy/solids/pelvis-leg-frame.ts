@@ -135,7 +135,7 @@ export const HIP_BONE = {
   /** the outer (gluteal) face's middle, between the gluteal lines (gluteus medius) */
   glutealSurface: [0.128, 0.96, -0.03] as V3,
   /** greater sciatic notch: from the PIIS down to the ischial spine, its deepest point */
-  greaterSciaticNotch: [[0.048, 0.937, -0.082], [0.06, 0.912, -0.075], [0.074, 0.892, -0.066], [0.075, 0.87, -0.062], [0.066, 0.852, -0.06]] as V3[],
+  greaterSciaticNotch: [[0.048, 0.937, -0.082], [0.057, 0.918, -0.073], [0.069, 0.9, -0.061], [0.08, 0.884, -0.05], [0.072, 0.866, -0.056], [0.066, 0.85, -0.058]] as V3[],
   /** the ilium's auricular surface, against the sacrum's */
   auricular: { c: add(sac(0.036, 0.05, -0.012), [0.002, 0, 0]), n: norm([-0.92, -0.02, 0.36]) as V3 },
   /** arcuate line (pelvic brim on the ilium) from the auricular surface to the iliopubic eminence */
@@ -286,9 +286,9 @@ export const TIBIA = {
   /** soleal line across the back, from below the lateral condyle down and medially */
   solealLine: [[0.112, 0.41, -0.026], [0.098, 0.385, -0.024], [0.086, 0.36, -0.02]] as V3[],
   /** anterior border (shin) and the subcutaneous anteromedial face between it and the medial border */
-  anteriorBorder: [tibiaAt(0.1, 0.002, 0.02), tibiaAt(0.4, 0, 0.017), tibiaAt(0.7, -0.001, 0.014), tibiaAt(0.9, -0.004, 0.014)] as V3[],
-  medialBorder: [tibiaAt(0.12, -0.019, -0.004), tibiaAt(0.4, -0.015, -0.006), tibiaAt(0.7, -0.013, -0.004), tibiaAt(0.9, -0.015, -0.002)] as V3[],
-  interosseousBorder: [tibiaAt(0.12, 0.016, -0.006), tibiaAt(0.4, 0.012, -0.006), tibiaAt(0.8, 0.01, -0.006)] as V3[],
+  anteriorBorder: [tibiaAt(0.1, 0.002, 0.019), tibiaAt(0.4, 0, 0.0145), tibiaAt(0.7, -0.001, 0.013), tibiaAt(0.9, -0.004, 0.012)] as V3[],
+  medialBorder: [tibiaAt(0.12, -0.016, -0.004), tibiaAt(0.4, -0.0125, -0.005), tibiaAt(0.7, -0.0115, -0.004), tibiaAt(0.9, -0.013, -0.002)] as V3[],
+  interosseousBorder: [tibiaAt(0.12, 0.014, -0.005), tibiaAt(0.4, 0.0115, -0.005), tibiaAt(0.8, 0.0105, -0.005)] as V3[],
   /** fibular facet under the back of the lateral condyle */
   fibularFacet: [0.124, 0.432, -0.018] as V3,
   medialMalleolus: { tip: [0.053, 0.078, -0.005] as V3, centre: [0.055, 0.09, -0.006] as V3 },

@@ -1,0 +1,231 @@
+// The hip bone, sacrum and coccyx, built on the landmarks of pelvis-leg-frame.ts.
+// The hip bone is one solid: the iliac wing as a curved plate between its
+// crest and its borders, the acetabular cup carved from a thick body, the
+// pubic and ischial rami ringing a real obturator foramen. Its auricular
+// surface is carved by the sacrum, so the sacroiliac joint is congruent.
+import { add, cross, dot, lerp, norm, scale, sub, type V3 } from '../geometry.ts';
+import { band, capsule, ellipsoid, smax, sphere, spline, type Solid } from '../solid.ts';
+import { COCCYX, HIP_BONE, SACRUM, sacralAxis } from './pelvis-leg-frame.ts';
+import { axesOf, blend, boneColour, carve, chain, coons, most, near, plate, smoothChain, smoothGrid } from './pelvis-leg-kit.ts';
+
+const smooth01 = (t: number) => {
+  const c = Math.min(1, Math.max(0, t));
+  return c * c * (3 - 2 * c);
+};
+
+/** Keeps the side of the plane that `normal` points away from, rounded by k. */
+function clip(s: Solid, point: V3, normal: V3, k = 0): Solid {
+  const n = norm(normal);
+  return { ...s, field: (x, y, z) => smax(s.field(x, y, z), (x - point[0]) * n[0] + (y - point[1]) * n[1] + (z - point[2]) * n[2], k) };
+}
+
+// ---- hip bone -------------------------------------------------------------------
+
+const A = HIP_BONE.acetabulum;
+/** in the rim's plane, pointing to the acetabular notch (down, a little forward and in) */
+const NOTCH_DIR = (() => {
+  const d: V3 = [-0.15, -1, 0.2];
+  return norm(sub(d, scale(A.n, dot(d, A.n))));
+})();
+
+function iliumWing(): Solid {
+  const top = HIP_BONE.iliacCrest;
+  const bottom: V3[] = [[0.08, 0.884, -0.05], [0.091, 0.895, -0.033], [0.102, 0.901, -0.014], [0.111, 0.904, 0.01], [0.118, 0.905, 0.034]];
+  const left: V3[] = [HIP_BONE.psis, [0.046, 0.952, -0.086], HIP_BONE.piis, [0.057, 0.918, -0.073], [0.069, 0.9, -0.061], [0.08, 0.884, -0.05]];
+  const right: V3[] = [HIP_BONE.asis, [0.131, 0.936, 0.047], HIP_BONE.aiis, [0.118, 0.905, 0.034]];
+  // the gluteal face bulges out (lateral and back) so the iliac fossa is hollow inside
+  const out = norm([0.83, 0, -0.55]) as V3;
+  const grid = coons(top, bottom, left, right, 16, 20, (u, v) => scale(out, 0.011 * Math.sin(Math.PI * u) * Math.sin(Math.PI * v)));
+  return plate(grid, (u, v) => 0.0015
+    + 0.0025 * smooth01((0.22 - v) / 0.22)
+    + 0.0095 * smooth01((v - 0.55) / 0.45) ** 1.5 * smooth01((u - 0.12) / 0.3)
+    + 0.0035 * smooth01((v - 0.55) / 0.45)
+    + 0.0055 * smooth01((0.3 - u) / 0.3) * smooth01(v / 0.25) * smooth01((0.75 - v) / 0.25)
+    + 0.0015 * smooth01((u - 0.85) / 0.15));
+}
+
+function ischiumPlate(): Solid {
+  const top: V3[] = [[0.08, 0.884, -0.05], [0.09, 0.874, -0.04], [0.098, 0.862, -0.028]];
+  const bottom: V3[] = [[0.067, 0.812, -0.058], [0.07, 0.803, -0.046], [0.073, 0.797, -0.034]];
+  const left: V3[] = [[0.08, 0.884, -0.05], [0.072, 0.866, -0.056], [0.066, 0.85, -0.058], [0.062, 0.83, -0.061], [0.067, 0.812, -0.058]];
+  const right: V3[] = [[0.098, 0.862, -0.028], [0.092, 0.842, -0.02], [0.083, 0.818, -0.022], [0.073, 0.797, -0.034]];
+  return plate(coons(top, bottom, left, right, 8, 6), (u) => 0.0045 + 0.002 * u);
+}
+
+export function hipBoneSolid(sacrum: Solid): Solid {
+  const H = HIP_BONE;
+  const wing = iliumWing();
+  const crest = smoothChain(H.iliacCrest, [0.0055, 0.0042, 0.0036, 0.0036, 0.004, 0.0046, 0.0052, 0.0046, 0.0048], 24, 0.002);
+  const knobs = [
+    ellipsoid(H.asis, [0.0065, 0.0075, 0.0055]),
+    ellipsoid(add(H.aiis, [-0.002, 0, -0.003]), [0.0075, 0.005, 0.0045], axesOf([0.1, 1, 0.15], [0, 0, 1])),
+    ellipsoid(add(H.psis, [0.003, 0, 0.003]), [0.007, 0.009, 0.0065]),
+    ellipsoid(add(H.piis, [0.002, 0, 0.003]), [0.005, 0.007, 0.005]),
+    ellipsoid(H.iliacTubercle, [0.011, 0.006, 0.006], axesOf([0.1, -0.3, 0.95], [1, 0, 0])),
+  ];
+  // the iliac pillar: a thickening of the outer face from the acetabulum up to the tubercle
+  const pillar = capsule([0.119, 0.905, 0.014], add(H.iliacTubercle, [-0.005, -0.006, 0.002]), 0.0058, 0.0034);
+  // behind the fossa: the thick part carrying the auricular surface and the iliac tuberosity
+  const sacroiliac = ellipsoid([0.06, 0.962, -0.066], [0.03, 0.0125, 0.019], axesOf([0, 0.75, -0.35], [1, 0, 0]));
+  const tuberosity = ellipsoid([0.055, 0.975, -0.08], [0.02, 0.01, 0.01], axesOf([0, 1, -0.2], [1, 0, 0]));
+  // acetabular body: a thick hemisphere behind the rim plane
+  const cupBody = clip(ellipsoid(sub(A.c, scale(A.n, 0.006)), [0.03, 0.033, 0.033], axesOf(A.n, [0, 1, 0])), add(A.c, scale(A.n, 0.004)), A.n, 0.004);
+  const rim = (() => {
+    // the rim rises higher at the back and top (the acetabular roof) than in front
+    const u = norm(cross(A.n, [0, 0, 1]));
+    const pts: V3[] = [];
+    for (let i = 0; i <= 16; i += 1) {
+      const a = (i / 16) * 2 * Math.PI;
+      const w = norm(cross(A.n, u));
+      const dir = norm(add(scale(u, Math.cos(a)), scale(w, Math.sin(a))));
+      const lift = 0.0035 + 0.002 * Math.max(0, dot(dir, [0, 1, -0.4]));
+      pts.push(add(add(A.c, scale(dir, A.rimRadius)), scale(A.n, lift - 0.002)));
+    }
+    return chain(pts, pts.map(() => 0.0042), 0.003);
+  })();
+  // pubis
+  const superiorRamus = smoothChain([[0.094, 0.888, 0.02], ...H.superiorPubicRamus.slice().reverse().slice(1)], [0.011, 0.0088, 0.0078, 0.0075, 0.008], 12, 0.003);
+  const pecten = smoothChain(H.pecten, [0.0022, 0.0026, 0.0026], 8);
+  const sym = H.symphysis;
+  const pubicBody = ellipsoid(add(sym.centre, [0.011, 0, 0]), [0.023, 0.011, 0.0085], axesOf(sub(sym.top, sym.bottom), [1, 0, 0]));
+  const tubercle = ellipsoid(H.pubicTubercle, [0.0045, 0.0042, 0.0045]);
+  const pubicCrest = smoothChain(H.pubicCrest, [0.0042, 0.0042, 0.0042], 6);
+  // the ischiopubic ramus: a flat strip below the foramen, in the foramen's plane
+  const ramusPts = spline([...H.inferiorPubicRamus, ...H.ischialRamus.slice().reverse().slice(1)], 14);
+  const inferiorRamus = band(ramusPts, (t) => 0.0068 + 0.002 * t, (t) => 0.0034 + 0.0018 * t, () => H.obturatorForamen.n);
+  // the ring of the obturator foramen (the obturator groove runs under its top)
+  const obturatorRing = chain([
+    [0.092, 0.862, 0.006], [0.078, 0.872, 0.026], [0.05, 0.868, 0.04], [0.03, 0.852, 0.038], [0.028, 0.832, 0.028],
+    [0.04, 0.814, 0.012], [0.058, 0.804, -0.004], [0.074, 0.806, -0.018], [0.086, 0.822, -0.016], [0.094, 0.842, -0.008], [0.092, 0.862, 0.006],
+  ], [0.0055, 0.0055, 0.0052, 0.0052, 0.0052, 0.0052, 0.0058, 0.0062, 0.0062, 0.0062, 0.0055], 0.004);
+  // ischium
+  const ischium = ischiumPlate();
+  const ischialBody = capsule([0.098, 0.852, -0.022], [0.074, 0.814, -0.045], 0.0095, 0.0085);
+  const it = H.ischialTuberosity;
+  const tuberosityIschial = ellipsoid(add(lerp(it.upper, it.lowest, 0.5), [0.001, 0, -0.002]), [0.02, 0.0115, 0.012], axesOf(sub(it.lowest, it.upper), [1, 0, 0]));
+  const spine = capsule([0.068, 0.851, -0.056], H.ischialSpine, 0.005, 0.0018);
+  const bone = blend([
+    blend([wing, crest, ...knobs, pillar, sacroiliac, tuberosity], 0.006),
+    blend([cupBody, rim], 0.003),
+    blend([superiorRamus, pecten, pubicBody, tubercle, pubicCrest, inferiorRamus, obturatorRing], 0.004),
+    blend([ischium, ischialBody, tuberosityIschial, spine], 0.008),
+  ], 0.006);
+  // the cup, its non-articular fossa and the notch at the bottom of the rim
+  const cup = sphere(A.c, A.radius);
+  const fossa = sphere(add(sub(A.c, scale(A.n, 0.011)), scale(NOTCH_DIR, 0.008)), 0.0125);
+  const notch = capsule(add(A.c, scale(NOTCH_DIR, 0.012)), add(add(A.c, scale(NOTCH_DIR, 0.034)), scale(A.n, 0.004)), 0.0085, 0.0085);
+  const foramen = ellipsoid([0.062, 0.838, 0.012], [0.027, 0.03, 0.0145], axesOf([0.028, 0.06, 0.012], H.obturatorForamen.n));
+  const joint = { ...sacrum, field: (x: number, y: number, z: number) => sacrum.field(x, y, z) - 0.0012 };
+  return carve(bone, [cup, fossa, notch, foramen, joint], 0.0015);
+}
+
+const lunate = (p: V3) => {
+  const r = Math.hypot(p[0] - A.c[0], p[1] - A.c[1], p[2] - A.c[2]);
+  return r < A.radius + 0.0015 && dot(sub(p, A.c), A.n) > -0.02 ? 1 : 0;
+};
+export const hipBoneColour = boneColour(most(lunate, near([0.052, 0.962, -0.058], 0.012, 0.006), near(HIP_BONE.symphysis.centre, 0.01, 0.004)));
+
+// ---- sacrum ---------------------------------------------------------------------
+
+/** Half width of the sacrum at s along its axis (the alae at the top, narrowing to the apex). */
+const sacralHalfWidth = (s: number) => {
+  const knots: [number, number][] = [[0, 0.05], [0.012, 0.055], [0.03, 0.054], [0.048, 0.048], [0.066, 0.037], [0.086, 0.025], [0.1, 0.016], [0.112, 0.009]];
+  for (let i = 1; i < knots.length; i += 1) {
+    const [s1, w1] = knots[i]!;
+    const [s0, w0] = knots[i - 1]!;
+    if (s <= s1) return w0 + ((w1 - w0) * (s - s0)) / (s1 - s0);
+  }
+  return knots[knots.length - 1]![1];
+};
+
+const sac = (s: number, lat: number, ant: number): V3 => {
+  const a = sacralAxis(s);
+  return add(a.p, add([lat, 0, 0], scale(a.front, ant)));
+};
+
+/** An elliptic cylinder along `up` (a vertebral body), rounded by k at its ends. */
+function bodyCylinder(c: V3, up: V3, front: V3, rx: number, rd: number, half: number, k: number): Solid {
+  const u = norm(up);
+  const f = norm(sub(front, scale(u, dot(front, u))));
+  const s = cross(u, f);
+  const big = Math.max(rx, rd, half);
+  return {
+    min: [c[0] - big, c[1] - big, c[2] - big], max: [c[0] + big, c[1] + big, c[2] + big],
+    field: (x, y, z) => {
+      const p: V3 = [x - c[0], y - c[1], z - c[2]];
+      const q = (Math.hypot(dot(p, s) / rx, dot(p, f) / rd) - 1) * Math.min(rx, rd);
+      return smax(q, Math.abs(dot(p, u)) - half, k);
+    },
+  };
+}
+
+export function sacrumSolid(): Solid {
+  const L = SACRUM.axisLength;
+  const rowsS = [0, 0.012, 0.026, 0.04, 0.054, 0.068, 0.082, 0.096, L];
+  const control = rowsS.map((s) => {
+    const w = sacralHalfWidth(s);
+    // the lateral parts lie behind the bodies' centres, more so at the top
+    const back = -0.009 - 0.004 * (1 - s / L);
+    return [-1, -0.6, 0, 0.6, 1].map((f) => sac(s, f * w, back - 0.003 * Math.abs(f)));
+  });
+  const sheet = plate(smoothGrid(control, 22, 11), (u, v) => {
+    const s = v * L;
+    const across = Math.abs(u - 0.5) * 2;
+    return (0.0135 - 0.0088 * (s / L) ** 1.1) * (1 - 0.12 * across * across);
+  });
+  const bodies = [0.012, 0.036, 0.058, 0.078, 0.096].map((s, i) => {
+    const a = sacralAxis(s);
+    const rx = [0.025, 0.02, 0.016, 0.012, 0.009][i]!;
+    const rd = [0.0175, 0.014, 0.011, 0.009, 0.007][i]!;
+    const half = [0.0115, 0.0095, 0.0085, 0.0075, 0.0065][i]!;
+    return bodyCylinder(a.p, scale(a.down, -1), a.front, rx, rd, half, 0.003);
+  });
+  // transverse ridges of the pelvic face, where the bodies fused
+  const ridges = [0.024, 0.047, 0.068, 0.087].map((s, i) => {
+    const w = [0.02, 0.016, 0.012, 0.009][i]!;
+    return capsule(sac(s, -w, 0.008 - i * 0.0012), sac(s, w, 0.008 - i * 0.0012), 0.0026 - i * 0.0003);
+  });
+  const crest = smoothChain(SACRUM.medianCrest, [0.0042, 0.004, 0.0036, 0.003], 10);
+  const crestWall = smoothChain(SACRUM.medianCrest.map((p, i) => sac([0.025, 0.045, 0.064, 0.082][i]!, 0, -0.028 + i * 0.003)), [0.0055, 0.005, 0.0045, 0.004], 10);
+  const [ax, ay, az] = SACRUM.superiorArticular;
+  const articular = [1, -1].map((sx) => ellipsoid([ax * sx, ay, az], [0.008, 0.0065, 0.006], axesOf([0, 0.8, -0.3], [1, 0, 0])));
+  const articularRoots = [1, -1].map((sx) => capsule([0.016 * sx, 1.003, -0.045], sac(0.02, 0.018 * sx, -0.026), 0.0055));
+  // intermediate and lateral sacral crests (fused articular and transverse processes)
+  const sideCrests = [1, -1].flatMap((sx) => [
+    smoothChain([0.03, 0.05, 0.07, 0.088].map((s, i) => sac(s, sx * (0.011 - i * 0.001), -0.027 + i * 0.003)), [0.0026, 0.0024, 0.0022, 0.002], 8),
+    smoothChain([0.02, 0.042, 0.062, 0.08].map((s, i) => sac(s, sx * (0.034 - i * 0.005), -0.024 + i * 0.002)), [0.0034, 0.003, 0.0026, 0.0022], 8),
+  ]);
+  const solid = blend([sheet, blend(bodies, 0.003), ...ridges, crest, crestWall, ...articular, ...articularRoots, ...sideCrests], 0.003);
+  // the sacral canal, open at the top and at the hiatus below S4
+  const canalPts = Array.from({ length: 13 }, (_, i) => sac(-0.008 + (0.102 * i) / 12, 0, -0.0245 + 0.01 * (i / 12)));
+  const canal = band(canalPts, (t) => 0.0125 - 0.006 * t, (t) => 0.0055 - 0.002 * t, (t) => sacralAxis(t * 0.1).front);
+  const hiatus = ellipsoid(SACRUM.sacralHiatus, [0.012, 0.006, 0.006], axesOf(sacralAxis(0.098).down, [1, 0, 0]));
+  const foramina = [1, -1].flatMap((sx) => [
+    ...[0.024, 0.046, 0.066, 0.083].map((s, i) => ellipsoid(sac(s + 0.001, sx * (0.019 - i * 0.0015), 0.003 - i * 0.001), [0.0048 - i * 0.0004, 0.0042 - i * 0.0004, 0.0075], axesOf([1, 0, 0], sacralAxis(s).down))),
+    ...[0.022, 0.044, 0.064, 0.082].map((s, i) => ellipsoid(sac(s + 0.003, sx * (0.02 - i * 0.0015), -0.024 + i * 0.002), [0.0036 - i * 0.0003, 0.0034, 0.006], axesOf([1, 0, 0], sacralAxis(s).down))),
+  ]);
+  return carve(solid, [canal, hiatus, ...foramina], 0.0012);
+}
+
+const auricularWeight = (p: V3) => {
+  const c = SACRUM.auricular.c;
+  const d = Math.hypot(Math.abs(p[0]) - c[0], p[1] - c[1], p[2] - c[2]);
+  return d < 0.02 && Math.abs(p[0]) > 0.044 ? 1 : 0;
+};
+export const sacrumColour = boneColour(most(auricularWeight, (p) => (dot(sub(p, SACRUM.endplate.c), SACRUM.endplate.n) > -0.003 && Math.abs(p[0]) < 0.026 && p[1] > 0.985 ? 1 : 0)));
+
+// ---- coccyx --------------------------------------------------------------------
+
+export function coccyxSolid(): Solid {
+  const P = COCCYX.path;
+  const segs = [0, 1, 2, 3].map((i) => {
+    const a = P[i]!;
+    const b = P[Math.min(P.length - 1, i + 1)]!;
+    const c = i < 3 ? lerp(a, b, 0.5) : b;
+    const along = i < 3 ? sub(b, a) : sub(P[3]!, P[2]!);
+    const r = [[0.0115, 0.0048, 0.0052], [0.0078, 0.0042, 0.0045], [0.006, 0.0038, 0.004], [0.0042, 0.0034, 0.0034]][i]! as V3;
+    return ellipsoid(c, r, axesOf([1, 0, 0], along));
+  });
+  const cornua = [1, -1].map((sx) => capsule(add(P[0]!, [0.005 * sx, 0.002, -0.004]), add(P[0]!, [0.007 * sx, 0.007, -0.007]), 0.0022, 0.0018));
+  return blend([...segs, ...cornua], 0.0022);
+}
