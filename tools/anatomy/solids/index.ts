@@ -7,4 +7,4 @@ import './trunk-muscles.ts';
 import './arm-muscles.ts';
 import './leg-muscles.ts';
 
-export { buildSolidMesh, hasSolid, olderShape, solidNames, solidOf } from './registry.ts';
+export { buildSolidMesh, hasSolid, olderShape, solidFile, solidNames, solidOf } from './registry.ts';

@@ -22,6 +22,7 @@ export interface SolidSpec {
 
 const SPECS = new Map<string, SolidSpec>();
 const SOLIDS = new Map<string, Solid>();
+const FILES = new Map<string, string>();
 const ENTRIES = new Map<string, AuthoredStructure>(applyTableChanges(structureTable()).map((e) => [e.authoredName, e]));
 
 /** Registers the solid of an authored (left or midline) structure name. */
@@ -29,7 +30,13 @@ export function defineSolid(name: string, spec: SolidSpec): void {
   if (!ENTRIES.has(name)) throw new Error(`defineSolid: ${name} is not in the structure table`);
   if (SPECS.has(name)) throw new Error(`defineSolid: ${name} defined twice`);
   SPECS.set(name, spec);
+  // which region file defined it, for the checker's per-region lists
+  const caller = (new Error().stack ?? '').split('\n').map((l) => /solids\/([a-z-]+)\.ts/.exec(l)?.[1]).find((f) => f && f !== 'registry');
+  if (caller) FILES.set(name, caller);
 }
+
+/** The solids file (without folder and extension) that defined a structure's solid. */
+export const solidFile = (name: string) => FILES.get(name);
 
 export const hasSolid = (name: string) => SPECS.has(name);
 export const solidNames = () => [...SPECS.keys()];
