@@ -88,8 +88,10 @@ function xy(center: Placed['center']): [number, number] {
 
 const SHOULDER_WORDS = ['humerus', 'deltoid', 'biceps brachii', 'triceps brachii', 'brachialis', 'supraspinatus', 'infraspinatus', 'subscapularis', 'teres major', 'teres minor'];
 // "antebrachi" and "wrist" keep the forearm fascia and the wrist retinacula in the arm;
-// without them the height rules would file them under the abdomen.
-const FOREARM_WORDS = ['radius', 'ulna', 'carpi', 'digitor', 'metacarp', 'thumb', 'finger', 'palmar', 'pollic', 'pronator', 'supinator', 'brachioradialis', 'antebrachi', 'wrist'];
+// without them the height rules would file them under the abdomen. The hand's own muscles
+// ("digiti", "lumbrical", "interosse") share words with the foot's, which lie below the arm's heights.
+const FOREARM_WORDS = ['radius', 'ulna', 'carpi', 'digitor', 'metacarp', 'thumb', 'finger', 'palmar', 'pollic', 'pronator', 'supinator', 'brachioradialis', 'antebrachi', 'wrist',
+  'anconeus', 'indicis', 'digiti', 'lumbrical', 'interosse'];
 // "iliotibial" keeps the iliotibial tract with the thigh: its name holds "tibia",
 // and under the knee it would swing through the thigh when the knee bends.
 const THIGH_WORDS = ['femur', 'glute', 'adductor', 'sartorius', 'gracilis', 'pectineus', 'rectus femoris', 'vastus', 'biceps femoris', 'semitendinosus', 'semimembranosus', 'tensor fascia', 'iliotibial'];
