@@ -11,24 +11,24 @@ COLUMN.forEach((v, i) => {
   const lumbar = v.region === 'lumbar';
   defineSolid(v.name, {
     solid: () => vertebraSolid(i),
-    mesh: { h: v.region === 'cervical' ? 0.0006 : 0.0008, triangles: lumbar ? 2600 : v.region === 'thoracic' ? 1500 : 1300, error: 0.00025 },
+    mesh: { h: v.region === 'cervical' ? 0.0006 : 0.0008, triangles: lumbar ? 2200 : v.region === 'thoracic' ? 1200 : 1000, error: 0.0004 },
   });
 });
 
 DISCS.forEach((d, i) => {
   defineSolid(d.name, {
     solid: () => discSolid(d, COLUMN[i + 1]!, COLUMN[i + 2]),
-    mesh: { h: 0.0008, triangles: 260, error: 0.0003 },
+    mesh: { h: 0.0008, triangles: 200, error: 0.0004 },
   });
 });
 
-defineSolid('Left scapula', { solid: () => scapulaSolid(), mesh: { h: 0.0011, triangles: 5000, error: 0.0003 } });
+defineSolid('Left scapula', { solid: () => scapulaSolid(), mesh: { h: 0.0009, triangles: 4500, error: 0.0004 } });
 defineSolid('Left clavicle', { solid: () => clavicleSolid(), mesh: { h: 0.0009, triangles: 1400, error: 0.0003 } });
 
 RIBS.forEach((_, i) => {
-  defineSolid(`Left ${ORDINALS[i]!.toLowerCase()} rib`, { solid: () => ribSolid(i), mesh: { h: 0.0009, triangles: i < 10 ? 1100 : 700, error: 0.0003 } });
+  defineSolid(`Left ${ORDINALS[i]!.toLowerCase()} rib`, { solid: () => ribSolid(i), mesh: { h: 0.0009, triangles: i < 10 ? 900 : 600, error: 0.0004 } });
 });
-defineSolid('Left costal cartilages of the first to seventh ribs', { solid: () => upperCartilagesSolid(), mesh: { h: 0.0009, triangles: 1800, error: 0.0003 } });
+defineSolid('Left costal cartilages of the first to seventh ribs', { solid: () => upperCartilagesSolid(), mesh: { h: 0.0009, triangles: 1600, error: 0.0004 } });
 defineSolid('Left costal cartilages of the eighth to tenth ribs', { solid: () => lowerCartilagesSolid(), mesh: { h: 0.0009, triangles: 900, error: 0.0003 } });
 defineSolid('Manubrium of sternum', { solid: () => manubriumSolid(), mesh: { h: 0.0009, triangles: 1200, error: 0.0003 } });
 defineSolid('Body of sternum', { solid: () => sternalBodySolid(), mesh: { h: 0.0009, triangles: 1400, error: 0.0003 } });

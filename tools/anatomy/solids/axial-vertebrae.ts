@@ -86,29 +86,46 @@ function thoracic(v: Vertebra, f: Frame3, i: number): Solid[] {
   const at = (u: number, fv: number, w: number) => world(f, u, fv, w);
   const { halfDepth: hd, canalDepth: cd, canalHalfWidth: cw, height: h } = v;
   const parts: Solid[] = [];
+  const axes: [V3, V3, V3] = [X, v.fwd, v.up];
   for (const s of [1, -1]) {
-    parts.push(ellipsoid(at(s * (cw + 0.0008), -(hd + cd * 0.3), h * 0.15), [0.0032, cd * 0.5 + 0.0025, 0.0055], [X, v.fwd, v.up]));
-    // laminae overlap like tiles: short, broad
-    parts.push(band([at(s * (cw + 0.002), -(hd + cd * 0.75), 0), at(s * 0.002, -(hd + cd + 0.0015), -0.002)], () => 0.0068, () => 0.0021, () => norm(add(scale(v.fwd, -1), scale(X, s * 0.4)))));
-    // superior facets face back, inferior facets face forward
-    parts.push(ellipsoid(at(s * (cw + 0.0012), -(hd + cd * 0.55), h * 0.5 + 0.0025), [0.0042, 0.0021, 0.0052], [X, v.fwd, v.up]));
-    parts.push(ellipsoid(at(s * (cw + 0.0004), -(hd + cd * 0.55) - 0.0044, -h * 0.5 - 0.0022), [0.0042, 0.0021, 0.0052], [X, v.fwd, v.up]));
-    // stout transverse process, club-ended, facing its rib's tubercle in front
+    // pedicle from the upper half of the body: the notch below it is deep
+    const pFront = hd * 0.55;
+    const pBack = hd + cd * 0.5;
+    parts.push(roundBox(at(s * (cw + 0.0012), -(pFront + pBack) / 2, h * 0.2), [0.0031, (pBack - pFront) / 2, 0.0048], 0.0026, axes));
+    // superior articular process: a thin plate rising from the pedicle, its facet facing back
+    const supTop = at(s * (cw + 0.0014), -(hd + cd * 0.56), h * 0.5 + 0.0045);
+    parts.push(band([at(s * (cw + 0.0014), -(hd + cd * 0.5), h * 0.15), supTop], (t) => 0.0046 - 0.0008 * t, () => 0.0019, () => v.fwd));
+    parts.push(ellipsoid(supTop, [0.0036, 0.0019, 0.0025], axes));
+    // laminae: short and broad, overlapping the next like tiles
+    parts.push(band([at(s * (cw + 0.002), -(hd + cd * 0.72), h * 0.05), at(s * 0.002, -(hd + cd + 0.0018), -h * 0.12)], () => 0.0078, () => 0.0024, () => norm(add(scale(v.fwd, -1), scale(X, s * 0.45)))));
+    // inferior articular process under the lamina, its facet facing forward
+    const infLow = at(s * (cw + 0.0006), -(hd + cd * 0.56) - 0.0044, -h * 0.5 - 0.004);
+    parts.push(band([at(s * (cw + 0.0008), -(hd + cd * 0.6) - 0.0042, -h * 0.1), infLow], (t) => 0.0046 - 0.0008 * t, () => 0.0019, () => v.fwd));
+    parts.push(ellipsoid(infLow, [0.0036, 0.0019, 0.0026], axes));
+    // stout transverse process, back, out and a little up, club-ended; its tip carries the rib's tubercle
     const tip: V3 = [s * v.transverseTip[0], v.transverseTip[1], v.transverseTip[2]];
-    const root = at(s * (cw + 0.002), -(hd + cd * 0.55), h * 0.12);
-    let tp: Solid = union([capsule(root, tip, 0.0047, 0.0043), ellipsoid(tip, [0.0042, 0.0048, 0.0055], [X, v.fwd, v.up])], 0.002);
+    const root = at(s * (cw + 0.0022), -(hd + cd * 0.52), h * 0.15);
+    const tangent = norm(sub(tip, root));
+    const flat = norm(add(v.up, scale(tangent, -(v.up[0] * tangent[0] + v.up[1] * tangent[1] + v.up[2] * tangent[2]))));
+    let tp: Solid = union([
+      band([root, lerp(root, tip, 0.5), tip], (t) => 0.0052 + 0.0008 * t, (t) => 0.0037 + 0.0005 * t, () => norm(sub(cross3(tangent, flat), [0, 0, 0]))),
+      ellipsoid(tip, [0.0042, 0.0042, 0.0058], [tangent, cross3(tangent, flat), flat]),
+    ], 0.002);
     if (i - 7 < 10) {
       const tub = RIBS[i - 7]!.tubercle;
       tp = subtract(tp, sphere([s * tub[0], tub[1], tub[2]], 0.0034), 0.0008);
     }
     parts.push(tp);
   }
-  // long spinous process sloping down, triangular, ending in a tubercle
+  // long spinous process sloping down, three-sided, ending in a small tubercle
   const tip = v.spinousTip;
-  parts.push(band([v.spinousRoot, tip], (t) => 0.0058 - 0.0028 * t, (t) => 0.0029 - 0.0009 * t, () => X));
-  parts.push(ellipsoid(tip, [0.0032, 0.0036, 0.0042], [X, v.fwd, v.up]));
+  const root = v.spinousRoot;
+  parts.push(band([root, lerp(root, tip, 0.5), tip], (t) => 0.0062 - 0.0032 * t, (t) => 0.0031 - 0.0011 * t, () => X));
+  parts.push(ellipsoid(add(tip, scale(v.fwd, 0.0008)), [0.0028, 0.0032, 0.0036], axes));
   return parts;
 }
+
+const cross3 = (a: V3, b: V3): V3 => [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
 
 function cervical(v: Vertebra, f: Frame3, i: number): Solid[] {
   const at = (u: number, fv: number, w: number) => world(f, u, fv, w);
@@ -124,27 +141,28 @@ function cervical(v: Vertebra, f: Frame3, i: number): Solid[] {
     parts.push(capsule(at(s * hw * 0.9, -hd * 0.6, h * 0.5), at(s * hw * 0.92, hd * 0.25, h * 0.46), 0.0017));
     parts.push(capsule(at(s * hw * 0.6, -hd * 0.7, h * 0.08), at(s * (pillarU - 0.001), pillarV + 0.002, h * 0.05), 0.0023));
     // articular pillar, its facets inclined at about 45 degrees
-    parts.push(roundBox(at(s * pillarU, pillarV, 0), [0.0042, 0.0052, 0.0047], 0.0024, [X, frontUp, backUp]));
-    // transverse process: a ring round the foramen, gutter and two tubercles
-    const fx = hw + 0.0042;
-    const ring = at(s * fx, -hd * 0.25, 0);
-    const tx = s * v.transverseTip[0];
-    const tipLevel = v.transverseTip[1];
-    const antTub: V3 = [tx - s * 0.0022, tipLevel, at(0, -hd * 0.25 + 0.0042, 0)[2]];
-    const postTub: V3 = [tx, tipLevel, at(0, -hd * 0.25 - 0.0036, 0)[2]];
+    parts.push(roundBox(at(s * pillarU, pillarV, 0), [0.0042, 0.0054, 0.0047], 0.0032, [X, frontUp, backUp]));
+    // transverse process: a gutter for the spinal nerve from the body and the pillar out to two
+    // tubercles, pierced near its root by the foramen for the vertebral artery
+    const tipC: V3 = [s * v.transverseTip[0], v.transverseTip[1], v.transverseTip[2]];
+    const axes: [V3, V3, V3] = [X, v.fwd, v.up];
+    const ant = add(tipC, scale(v.fwd, c7 ? 0.0022 : 0.0034));
+    const post = add(tipC, scale(v.fwd, c7 ? -0.0032 : -0.0036));
+    const foramen = at(s * (hw + 0.0043), -hd * 0.3, 0);
     const tp = union([
-      capsule(at(s * (hw * 0.8), hd * 0.2, -0.0005), at(s * (fx + 0.0026), -hd * 0.25 + 0.0034, -0.001), 0.0018),
-      capsule(at(s * (pillarU + 0.002), pillarV + 0.002, 0), at(s * (fx + 0.0026), -hd * 0.25 - 0.0034, -0.001), 0.0019),
-      capsule(at(s * (fx + 0.0026), -hd * 0.25 + 0.0034, -0.001), antTub, 0.0017, c7 ? 0.0012 : 0.0021),
-      capsule(at(s * (fx + 0.0026), -hd * 0.25 - 0.0034, -0.001), postTub, 0.0019, c7 ? 0.0032 : 0.0024),
-      capsule(add(antTub, scale(X, -s * 0.002)), add(postTub, scale(X, -s * 0.002)), 0.0014),
-    ], 0.0012);
-    parts.push(subtract(tp, capsule(add(ring, scale(v.up, -0.006)), add(ring, scale(v.up, 0.006)), c7 ? 0.0014 : 0.0023), 0.0006));
+      band([at(s * hw * 0.75, hd * 0.05, -0.0006), at(s * (hw + 0.0045), -hd * 0.05, -0.0008), add(ant, scale(X, -s * 0.002))], () => 0.0022, () => 0.0019, () => v.up),
+      band([at(s * pillarU, pillarV + 0.001, -0.0004), at(s * (hw + 0.0048), -hd * 0.62, -0.0008), add(post, scale(X, -s * 0.002))], () => 0.0024, () => 0.0021, () => v.up),
+      ellipsoid(ant, c7 ? [0.0018, 0.0016, 0.0022] : [0.0026, 0.0024, 0.0032], axes),
+      ellipsoid(post, c7 ? [0.0034, 0.003, 0.0036] : [0.0026, 0.0026, 0.0032], axes),
+      band([at(s * (hw + 0.005), -hd * 0.3, -0.0012), tipC], () => 0.0035, () => 0.0014, () => v.up),
+    ], 0.0015);
+    const gutter = capsule(at(s * (hw + 0.006), -hd * 0.3, 0.0026), add(tipC, scale(v.up, 0.0026)), 0.0017);
+    parts.push(subtract(subtract(tp, capsule(add(foramen, scale(v.up, -0.006)), add(foramen, scale(v.up, 0.006)), c7 ? 0.0014 : 0.0024), 0.0006), gutter, 0.0008));
     // thin lamina to the spine
     parts.push(band([at(s * pillarU, pillarV - 0.002, -0.001), at(s * 0.0018, -(hd + cd + 0.0015), -0.001)], () => 0.0045, () => 0.0016, () => norm(add(scale(v.fwd, -1), scale(X, s * 0.5)))));
   }
   const tip = v.spinousTip;
-  parts.push(band([v.spinousRoot, tip], (t) => 0.0042 - 0.001 * t, () => 0.0021, () => X));
+  parts.push(band([add(v.spinousRoot, scale(v.fwd, 0.0025)), tip], (t) => 0.0042 - 0.001 * t, () => 0.0021, () => X));
   if (c7) parts.push(ellipsoid(tip, [0.0042, 0.004, 0.0045], [X, v.fwd, v.up]));
   else for (const s of [1, -1]) parts.push(ellipsoid(add(tip, scale(X, s * 0.0032)), [0.0026, 0.003, 0.0034], [X, v.fwd, v.up]));
   return parts;
@@ -157,16 +175,16 @@ function atlas(v: Vertebra): Solid {
   const parts: Solid[] = [];
   const ringC = at(0, -0.012, 0);
   const out = (_t: number, p: V3): V3 => norm([p[0] - ringC[0], 0, p[2] - ringC[2]]);
-  parts.push(band([at(-0.013, 0.004, 0), at(-0.007, 0.0088, 0), at(0, 0.0104, 0), at(0.007, 0.0088, 0), at(0.013, 0.004, 0)], () => 0.0046, () => 0.0026, out));
+  parts.push(band([at(-0.0168, -0.002, 0), at(-0.012, 0.0055, 0), at(-0.006, 0.0092, 0), at(0, 0.0104, 0), at(0.006, 0.0092, 0), at(0.012, 0.0055, 0), at(0.0168, -0.002, 0)], () => 0.0046, () => 0.0026, out));
   parts.push(ellipsoid(at(0, 0.0118, 0), [0.0042, 0.0026, 0.005]));
-  parts.push(band([at(-0.017, -0.016, 0), at(-0.016, -0.025, 0.0005), at(-0.009, -0.032, 0.0005), at(0, -0.0345, 0), at(0.009, -0.032, 0.0005), at(0.016, -0.025, 0.0005), at(0.017, -0.016, 0)],
+  parts.push(band([at(-0.0172, -0.012, 0), at(-0.016, -0.025, 0.0005), at(-0.009, -0.032, 0.0005), at(0, -0.0345, 0), at(0.009, -0.032, 0.0005), at(0.016, -0.025, 0.0005), at(0.0172, -0.012, 0)],
     () => 0.0042, () => 0.0026, out));
   parts.push(ellipsoid(at(0, -0.0352, -0.0005), [0.0052, 0.0028, 0.0056]));
   for (const s of [1, -1]) {
-    const mass = union([ellipsoid(at(s * 0.0195, -0.006, 0), [0.0075, 0.0105, 0.0078])], 0);
+    const mass = ellipsoid(at(s * 0.019, -0.004, 0), [0.0085, 0.0122, 0.008]);
     // the superior facet is a dish for the occipital condyle, the inferior nearly flat
-    const dished = subtract(mass, ellipsoid(at(s * 0.0215, -0.006, 0.0128), [0.0062, 0.0115, 0.0062]), 0.0012);
-    parts.push(subtract(dished, ellipsoid(at(s * 0.019, -0.006, -0.0128), [0.0075, 0.011, 0.0055]), 0.0012));
+    const dished = subtract(mass, ellipsoid(at(s * 0.021, -0.004, 0.0128), [0.0068, 0.0128, 0.0062]), 0.0012);
+    parts.push(subtract(dished, ellipsoid(at(s * 0.019, -0.004, -0.0128), [0.0078, 0.0115, 0.0055]), 0.0012));
     const tip: V3 = [s * v.transverseTip[0], v.transverseTip[1], v.transverseTip[2]];
     const tp = union([capsule(at(s * 0.024, -0.007, 0), tip, 0.0042, 0.0034), ellipsoid(tip, [0.0038, 0.0048, 0.0055])], 0.0015);
     parts.push(subtract(tp, capsule(at(s * 0.0285, -0.0065, -0.008), at(s * 0.0285, -0.0065, 0.008), 0.0024), 0.0006));
@@ -208,7 +226,7 @@ export function vertebraSolid(i: number): Solid {
   const f = frameOfLevel(v);
   const at = (u: number, fv: number, w: number) => world(f, u, fv, w);
   const reach = Math.max(v.halfWidth, v.halfDepth);
-  let body: Solid = extrusion(f, bodyOutline(v.region, v.halfWidth, v.halfDepth), reach, v.height, v.region === 'lumbar' ? 0.0028 : 0.002, v.region === 'lumbar' ? 0.1 : 0.06);
+  let body: Solid = extrusion(f, bodyOutline(v.region, v.halfWidth, v.halfDepth), reach, v.height, v.region === 'lumbar' ? 0.0028 : 0.002, v.region === 'lumbar' ? 0.075 : 0.05);
   // endplates slightly hollow inside their rims
   for (const s of [1, -1]) {
     body = subtract(body, ellipsoid(at(0, -v.halfDepth * 0.05, s * v.height / 2), [v.halfWidth * 0.78, v.halfDepth * 0.72, 0.0009], [X, v.fwd, v.up]), 0.0012);
@@ -229,5 +247,5 @@ export function discSolid(d: Disc, upper: Vertebra, lower: Vertebra | undefined)
   const region = lower && lower.region !== upper.region ? lower.region : upper.region;
   const lowerN = lower ? lower.superior.n : S1_ENDPLATE.n;
   // each endplate's normal points away from its own body, i.e. into the disc
-  return slab(d.upper.c, d.upper.n, d.lower.c, lowerN, bodyOutline(region, hw, hd), Math.max(hw, hd), 0.05);
+  return slab(d.upper.c, d.upper.n, d.lower.c, lowerN, bodyOutline(region, hw, hd), Math.max(hw, hd), 0.035);
 }
