@@ -1,4 +1,7 @@
-// Solids of this region's structures; see ../solid.ts for the primitives and registry.ts for how they are registered.
-import { defineSolid } from './registry.ts';
-
-void defineSolid;
+// Solids of the trunk's muscles (neck, back, chest, abdomen, diaphragm); each
+// group lives in its own trunk-*.ts file and registers itself on import.
+import './trunk-stand-ins.ts';
+import './trunk-chest.ts';
+import './trunk-back.ts';
+import './trunk-neck.ts';
+import './trunk-abdomen.ts';

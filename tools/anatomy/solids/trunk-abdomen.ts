@@ -1,0 +1,198 @@
+// Muscles of the abdominal wall (rectus abdominis and pyramidalis in front, the
+// external and internal obliques and transversus abdominis at the sides) and
+// the diaphragm. The wall has no bone behind it, so its layers are laid at
+// depths under the trunk's coat, from the costal margin down to the pelvis.
+import type { V3 } from '../geometry.ts';
+import type { SolidContext } from './registry.ts';
+import { RIBCAGE } from './trunk-chest.ts';
+import { add, coat, defineMuscle, withMirror, drape, lean, lerp, muscleOf, sheet, tendonEnds } from './trunk-kit.ts';
+import { ASIS, COLUMN, ILIAC_CREST, PUBIC_CREST, PUBIC_TUBERCLE, STERNUM, along, onRib, ribFront, ribPath } from './trunk-marks.ts';
+
+const PELVIS = ['Left hip bone', 'Sacrum'];
+const WALL_BONES = [...RIBCAGE, ...PELVIS, ...COLUMN.slice(14).map((v) => v.name)];
+const bones = (ctx: SolidContext) => lean(ctx, WALL_BONES);
+
+/** Depth of the abdominal wall's outer face under the trunk's coat. */
+const WALL = 0.012;
+/** A point of the abdominal wall at height y, angle th, `depth` under its outer face. */
+const wall = (y: number, th: number, depth: number): V3 => coat(y, th, WALL + depth);
+
+// ---- rectus abdominis ------------------------------------------------------------------------
+/** Angle (degrees about the trunk) of the rectus' lateral border at height y: narrow at the pubis, wide at the costal margin. */
+const rectusEdge = (y: number) => 9 + 19 * Math.min(1, Math.max(0, (y - 0.88) / 0.36)) ** 0.8;
+const TOP_Y = 1.255;
+const INTERSECTIONS = [1.045, 1.125, 1.2];
+
+defineMuscle('Left rectus abdominis', {
+  layer: 'superficial muscles', h: 0.0016, triangles: 3000, error: 0.0007,
+  // the linea alba along its medial edge, three tendinous intersections, tendon at the pubis
+  tendon: (t, u, p) => Math.max(u < 0.08 ? 1 : 0, (0.05 - t) / 0.04, ...INTERSECTIONS.map((y) => 1 - Math.abs(p[1] - y) / 0.006)),
+  build: (ctx) => sheet({
+    count: 10, samples: 44,
+    fibre: (u) => {
+      const pts: V3[] = [];
+      for (let k = 0; k <= 10; k += 1) {
+        const y = 0.882 + (TOP_Y - 0.882) * (k / 10);
+        const th = -0.4 + (rectusEdge(y) + 0.4) * u;
+        pts.push(wall(y, th, 0.005));
+      }
+      // the lower end on the pubic crest, the upper on cartilages 5-7 and the xiphoid
+      pts[0] = add(along(PUBIC_CREST, Math.min(1, u * 1.1)), [0, 0.004, 0.006]);
+      const top = u < 0.15 ? add(STERNUM.xiphoidTip, [0.003, 0.01, 0.008]) : add(lerp(ribFront(7), STERNUM.costalNotches[4]!, 1 - (u - 0.15) / 0.85), [0, 0, 0.01]);
+      pts[10] = lerp(pts[10]!, top, 0.6);
+      return pts;
+    },
+    thick: (t, u, ) => {
+      const y = 0.882 + (TOP_Y - 0.882) * t;
+      const groove = INTERSECTIONS.reduce((g, yi) => Math.min(g, 1 - 0.3 * Math.max(0, 1 - Math.abs(y - yi) / 0.008)), 1);
+      const base = (t < 0.06 ? 0.0035 : 0.0055 - 0.0018 * t) * groove;
+      return u < 0.08 ? 0.0015 + (base - 0.0015) * (u / 0.08) : u > 0.9 ? base * (1 - (u - 0.9) * 4) : base;
+    },
+    carve: bones(ctx),
+  }),
+});
+
+defineMuscle('Left pyramidalis', {
+  layer: 'deep muscles', h: 0.0012, triangles: 500, error: 0.0005, tendon: tendonEnds(0.1, 0.2),
+  // a small triangle from the pubic crest up to the linea alba, in front of the rectus
+  build: (ctx) => {
+    const rectus = muscleOf('Left rectus abdominis', ctx).solid;
+    return sheet({
+      count: 4, samples: 16,
+      fibre: (u) => {
+        const o = add(along(PUBIC_CREST, 0.1 + 0.7 * u), [0, 0.005, 0.012]);
+        const apex = wall(0.94, 0.3, -0.001);
+        return [o, drape(rectus.field, lerp(o, apex, 0.5), 0.0015), apex];
+      },
+      thick: (t) => 0.0012 + 0.0012 * Math.sin(Math.PI * Math.min(1, t * 1.2)),
+      beneath: rectus,
+      carve: bones(ctx),
+    });
+  },
+});
+
+// ---- transversus abdominis and internal oblique ------------------------------------------------
+defineMuscle('Left transversus abdominis', {
+  layer: 'deep muscles', h: 0.0016, triangles: 2400, error: 0.0008,
+  // horizontal fibres from the lower cartilages, thoracolumbar fascia and iliac crest forward into the aponeurosis behind the rectus
+  tendon: (t) => (t > 0.62 ? 1 : 0) + (t < 0.06 ? 1 : 0),
+  build: (ctx) => sheet({
+    count: 12, samples: 30,
+    fibre: (u) => {
+      const y = 0.95 + 0.27 * u;
+      const back = u > 0.75 ? add(onRib(12 - 5 * ((u - 0.75) / 0.25), 0.72), [-0.008, 0, 0.004]) : u < 0.12 ? add(along(ILIAC_CREST, 0.45 + 0.4 * (1 - u / 0.12)), [-0.006, 0.004, 0.004]) : wall(y, 130, 0.024);
+      return [back, wall(y, 100, 0.022), wall(y, 60, 0.02), wall(y, 25, 0.016), wall(y, 0.5, 0.014)];
+    },
+    thick: (t) => (t < 0.62 ? 0.0022 : 0.0013),
+    carve: bones(ctx),
+  }),
+});
+
+defineMuscle('Left internal oblique', {
+  layer: 'deep muscles', h: 0.0016, triangles: 2600, error: 0.0008,
+  // fans up and forward from the thoracolumbar fascia, iliac crest and inguinal ligament: the back fibres to the lowest ribs, the rest into the aponeurosis
+  tendon: (t, u) => (u > 0.35 && t > 0.6 ? 1 : 0),
+  build: (ctx) => {
+    const under = lean(ctx, [...WALL_BONES, 'Left transversus abdominis']);
+    return sheet({
+      count: 14, samples: 28,
+      fibre: (u) => {
+        // origin: crest from behind forward (u 0 … 0.7), then the inguinal ligament's lateral half
+        const o = u < 0.7 ? add(along(ILIAC_CREST, 0.25 + 0.75 * (u / 0.7)), [0.002, 0.006, 0.004]) : add(lerp(ASIS, PUBIC_TUBERCLE, 0.5 * ((u - 0.7) / 0.3)), [0, 0.006, 0.004]);
+        const ins = u < 0.3 ? add(onRib(12 - 2.5 * (u / 0.3), 0.85), [0, -0.006, 0.004]) : u < 0.8 ? wall(1.2 - 0.2 * ((u - 0.3) / 0.5), 8, 0.012) : add(along(PUBIC_CREST, 0.5), [0, 0.01, 0.01]);
+        const mid = drape(under.field, lerp(o, ins, 0.5), 0.006);
+        return [o, mid, ins];
+      },
+      thick: (t, u) => (u > 0.35 && t > 0.6 ? 0.0014 : 0.0035),
+      beneath: under,
+      carve: bones(ctx),
+    });
+  },
+});
+
+// ---- external oblique -----------------------------------------------------------------------------
+/** Where the digitation from rib n arises (fraction along the rib), between serratus anterior above and latissimus behind. */
+const EO_ON_RIB = (n: number) => (n <= 9 ? 0.86 + 0.01 * (n - 5) : 0.8 + 0.03 * (n - 10));
+
+defineMuscle('Left external oblique', {
+  layer: 'superficial muscles', h: 0.0017, triangles: 3500, error: 0.0008,
+  // muscular at the side, aponeurotic in front; its lower edge the inguinal ligament from the ASIS to the pubic tubercle
+  tendon: (t, u) => {
+    const muscular = u < 0.3 ? 1.1 : 1 - 0.52 * ((u - 0.3) / 0.7);
+    return (t - muscular) / 0.05;
+  },
+  build: (ctx) => {
+    const under = lean(ctx, [...WALL_BONES, 'Left internal oblique', 'Left external intercostals', 'Left serratus anterior', 'Left rectus abdominis']);
+    return sheet({
+      count: 20, samples: 32,
+      fibre: (u) => {
+        // u 0: the hindmost fibre from rib 12; u 1: the highest from rib 5
+        const n = 12 - 7 * u;
+        const o = add(onRib(n, EO_ON_RIB(Math.round(n))), [0.002, 0, 0.002]);
+        let ins: V3;
+        if (u < 0.28) ins = add(along(ILIAC_CREST, 0.5 + 0.5 * (u / 0.28)), [0.002, 0.004, 0.002]);
+        else if (u < 0.5) ins = add(lerp(ASIS, PUBIC_TUBERCLE, (u - 0.28) / 0.22), [0, 0.004, 0.006]);
+        else {
+          // into the sheath along the rectus' lateral border, a little over it
+          const y = 0.92 + 0.31 * ((u - 0.5) / 0.5);
+          ins = wall(y, rectusEdge(y) - 3, -0.001);
+        }
+        const a = drape(under.field, lerp(o, ins, 0.33), 0.004);
+        const b = drape(under.field, lerp(o, ins, 0.66), 0.004);
+        return [o, a, b, ins];
+      },
+      thick: (t, u) => {
+        const muscular = u < 0.3 ? 1.1 : 1 - 0.52 * ((u - 0.3) / 0.7);
+        const belly = t < muscular ? 0.0042 : 0.0015;
+        const edge = u > 0.28 && u < 0.5 ? 0.0022 : 0;
+        return Math.max(belly * Math.min(1, 0.5 + t * 5), t > 0.85 ? edge : 0);
+      },
+      beneath: under,
+      carve: bones(ctx),
+    });
+  },
+});
+
+// ---- diaphragm --------------------------------------------------------------------------------------
+/** The diaphragm's attachment around the lower thorax at angle phi (degrees: 0 front, ±90 sides, 180 back). */
+function rim(phi: number): V3 {
+  const a = Math.abs(phi);
+  const s = Math.sign(phi) || 1;
+  const pts: [number, V3][] = [
+    [0, add(STERNUM.xiphoidTip, [0, 0.008, -0.012])],
+    [25, add(onRib(7, 0.97), [-0.006, -0.004, -0.008])],
+    [50, add(onRib(8.5, 0.9), [-0.008, -0.004, -0.006])],
+    [80, add(onRib(10, 0.8), [-0.008, -0.006, 0])],
+    [110, add(onRib(11.5, 0.85), [-0.008, -0.004, 0.004])],
+    [135, add(along(ribPath(12), 0.55), [-0.004, -0.006, 0.012])],
+    [160, [0.04, 1.14, -0.03]],
+    [180, add(COLUMN[20]!.centre, [0.0, 0, COLUMN[20]!.halfDepth + 0.004])],
+  ];
+  let i = 0;
+  while (i + 1 < pts.length && pts[i + 1]![0] < a) i += 1;
+  const [a0, p0] = pts[i]!;
+  const [a1, p1] = pts[Math.min(pts.length - 1, i + 1)]!;
+  const p = lerp(p0, p1, a1 === a0 ? 0 : (a - a0) / (a1 - a0));
+  return [p[0] * s, p[1], p[2]];
+}
+
+defineMuscle('Diaphragm', {
+  layer: 'deep muscles', h: 0.0018, triangles: 3500, error: 0.0008,
+  tendon: (t) => (t > 0.62 ? 1 : 0),
+  // muscular fibres rise from the rim along the inside of the ribs, then arch over into the central tendon; two domes, the right a little higher
+  build: (ctx) => sheet({
+    count: 37, samples: 24, refine: 2,
+    fibre: (u) => {
+      const phi = -180 + 360 * u;
+      const r = rim(phi);
+      const side = Math.sin((phi * Math.PI) / 180);
+      const top: V3 = [0.045 * side, 1.282 + (side < 0 ? 0.01 : 0) * Math.abs(side), -0.004 + 0.01 * Math.cos((phi * Math.PI) / 180)];
+      const centre: V3 = [0, 1.262, 0.0];
+      const up = add(lerp(r, top, 0.25), [0, 0.06, 0]);
+      return [r, lerp(up, r, 0.3), lerp(up, top, 0.5), top, lerp(top, centre, 0.85)];
+    },
+    thick: (t) => (t < 0.62 ? 0.0024 : 0.0015),
+    carve: withMirror(lean(ctx, [...RIBCAGE, ...COLUMN.slice(14).map((v) => v.name)])),
+  }),
+});
+

@@ -1,0 +1,387 @@
+// Muscles of the back: the deep columns in the groove beside the spine
+// (multifidus, rotatores, intertransversarii, levatores costarum, the erector
+// spinae's columns, semispinalis thoracis), quadratus lumborum, the serrati
+// posteriores, the rhomboids, then latissimus dorsi, the thoracolumbar fascia
+// and the three parts of the trapezius over them.
+import type { V3 } from '../geometry.ts';
+import { union, type Solid } from '../solid.ts';
+import type { SolidContext } from './registry.ts';
+import { RIBCAGE } from './trunk-chest.ts';
+import { add, carveOut, defineMuscle, drape, lean, lerp, muscleOf, sheet, spindle, tendonEnds, type Muscle } from './trunk-kit.ts';
+import {
+  CLAVICLE_LINE, COLUMN, ILIAC_CREST, INFERIOR_ANGLE, INTERTUBERCULAR_GROOVE, MEDIAL_BORDER, PSIS, RIB_MARKS, SACRAL_CREST, SCAPULA,
+  SCAPULAR_SPINE, SUPERIOR_NUCHAL, along, ribPath,
+} from './trunk-marks.ts';
+
+export const SPINE = COLUMN.map((v) => v.name);
+const SACRUM_HIP = ['Sacrum', 'Left hip bone'];
+export const BACK_BONES = [...SPINE, ...RIBCAGE, ...SACRUM_HIP];
+
+/** Landmarks of the column interpolated at height y (below L5 continued over the sacrum). */
+function levelAt(y: number): { lamina: V3; transverse: V3; spinous: V3; rib: V3 } {
+  const ys = COLUMN.map((v) => v.centre[1]);
+  if (y < ys[ys.length - 1]!) {
+    const f = Math.min(1, (ys[ys.length - 1]! - y) / 0.07);
+    const l5 = COLUMN[COLUMN.length - 1]!;
+    const sacral = (k: number) => along(k === 0 ? SACRAL_CREST : k === 1 ? RIB_MARKS_SACRAL.foramina : RIB_MARKS_SACRAL.lateral, f);
+    return { lamina: lerp(l5.lamina, add(sacral(1), [-0.006, 0, 0]), f), transverse: lerp(l5.transverseTip, sacral(2), f), spinous: lerp(l5.spinousTip, sacral(0), f), rib: lerp(add(l5.transverseTip, [0.03, 0, -0.01]), add(PSIS, [0.01, 0, 0.01]), f) };
+  }
+  let i = 0;
+  while (i + 1 < ys.length && ys[i + 1]! > y) i += 1;
+  const a = COLUMN[i]!;
+  const b = COLUMN[Math.min(ys.length - 1, i + 1)]!;
+  const f = a === b ? 0 : (ys[i]! - y) / (ys[i]! - ys[i + 1]!);
+  const ribOf = (k: number): V3 => {
+    const v = COLUMN[k]!;
+    if (k >= 7 && k <= 18) return RIB_MARKS[k - 7]!.angle;
+    return add(v.transverseTip, [0.022, 0, -0.008]);
+  };
+  return {
+    lamina: lerp(a.lamina, b.lamina, Math.min(1, Math.max(0, f))),
+    transverse: lerp(a.transverseTip, b.transverseTip, Math.min(1, Math.max(0, f))),
+    spinous: lerp(a.spinousTip, b.spinousTip, Math.min(1, Math.max(0, f))),
+    rib: lerp(ribOf(i), ribOf(Math.min(ys.length - 1, i + 1)), Math.min(1, Math.max(0, f))),
+  };
+}
+import { SACRUM } from './pelvis-leg-frame.ts';
+const RIB_MARKS_SACRAL = { foramina: SACRUM.posteriorForamina, lateral: SACRUM.lateralBorder.slice(0, 4) };
+
+/** The bony floor of the groove beside the spine at height y and lateral offset x: laminae, transverse processes, rib angles. */
+export function floorAt(y: number, x: number): V3 {
+  const l = levelAt(y);
+  const pts = [l.lamina, l.transverse, l.rib];
+  let z: number;
+  if (x <= pts[0]![0]) z = pts[0]![2];
+  else if (x <= pts[1]![0]) z = lerp(pts[0]!, pts[1]!, (x - pts[0]![0]) / (pts[1]![0] - pts[0]![0] || 1))[2];
+  else if (x <= pts[2]![0]) z = lerp(pts[1]!, pts[2]!, (x - pts[1]![0]) / (pts[2]![0] - pts[1]![0] || 1))[2];
+  else z = pts[2]![2] + (x - pts[2]![0]) * 0.8;
+  return [x, y, z];
+}
+
+/** A point of the back at height y, offset x, `depth` metres behind the bony floor. */
+const behind = (y: number, x: number, depth: number): V3 => add(floorAt(y, x), [0, 0, -depth]);
+
+interface Column {
+  y0: number;
+  y1: number;
+  x0: (y: number) => number;
+  x1: (y: number) => number;
+  depth: (y: number) => number;
+  half: (t: number, u: number) => number;
+  count?: number;
+}
+
+/** A longitudinal column of the back muscles: vertical fibres across its width. */
+function column(c: Column): (ctx: SolidContext) => Muscle {
+  return (ctx) => sheet({
+    count: c.count ?? 4,
+    samples: 32,
+    fibre: (u) => Array.from({ length: 9 }, (_, k) => {
+      const y = c.y0 + (c.y1 - c.y0) * (k / 8);
+      return behind(y, c.x0(y) + (c.x1(y) - c.x0(y)) * u, c.depth(y));
+    }),
+    thick: c.half,
+    carve: lean(ctx, BACK_BONES),
+  });
+}
+
+const lumbarToThoracic = (y: number, lumbar: number, thoracic: number, top = thoracic) =>
+  y < 1.12 ? lumbar : y < 1.3 ? lumbar + (thoracic - lumbar) * ((y - 1.12) / 0.18) : thoracic + (top - thoracic) * Math.min(1, (y - 1.3) / 0.16);
+
+// ---- the deepest layer ---------------------------------------------------------------------
+defineMuscle('Left multifidus', {
+  layer: 'deep muscles', h: 0.0018, triangles: 2200, error: 0.0009,
+  build: column({
+    y0: 0.93, y1: 1.55, x0: () => 0.007, x1: (y) => (y < 1.12 ? 0.03 : 0.022), depth: (y) => lumbarToThoracic(y, 0.012, 0.006, 0.005),
+    half: (t, u) => (t < 0.3 ? 0.011 : t < 0.55 ? 0.011 - 0.006 * ((t - 0.3) / 0.25) : 0.005) * (0.6 + 0.4 * Math.sin(Math.PI * u) ** 0.5) * Math.min(1, (1 - t) * 12, 0.4 + t * 6),
+  }),
+});
+defineMuscle('Left rotatores', {
+  layer: 'deep muscles', h: 0.0014, triangles: 1200, error: 0.0006,
+  build: column({ y0: 1.15, y1: 1.46, x0: () => 0.008, x1: () => 0.02, depth: () => 0.0025, half: (t) => 0.0022 * Math.min(1, t * 8, (1 - t) * 8, 1) + 0.0006, count: 3 }),
+});
+defineMuscle('Left intertransversarii', {
+  layer: 'deep muscles', h: 0.0014, triangles: 900, error: 0.0006,
+  // slips between the lumbar transverse processes, joined along their tips
+  build: (ctx) => sheet({
+    count: 3, samples: 32,
+    fibre: (u) => COLUMN.slice(19).map((v) => add(v.transverseTip, [-0.006 - 0.006 * u, 0, 0.004])).reverse(),
+    thick: () => 0.0022,
+    carve: lean(ctx, BACK_BONES),
+  }),
+});
+defineMuscle('Left levatores costarum', {
+  layer: 'deep muscles', h: 0.0014, triangles: 1500, error: 0.0006,
+  // short fans from the transverse processes C7-T11 down and out to the rib below, between tubercle and angle
+  build: (ctx) => {
+    const slips: Muscle[] = [];
+    for (let n = 1; n <= 12; n += 1) {
+      const v = COLUMN[5 + n]!;
+      const rib = RIB_MARKS[n - 1]!;
+      slips.push(sheet({
+        count: 3,
+        fibre: (u) => [add(v.transverseTip, [0, 0.002, -0.004]), add(lerp(rib.tubercle, rib.angle, 0.35 + 0.5 * u), [0, 0.002, -0.005])],
+        thick: spindle(0.0016, 0.0026),
+      }));
+    }
+    // the slips touch one another along the transverse processes
+    const bridge = sheet({ count: 2, samples: 40, fibre: (u) => COLUMN.slice(6, 18).map((v) => add(v.transverseTip, [0.002 * u, 0, -0.005])), thick: () => 0.0015 });
+    return { solid: carveOut(union([...slips.map((s) => s.solid), bridge.solid], 0.003), lean(ctx, BACK_BONES)), fibres: slips.flatMap((s) => s.fibres) };
+  },
+});
+
+// ---- erector spinae and semispinalis thoracis ----------------------------------------------
+defineMuscle('Left spinalis thoracis', {
+  layer: 'deep muscles', h: 0.0016, triangles: 1200, error: 0.0007,
+  tendon: tendonEnds(0.12, 0.1),
+  build: column({ y0: 1.1, y1: 1.42, x0: () => 0.007, x1: () => 0.016, depth: () => 0.016, half: spindle(0.0015, 0.0042), count: 3 }),
+});
+defineMuscle('Left semispinalis thoracis', {
+  layer: 'deep muscles', h: 0.0016, triangles: 1000, error: 0.0007,
+  tendon: tendonEnds(0.12, 0.12),
+  build: column({ y0: 1.22, y1: 1.47, x0: (y) => 0.012 + 0.01 * ((1.47 - y) / 0.25), x1: (y) => 0.02 + 0.01 * ((1.47 - y) / 0.25), depth: () => 0.011, half: spindle(0.0014, 0.0032), count: 3 }),
+});
+defineMuscle('Left longissimus thoracis', {
+  layer: 'deep muscles', h: 0.0018, triangles: 2200, error: 0.0009,
+  tendon: tendonEnds(0.14, 0.06),
+  build: column({
+    y0: 0.94, y1: 1.45, x0: (y) => (y < 1.0 ? 0.016 : 0.02), x1: (y) => (y < 1.1 ? 0.045 : 0.04), depth: (y) => lumbarToThoracic(y, 0.03, 0.012, 0.006),
+    half: (t, u) => (t < 0.35 ? 0.006 + 0.008 * Math.sin(Math.PI * Math.min(1, t / 0.35) / 2) : 0.014 - 0.01 * Math.min(1, (t - 0.35) / 0.5)) * (0.6 + 0.4 * Math.sin(Math.PI * u) ** 0.5),
+  }),
+});
+defineMuscle('Left iliocostalis lumborum', {
+  layer: 'deep muscles', h: 0.0018, triangles: 1800, error: 0.0009,
+  tendon: tendonEnds(0.14, 0.08),
+  build: column({
+    y0: 0.97, y1: 1.3, x0: (y) => (y < 1.05 ? 0.042 : 0.048), x1: (y) => (y < 1.05 ? 0.066 : 0.074), depth: (y) => lumbarToThoracic(y, 0.026, 0.006),
+    half: (t, u) => (t < 0.4 ? 0.006 + 0.006 * Math.sin((Math.PI / 2) * (t / 0.4)) : 0.012 - 0.009 * Math.min(1, (t - 0.4) / 0.55)) * (0.6 + 0.4 * Math.sin(Math.PI * u) ** 0.5),
+  }),
+});
+defineMuscle('Left iliocostalis thoracis', {
+  layer: 'deep muscles', h: 0.0016, triangles: 1400, error: 0.0007,
+  tendon: tendonEnds(0.1, 0.1),
+  build: column({ y0: 1.16, y1: 1.43, x0: () => 0.06, x1: (y) => 0.076 - 0.015 * Math.max(0, (y - 1.36) / 0.07), depth: () => 0.005, half: spindle(0.0016, 0.0035), count: 3 }),
+});
+
+// ---- quadratus lumborum -----------------------------------------------------------------
+defineMuscle('Left quadratus lumborum', {
+  layer: 'deep muscles', h: 0.0018, triangles: 1500, error: 0.0008,
+  tendon: tendonEnds(0.1, 0.08),
+  // from the iliac crest's back part up to the twelfth rib, with slips to the lumbar transverse processes, in front of the erector spinae
+  build: (ctx) => sheet({
+    count: 5, samples: 28,
+    fibre: (u) => {
+      const crest = add(along(ILIAC_CREST, 0.12 + 0.2 * u), [-0.004, 0.004, 0.012]);
+      const top = add(along(ribPath(12), 0.12 + 0.3 * u), [0, -0.006, 0.01]);
+      const mid = add(lerp(COLUMN[21]!.transverseTip, crest, 0.3 + 0.4 * u), [0.004, 0, 0.014]);
+      return [crest, mid, top];
+    },
+    thick: (t, u) => spindle(0.0022, 0.007)(t) * (0.65 + 0.35 * Math.sin(Math.PI * u)),
+    carve: lean(ctx, [...BACK_BONES, 'Left twelfth rib']),
+  }),
+});
+
+// ---- serrati posteriores ----------------------------------------------------------------
+function serratusPosterior(levels: [number, number], ribs: [number, number], upper: boolean): (ctx: SolidContext) => Muscle {
+  return (ctx) => {
+    const under = lean(ctx, [...BACK_BONES, 'Left iliocostalis thoracis', 'Left iliocostalis lumborum', 'Left longissimus thoracis', 'Left spinalis thoracis']);
+    return sheet({
+      count: 8, samples: 24,
+      fibre: (u) => {
+        const o = add(lerp(COLUMN[levels[0]]!.spinousTip, COLUMN[levels[1]]!.spinousTip, u), [0.004, 0, 0.002]);
+        const n = ribs[0] + (ribs[1] - ribs[0]) * u;
+        const ins = add(along(ribPath(Math.round(n)), upper ? 0.38 : 0.42), [0, upper ? 0.004 : -0.004, -0.003]);
+        return [o, drape(under.field, lerp(o, ins, 0.5), 0.002), ins];
+      },
+      thick: (t) => (t < 0.35 ? 0.0013 : 0.0013 + 0.0012 * Math.sin(Math.PI * (t - 0.35) / 0.65)),
+      beneath: under,
+      carve: lean(ctx, BACK_BONES),
+    });
+  };
+}
+defineMuscle('Left serratus posterior superior', {
+  layer: 'deep muscles', h: 0.0014, triangles: 1000, error: 0.0006, tendon: (t) => (t < 0.4 ? 1 : 0),
+  build: serratusPosterior([6, 9], [2, 5], true),
+});
+defineMuscle('Left serratus posterior inferior', {
+  layer: 'deep muscles', h: 0.0014, triangles: 1100, error: 0.0006, tendon: (t) => (t < 0.4 ? 1 : 0),
+  build: serratusPosterior([17, 20], [9, 12], false),
+});
+
+// ---- rhomboids -------------------------------------------------------------------------
+const ERECTOR = ['Left iliocostalis thoracis', 'Left longissimus thoracis', 'Left spinalis thoracis', 'Left semispinalis thoracis', 'Left serratus posterior superior'];
+function rhomboid(levels: [number, number], border: [number, number], half: number): (ctx: SolidContext) => Muscle {
+  return (ctx) => {
+    const under = lean(ctx, [...BACK_BONES, ...ERECTOR]);
+    return sheet({
+      count: 7, samples: 20,
+      fibre: (u) => {
+        const o = add(lerp(COLUMN[levels[0]]!.spinousTip, COLUMN[levels[1]]!.spinousTip, u), [0.003, 0, 0.002]);
+        const ins = add(along(MEDIAL_BORDER, border[0] + (border[1] - border[0]) * u), [-0.002, 0, -0.002]);
+        return [o, drape(under.field, lerp(o, ins, 0.5), half + 0.001), ins];
+      },
+      thick: (t) => (t < 0.12 ? 0.0014 + (half - 0.0014) * (t / 0.12) : half),
+      beneath: under,
+      carve: lean(ctx, [...BACK_BONES, 'Left scapula']),
+    });
+  };
+}
+defineMuscle('Left rhomboid minor', {
+  layer: 'deep muscles', h: 0.0016, triangles: 900, error: 0.0007, tendon: tendonEnds(0.12, 0),
+  build: rhomboid([6, 7], [0.12, 0.3], 0.003),
+});
+defineMuscle('Left rhomboid major', {
+  layer: 'deep muscles', h: 0.0016, triangles: 1600, error: 0.0007, tendon: tendonEnds(0.1, 0),
+  build: rhomboid([8, 11], [0.34, 1.0], 0.0034),
+});
+
+// ---- latissimus dorsi and the thoracolumbar fascia ------------------------------------------
+const BACK_DEEP = [...ERECTOR, 'Left iliocostalis lumborum', 'Left multifidus', 'Left serratus posterior inferior', 'Left rhomboid major', 'Left quadratus lumborum'];
+
+/** The latissimus dorsi's origin at u: spinous processes T7-L5 (0 … 0.5), sacrum and iliac crest (… 0.82), lower ribs (… 1). */
+function latOrigin(u: number): V3 {
+  if (u <= 0.42) return add(lerp(COLUMN[13]!.spinousTip, COLUMN[23]!.spinousTip, u / 0.42), [0.002, 0, -0.004]);
+  if (u <= 0.5) return add(along(SACRAL_CREST, (u - 0.42) / 0.08), [0.002, 0, -0.004]);
+  if (u <= 0.8) return add(along(ILIAC_CREST, 0.05 + 0.4 * ((u - 0.5) / 0.3)), [0, 0.006, -0.004]);
+  const n = 12 - 3 * ((u - 0.8) / 0.2);
+  return add(along(ribPath(Math.round(n)), 0.62), [0.006, 0, -0.004]);
+}
+
+defineMuscle('Left latissimus dorsi', {
+  layer: 'superficial muscles', h: 0.0018, triangles: 3500, error: 0.001,
+  // an aponeurosis over the lumbar back, muscular over the ribs, tendon at the groove
+  tendon: (t, u) => Math.max(u < 0.8 ? (0.1 + 0.32 * Math.min(1, Math.max(0, (u - 0.12) / 0.3)) - t) / 0.05 : 0, (t - 0.9) / 0.05),
+  build: (ctx) => {
+    const under = lean(ctx, [...BACK_BONES, ...BACK_DEEP, 'Left scapula', 'Left teres major', 'Left thoracolumbar fascia']);
+    const groove = INTERTUBERCULAR_GROOVE;
+    return sheet({
+      count: 22, samples: 30,
+      fibre: (u) => {
+        const o = latOrigin(u);
+        // upper fibres run across the inferior angle and insert lowest; the iliac and costal fibres climb steeply and insert highest
+        const ins = add(along(groove, 0.75 - 0.5 * u), [-0.002, 0, 0.002]);
+        const fold: V3 = [0.142 + 0.01 * u, 1.3 + 0.02 * u, -0.052 + 0.012 * u];
+        const under1: V3 = [0.168, fold[1] + 0.012, -0.028];
+        const a = drape(under.field, lerp(o, fold, 0.33), 0.004);
+        const b = drape(under.field, lerp(o, fold, 0.7), 0.006);
+        return [o, a, b, fold, under1, ins];
+      },
+      thick: (t, u) => (t < 0.2 ? 0.0016 : 0.0016 + 0.0034 * Math.sin(Math.PI * Math.min(1, (t - 0.2) / 0.7)) ** 0.6) * (u < 0.1 ? 0.7 + 3 * u : 1) + (t > 0.6 && t < 0.9 ? 0.002 * Math.sin(Math.PI * (t - 0.6) / 0.3) : 0),
+      beneath: under,
+      carve: lean(ctx, [...BACK_BONES, 'Left scapula', 'Left humerus']),
+    });
+  },
+});
+
+defineMuscle('Left thoracolumbar fascia', {
+  layer: 'superficial muscles', h: 0.0014, triangles: 1600, error: 0.0006,
+  tendon: () => 1,
+  // its posterior layer: a thin sheet over the lumbar erector spinae from the sacrum and iliac crest up to the lower thoracic spine
+  build: (ctx) => {
+    const under = lean(ctx, [...BACK_BONES, ...BACK_DEEP]);
+    return sheet({
+      count: 7, samples: 24,
+      fibre: (u) => {
+        const lo = u < 0.5 ? add(along(SACRAL_CREST, 0.6 - u * 1.2), [0.002 + 0.03 * u, 0, -0.004]) : add(along(ILIAC_CREST, 0.02 + 0.25 * (u - 0.5)), [0, 0.006, -0.004]);
+        const hi = add(COLUMN[16 + Math.round(u * 2)]!.spinousTip, [0.004 + 0.075 * u, 0, 0]);
+        return [lo, drape(under.field, lerp(lo, hi, 0.33), 0.0016), drape(under.field, lerp(lo, hi, 0.66), 0.0016), drape(under.field, hi, 0.0016)];
+      },
+      thick: () => 0.0012,
+      beneath: under,
+      carve: lean(ctx, BACK_BONES),
+    });
+  },
+});
+
+// ---- trapezius ------------------------------------------------------------------------------
+/** Origin of the trapezius at u (0 the occiput … 1 T12): superior nuchal line, nuchal ligament, spinous processes C7-T12. */
+function trapOrigin(u: number): V3 {
+  if (u <= 0.08) return add(along(SUPERIOR_NUCHAL.slice(0, 3), 0.5 - u / 0.16), [0, -0.002, -0.003]);
+  if (u <= 0.3) {
+    // the nuchal ligament stands back from the cervical spinous processes
+    const f = (u - 0.08) / 0.22;
+    const top = add(SUPERIOR_NUCHAL[0]!, [0, -0.006, 0.004]);
+    const c7 = add(COLUMN[6]!.spinousTip, [0, 0, -0.008]);
+    return add(lerp(top, c7, f), [0.001, 0, -0.012 * Math.sin(Math.PI * f) * 0.3]);
+  }
+  const f = (u - 0.3) / 0.7;
+  return add(lerp(COLUMN[6]!.spinousTip, COLUMN[18]!.spinousTip, f), [0.002, 0, -0.006]);
+}
+
+/** Insertion of the trapezius at u: lateral third of the clavicle, acromion, spine of the scapula to its root. */
+function trapInsertion(u: number): V3 {
+  if (u <= 0.26) return add(along(CLAVICLE_LINE, 0.62 + 0.38 * (u / 0.26)), [0, 0.006, -0.006]);
+  if (u <= 0.36) return add(lerp(SCAPULA.acromioclavicular, SCAPULA.acromialAngle, (u - 0.26) / 0.1), [-0.004, 0.006, 0]);
+  if (u <= 0.6) return add(along([...SCAPULAR_SPINE].reverse(), (u - 0.36) / 0.24), [0, 0.004, -0.004]);
+  return add(along(SCAPULAR_SPINE, 0.06 * (1 - (u - 0.6) / 0.4)), [0.004, -0.004 * ((u - 0.6) / 0.4), -0.004]);
+}
+
+const TRAP_UNDER = [...BACK_BONES, 'Left scapula', 'Left clavicle', 'Occipital bone', ...ERECTOR, 'Left rhomboid major', 'Left rhomboid minor', 'Left levator scapulae',
+  'Left splenius capitis', 'Left splenius cervicis', 'Left semispinalis capitis', 'Left supraspinatus', 'Left infraspinatus', 'Left latissimus dorsi'];
+
+function trapezius(ctx: SolidContext): Muscle {
+  return muscleOfTrap(ctx);
+}
+let trapCache: Muscle | undefined;
+function muscleOfTrap(ctx: SolidContext): Muscle {
+  if (trapCache) return trapCache;
+  const under = lean(ctx, TRAP_UNDER);
+  trapCache = sheet({
+    count: 34, samples: 28, refine: 2,
+    fibre: (u) => {
+      const o = trapOrigin(u);
+      const ins = trapInsertion(u);
+      // the descending fibres arch over the side of the neck onto the shoulder
+      const a = drape(under.field, lerp(o, ins, 0.3), 0.004);
+      const b = drape(under.field, add(lerp(o, ins, 0.65), [0, u < 0.3 ? 0.01 * (1 - u / 0.3) : 0, 0]), 0.004);
+      return [o, a, b, ins];
+    },
+    thick: (t, u) => {
+      const part = u < 0.3 ? 0.0042 : u < 0.55 ? 0.0036 : 0.0028 - 0.0008 * ((u - 0.55) / 0.45);
+      // the tendinous diamond at C7-T1 and the thin aponeurosis at the spine's root
+      return 0.0015 + (part - 0.0015) * Math.min(1, t / 0.18) * Math.min(1, (1 - t) / 0.12);
+    },
+    beneath: under,
+    carve: lean(ctx, [...BACK_BONES, 'Left scapula', 'Left clavicle', 'Occipital bone']),
+  });
+  return trapCache;
+}
+
+/** One part of the trapezius: the fibres of its range of u (its neighbours' edges overlap its own a little). */
+function trapPart(u0: number, u1: number): (ctx: SolidContext) => Muscle {
+  return (ctx) => {
+    const whole = trapezius(ctx);
+    const n = whole.fibres.length;
+    const i0 = Math.max(0, Math.floor(u0 * (n - 1)));
+    const i1 = Math.min(n - 1, Math.ceil(u1 * (n - 1)));
+    const fibres = whole.fibres.slice(i0, i1 + 1);
+    const m = sheet({
+      count: fibres.length, samples: 28, refine: 2,
+      fibre: (u) => fibres[Math.round(u * (fibres.length - 1))]!,
+      thick: (t, u) => {
+        const uu = u0 + (u1 - u0) * u;
+        const part = uu < 0.3 ? 0.0042 : uu < 0.55 ? 0.0036 : 0.0028 - 0.0008 * ((uu - 0.55) / 0.45);
+        return 0.0015 + (part - 0.0015) * Math.min(1, t / 0.18) * Math.min(1, (1 - t) / 0.12);
+      },
+      carve: lean(ctx, [...BACK_BONES, 'Left scapula', 'Left clavicle', 'Occipital bone']),
+    });
+    return m;
+  };
+}
+
+const trapTendon = (t: number, u: number) => Math.max((0.1 - t) / 0.05, (t - 0.93) / 0.04, u > 0.3 && u < 0.5 ? (0.16 - t) / 0.05 : 0);
+const partTendon = (u0: number, u1: number) => (t: number, u: number) => trapTendon(t, u0 + (u1 - u0) * u);
+defineMuscle('Descending part of left trapezius', {
+  layer: 'superficial muscles', h: 0.0018, triangles: 2400, error: 0.0009, tendon: partTendon(0, 0.31),
+  build: trapPart(0, 0.31),
+});
+defineMuscle('Transverse part of left trapezius', {
+  layer: 'superficial muscles', h: 0.0018, triangles: 1800, error: 0.0009, tendon: partTendon(0.29, 0.51),
+  build: trapPart(0.29, 0.51),
+});
+defineMuscle('Ascending part of left trapezius', {
+  layer: 'superficial muscles', h: 0.0018, triangles: 2200, error: 0.0009, tendon: partTendon(0.49, 1),
+  build: trapPart(0.49, 1),
+});
+
+void muscleOf;
