@@ -22,6 +22,14 @@ export interface Solid {
 
 const far = 1e3;
 
+/** Signed distance to a box (negative inside). */
+function boxDistance(min: V3, max: V3, x: number, y: number, z: number): number {
+  const qx = Math.max(min[0] - x, x - max[0]);
+  const qy = Math.max(min[1] - y, y - max[1]);
+  const qz = Math.max(min[2] - z, z - max[2]);
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0), Math.max(qz, 0)) + Math.min(Math.max(qx, qy, qz), 0);
+}
+
 /** Distance from a point to the box, 0 inside (a lower bound of any field living in it). */
 export function boxGap(s: Pick<Solid, 'min' | 'max'>, x: number, y: number, z: number): number {
   const dx = Math.max(s.min[0] - x, 0, x - s.max[0]);
@@ -355,7 +363,17 @@ export type SolidMesh = MeshData & { fib?: number[] };
 /** Meshes a solid closed; keeps the largest piece (the rest are crumbs of the grid). */
 export function meshSolid(solid: Solid, o: MeshOptions): SolidMesh {
   const h = o.h;
-  const { mesh } = meshField(solid.field, { min: grow(solid.min, solid.min, 2 * h).min, max: grow(solid.max, solid.max, 2 * h).max, h, lipschitz: 1.2 });
+  const min = grow(solid.min, solid.min, 2 * h).min;
+  const max = grow(solid.max, solid.max, 2 * h).max;
+  // a solid reaching past its box is cut at the grid's edge, and closed there
+  const inner = grow(min, max, -h);
+  const field: Field = (x, y, z) => Math.max(solid.field(x, y, z), boxDistance(inner.min, inner.max, x, y, z));
+  let { mesh } = meshField(field, { min, max, h, lipschitz: 1.2 });
+  if (!isClosedManifold(mesh.indices)) {
+    // a field steeper than it claims lets the coarse pass skip cells the surface crosses: mesh again, looking closer
+    if (process.env.SOLID_DEBUG) console.warn('meshSolid: the surface has cracks; meshing again with a steeper bound');
+    ({ mesh } = meshField(field, { min, max, h, lipschitz: 4 }));
+  }
   let indices = largestPiece(mesh.indices, mesh.positions.length / 3);
   if (indices.length === 0) throw new Error('meshSolid: empty surface');
   const target = Math.min(o.triangles ?? Infinity, indices.length / 3) * 3;
@@ -383,17 +401,20 @@ export function meshSolid(solid: Solid, o: MeshOptions): SolidMesh {
 /**
  * Simplifies a closed mesh and keeps it closed and manifold: where a collapse
  * pinched two sheets together, the raw vertices around the pinch are locked
- * and the simplification is run again. Falls back to the raw mesh.
+ * and the simplification is run again, later with a smaller error. Falls back
+ * to the raw mesh.
  */
 function simplifyClosed(indices: Uint32Array, positions: Float32Array, target: number, error: number, h: number): Uint32Array {
   const count = positions.length / 3;
   const lock = new Uint8Array(count);
   const none = new Float32Array(count);
-  for (let round = 0; round < 6; round += 1) {
-    const simplified = withoutFins(MeshoptSimplifier.simplifyWithAttributes(indices, positions, 3, none, 1, [0], lock, target, error, ['ErrorAbsolute'])[0]);
+  // after three rounds of locking, a thin sheet whose faces the collapses keep joining gets a smaller error, then a smaller one
+  const errors = [error, error, error, error / 3, error / 3, error / 10, error / 10];
+  for (let round = 0; round < errors.length; round += 1) {
+    const simplified = withoutFins(MeshoptSimplifier.simplifyWithAttributes(indices, positions, 3, none, 1, [0], lock, target, errors[round]!, ['ErrorAbsolute'])[0]);
     const bad = pinchedVertices(simplified);
     if (bad.length === 0 && simplified.length >= 12) return simplified;
-    const r = 2 * h * (round + 1);
+    const r = 2 * h * Math.min(round + 1, 3);
     for (const b of bad) {
       const bx = positions[b * 3]!, by = positions[b * 3 + 1]!, bz = positions[b * 3 + 2]!;
       for (let v = 0; v < count; v += 1) {
