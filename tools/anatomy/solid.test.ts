@@ -28,6 +28,8 @@ describe('meshed solids', () => {
     ['a ball', sphere([0, 1, 0], 0.02)],
     ['a thin crest on a ball', union([sphere([0, 1, 0], 0.02), capsule([0, 1, 0.015], [0, 1.04, 0.02], 0.0015)], 0.002)],
     ['a ball with a bite taken out', subtract(sphere([0, 1, 0], 0.02), sphere([0.02, 1, 0], 0.012), 0.002)],
+    // a field that reaches past the box it declares is cut at the grid's edge and closed there
+    ['a ball wider than its box', { ...sphere([0, 1, 0], 0.02), max: [0.01, 1.02, 0.02] as [number, number, number] }],
   ])('%s comes out closed and manifold, simplified to its budget', (_, solid) => {
     const mesh = meshSolid(solid, { h: 0.0015, colour: grey, triangles: 1200 });
     expect(isClosedManifold(mesh.idx)).toBe(true);
