@@ -1,0 +1,324 @@
+// The hip's muscles: the gluteals and the tensor of the fascia lata with the
+// iliotibial tract, the short rotators behind the joint, iliacus and the psoas
+// muscles in front of it, and the two muscles of the pelvic floor.
+import type { V3 } from '../geometry.ts';
+import type { Solid } from '../solid.ts';
+import { add, along, combine, defineMuscle, fibres, lean, leanAll, lens, lerp, norm, onto, scale, spindle, sub, tendonEnds } from './leg-muscles-kit.ts';
+import { FEMUR, PELVIS, TIBIA, thigh, thighOut, thighR } from './leg-muscles-marks.ts';
+import { vertebra } from './axial-frame.ts';
+import { defineSolid, type SolidContext } from './registry.ts';
+
+const PELVIC_BONES = ['Left hip bone', 'Sacrum', 'Coccyx', 'Left femur'];
+const bones = (ctx: SolidContext) => leanAll(ctx, PELVIC_BONES);
+const over = (ctx: SolidContext, names: readonly string[]): Solid => leanAll(ctx, [...PELVIC_BONES, ...names]);
+const hip = (ctx: SolidContext) => lean(ctx, 'Left hip bone');
+const femur = (ctx: SolidContext) => lean(ctx, 'Left femur');
+const coat = (t: number, th: number, depth: number): V3 => thigh(t, th, thighR(t) - depth);
+
+// ---- short rotators and pelvic floor (deepest) ------------------------------------------
+
+defineMuscle('Left piriformis', (ctx) => {
+  const sacrum = lean(ctx, 'Sacrum');
+  const tip = onto(femur(ctx), add(FEMUR.trochanterApex, [0, 0.002, -0.002]), 0.002);
+  const notch = PELVIS.greaterSciaticNotch;
+  const m = fibres({
+    count: 3,
+    fibre: (u) => {
+      const from = onto(sacrum, along(PELVIS.sacrumFront, u), 0.003);
+      return [from, add(along(notch, 0.35 + 0.3 * u), [-0.004, 0, -0.012]), lerp(along(notch, 0.45 + 0.2 * u), tip, 0.5), tip];
+    },
+    thick: (t) => spindle(0.003, 0.007, 0, 1, 0.4)(t), width: (t) => 0.004 + 0.009 * Math.sin(Math.PI * Math.min(1, t * 1.1)) ** 0.7,
+    over: bones(ctx), tendon: tendonEnds(0, 0.2),
+  });
+  return combine([m], 0.004, bones(ctx));
+}, { h: 0.0015, triangles: 1200 });
+
+/** The obturator internus' tendon line from the lesser sciatic notch to the trochanter. */
+const ROTATOR_END = (ctx: SolidContext, drop: number) => onto(femur(ctx), add(FEMUR.trochanterFossa, [0.004, -drop, -0.006]), 0.002);
+
+defineMuscle('Left obturator internus', (ctx) => {
+  const b = bones(ctx);
+  const h = hip(ctx);
+  const notch = onto(h, add(PELVIS.ischialSpine, [0.004, -0.018, -0.006]), 0.004);
+  const end = ROTATOR_END(ctx, 0.006);
+  // fans over the inner face of the obturator membrane, turns round the lesser sciatic notch
+  const c = PELVIS.obturator;
+  const m = fibres({
+    count: 4,
+    fibre: (u) => {
+      const a = (u - 0.5) * 2.4;
+      const from = onto(h, add(c, [-0.016, 0.018 * Math.sin(a), 0.012 * Math.cos(a) - 0.01]), 0.003);
+      return [from, add(lerp(from, notch, 0.5), [-0.006, 0, 0]), notch, lerp(notch, end, 0.5), end];
+    },
+    thick: (t) => spindle(0.0025, 0.005, 0, 1, 0.3)(t), width: (t) => (t < 0.45 ? 0.008 - 0.008 * t : 0.003),
+    over: b, tendon: tendonEnds(0, 0.35),
+  });
+  return combine([m], 0.004, b);
+}, { h: 0.0012, triangles: 1200 });
+
+const gemellus = (from: (ctx: SolidContext) => V3, drop: number) => (ctx: SolidContext) => {
+  const b = bones(ctx);
+  const start = from(ctx);
+  const end = ROTATOR_END(ctx, drop);
+  const m = fibres({
+    count: 2,
+    fibre: (u) => [add(start, [0, 0.004 * (u - 0.5), 0]), add(lerp(start, end, 0.5), [0, 0.003 * (u - 0.5), -0.004]), end],
+    thick: (t) => spindle(0.002, 0.004, 0, 1, 0.35)(t), width: (t) => 0.004 - 0.0015 * t,
+    over: b, tendon: tendonEnds(0, 0.2),
+  });
+  return combine([m], 0.003, bones(ctx));
+};
+defineMuscle('Left superior gemellus', gemellus((ctx) => onto(hip(ctx), PELVIS.ischialSpine, 0.003), 0.0), { h: 0.0012, triangles: 600 });
+defineMuscle('Left inferior gemellus', gemellus((ctx) => onto(hip(ctx), add(PELVIS.ischialTuberosity, [0.002, 0.008, 0]), 0.003), 0.013), { h: 0.0012, triangles: 600 });
+
+defineMuscle('Left quadratus femoris', (ctx) => {
+  const b = bones(ctx);
+  const h = hip(ctx);
+  const f = femur(ctx);
+  // a flat quadrilateral from the tuberosity's outer border to the quadrate tubercle
+  const m = fibres({
+    count: 4,
+    fibre: (u) => {
+      const from = onto(h, add(lerp(PELVIS.ischialTuberosity, PELVIS.tuberosityLow, u), [0.006, 0, 0.004]), 0.003);
+      const to = onto(f, add(FEMUR.quadrateTubercle, [0, 0.006 - 0.02 * u, 0]), 0.003);
+      return [from, add(lerp(from, to, 0.5), [0, 0, -0.006]), to];
+    },
+    thick: (t, u) => 0.004 * lens(u, 0.6) * (0.8 + 0.2 * Math.sin(Math.PI * t)),
+    over: b, tendon: tendonEnds(0.05, 0.08),
+  });
+  return combine([m], 0.003, b);
+}, { h: 0.0012, triangles: 800 });
+
+defineMuscle('Left obturator externus', (ctx) => {
+  const b = bones(ctx);
+  const h = hip(ctx);
+  const end = onto(femur(ctx), FEMUR.trochanterFossa, 0.002);
+  const c = PELVIS.obturator;
+  const m = fibres({
+    count: 4,
+    fibre: (u) => {
+      const a = (u - 0.5) * 2.6;
+      const from = onto(h, add(c, [0.012, 0.018 * Math.sin(a), 0.014 * Math.cos(a) + 0.014]), 0.003);
+      // under the femoral neck, behind it, to the fossa
+      return [from, add(lerp(from, end, 0.45), [0, -0.01, 0.0]), add(lerp(from, end, 0.75), [0, -0.01, -0.012]), end];
+    },
+    thick: (t) => spindle(0.0025, 0.005, 0, 1, 0.3)(t), width: (t) => (t < 0.5 ? 0.009 - 0.01 * t : 0.003),
+    over: b, tendon: tendonEnds(0, 0.3),
+  });
+  return combine([m], 0.004, b);
+}, { h: 0.0012, triangles: 1000 });
+
+defineMuscle('Left levator ani', (ctx) => {
+  const b = leanAll(ctx, ['Left hip bone', 'Sacrum', 'Coccyx', 'Left obturator internus']);
+  const h = hip(ctx);
+  // from the back of the pubis along the arch over obturator internus to the ischial spine,
+  // down and in as a funnel to the midline raphe and the coccyx
+  const arch: V3[] = [onto(h, add(PELVIS.symphysis, [0.012, -0.004, -0.01]), 0.004), add(PELVIS.obturator, [-0.022, 0.012, -0.01]), add(PELVIS.ischialSpine, [-0.006, 0.004, 0.006])];
+  const raphe: V3[] = [[0.002, 0.818, 0.016], [0.002, 0.812, -0.016], [0.002, 0.828, -0.042], add(PELVIS.coccyxTip, [0.002, -0.002, 0.004])];
+  const m = fibres({
+    count: 6,
+    fibre: (u) => {
+      const a = along(arch, u);
+      const z = along(raphe, u);
+      return [a, add(lerp(a, z, 0.5), [0.004, -0.012, 0]), z];
+    },
+    thick: () => 0.0022, over: b, up: () => [0, 1, 0], tendon: () => 0, maxWidth: 0.012,
+  });
+  return combine([m], 0.004, leanAll(ctx, ['Left hip bone', 'Sacrum', 'Coccyx']));
+}, { h: 0.0011, triangles: 1400 });
+
+defineMuscle('Left coccygeus', (ctx) => {
+  const b = leanAll(ctx, ['Left hip bone', 'Sacrum', 'Coccyx']);
+  const spine = onto(hip(ctx), PELVIS.ischialSpine, 0.003);
+  const m = fibres({
+    count: 4,
+    fibre: (u) => {
+      const to = onto(u < 0.5 ? lean(ctx, 'Coccyx') : lean(ctx, 'Sacrum'), along([PELVIS.coccyx, PELVIS.sacrumEdge[4]!, PELVIS.sacrumEdge[3]!], u), 0.003);
+      return [add(spine, [0, 0.003 * (u - 0.5), 0]), add(lerp(spine, to, 0.5), [0, 0, 0.006]), to];
+    },
+    thick: () => 0.0022, over: b, tendon: tendonEnds(0.08, 0), up: () => [0, 0.6, 0.8],
+  });
+  return combine([m], 0.003, b);
+}, { h: 0.0011, triangles: 800 });
+
+// ---- iliopsoas ------------------------------------------------------------------------------
+
+const LUMBAR = ['Twelfth thoracic vertebra', 'First lumbar vertebra', 'Second lumbar vertebra', 'Third lumbar vertebra', 'Fourth lumbar vertebra', 'Fifth lumbar vertebra'];
+const LEVELS = ['T12', 'L1', 'L2', 'L3', 'L4', 'L5'];
+
+defineMuscle('Left iliacus', (ctx) => {
+  const b = bones(ctx);
+  const h = hip(ctx);
+  const lt = onto(femur(ctx), add(FEMUR.lesserTrochanter, [0.004, 0.004, 0.006]), 0.003);
+  const brim = add(PELVIS.iliopubic, [0.014, -0.004, 0.012]);
+  // fills the iliac fossa: from the inner lip of the crest down over the brim to the lesser trochanter
+  const m = fibres({
+    count: 6,
+    fibre: (u) => {
+      const crest = along(PELVIS.crest, 0.12 + 0.6 * u);
+      const from = onto(h, add(crest, [-0.012, -0.008, 0.004]), 0.004);
+      const fossa = onto(h, lerp(from, PELVIS.iliacFossa, 0.6), 0.012);
+      return [from, fossa, add(brim, [0.012 * (0.5 - u), 0.01, 0]), add(lerp(brim, lt, 0.5), [0, 0, 0.01]), lt];
+    },
+    thick: (t, u) => spindle(0.003, 0.009, 0, 1, 0.45)(t) * lens(u, 0.6),
+    over: b, tendon: tendonEnds(0, 0.12), maxWidth: 0.016,
+  });
+  return combine([m], 0.005, b);
+}, { h: 0.0018, triangles: 1800 });
+
+defineMuscle('Left psoas major', (ctx) => {
+  const spine = leanAll(ctx, LUMBAR);
+  const b = union2(spine, bones(ctx));
+  const lt = onto(femur(ctx), add(FEMUR.lesserTrochanter, [0, 0.002, 0.004]), 0.003);
+  const side = (code: string, out: number): V3 => {
+    const v = vertebra(code);
+    return add(v.centre, [v.halfWidth + out, 0, 0.002]);
+  };
+  const m = fibres({
+    count: 3,
+    fibre: (u) => [side('T12', 0.004 + 0.012 * u), side('L2', 0.012 + 0.014 * u), side('L4', 0.02 + 0.014 * u), add(side('L5', 0.03 + 0.01 * u), [0, 0, 0.01]),
+      add(PELVIS.arcuate[2]!, [-0.01 + 0.008 * u, 0, 0.006]), add(PELVIS.iliopubic, [0.002 + 0.004 * u, 0.004, 0.012]), add(lerp(PELVIS.iliopubic, lt, 0.5), [0, 0, 0.012]), lt],
+    thick: (t) => spindle(0.005, 0.013, 0, 1, 0.4)(t), width: (t) => spindle(0.006, 0.011, 0, 1, 0.4)(t),
+    over: b, tendon: tendonEnds(0, 0.12), samples: 32,
+  });
+  return combine([m], 0.006, b);
+}, { h: 0.002, triangles: 1800 });
+
+defineMuscle('Left psoas minor', (ctx) => {
+  const b = over(ctx, [...LUMBAR, 'Left psoas major']);
+  const v = vertebra('T12');
+  const w = vertebra('L1');
+  const from = add(lerp(v.centre, w.centre, 0.5), [v.halfWidth * 0.8, 0, w.halfDepth * 0.8]);
+  const to = onto(hip(ctx), PELVIS.iliopubic, 0.002);
+  const m = fibres({
+    count: 1,
+    fibre: () => [from, add(vertebra('L3').centre, [0.022, 0, 0.02]), add(vertebra('L5').centre, [0.035, 0, 0.026]), add(PELVIS.arcuate[2]!, [-0.006, 0.006, 0.014]), to],
+    thick: (t) => (t < 0.4 ? 0.0035 : 0.0012), width: (t) => (t < 0.4 ? 0.005 : 0.0028),
+    over: b, tendon: (t) => (t - 0.35) / 0.1, samples: 32,
+  });
+  return combine([m], 0.003, leanAll(ctx, ['Left hip bone', ...LUMBAR]));
+}, { h: 0.0012, triangles: 700 });
+
+function union2(a: Solid, b: Solid): Solid {
+  return leanUnion([a, b]);
+}
+
+// ---- gluteals, tensor, tract ---------------------------------------------------------------------
+
+defineMuscle('Left gluteus minimus', (ctx) => {
+  const b = bones(ctx);
+  const h = hip(ctx);
+  const f = femur(ctx);
+  // from the outer ilium between the anterior and inferior gluteal lines to the front of the trochanter
+  const top = PELVIS.anteriorGlutealLine;
+  const low: V3[] = [add(PELVIS.aiis, [0.01, 0.008, -0.006]), add(FEMUR.head, [0.03, 0.04, -0.02]), add(PELVIS.greaterSciaticNotch[2]!, [0.02, 0.008, 0])];
+  const m = fibres({
+    count: 6,
+    fibre: (u) => {
+      const from = onto(h, lerp(along(top, u), along(low, u), 0.25), 0.004);
+      const mid = onto(h, lerp(along(top, u), along(low, u), 0.8), 0.008);
+      const to = onto(f, add(lerp(FEMUR.trochanterFront, FEMUR.trochanterApex, u), [0.002, 0.004, 0.002]), 0.003);
+      return [from, mid, to];
+    },
+    thick: (t, u) => spindle(0.003, 0.006, 0, 1, 0.4)(t) * lens(u, 0.6),
+    over: b, tendon: tendonEnds(0, 0.18),
+  });
+  return combine([m], 0.004, b);
+}, { h: 0.0015, triangles: 1400 });
+
+defineMuscle('Left gluteus medius', (ctx) => {
+  const b = over(ctx, ['Left gluteus minimus']);
+  const h = hip(ctx);
+  const f = femur(ctx);
+  // a fan under the crest, between the anterior and posterior gluteal lines, converging on the trochanter
+  const m = fibres({
+    count: 8,
+    fibre: (u) => {
+      const crest = along(PELVIS.crest, 0.06 + 0.62 * u);
+      const from = onto(h, add(crest, [0.004, -0.006, 0]), 0.006);
+      const belly = onto(h, lerp(from, add(PELVIS.outerIlium, [0, -0.03, 0]), 0.45), 0.016);
+      const to = onto(f, add(lerp(FEMUR.trochanterFront, FEMUR.trochanterBack, u), [0.006, 0.006, 0]), 0.003);
+      return [from, belly, add(lerp(belly, to, 0.55), [0.008, 0, 0]), to];
+    },
+    thick: (t, u) => spindle(0.004, 0.012, 0, 1, 0.4)(t) * lens(u, 0.5),
+    over: b, tendon: tendonEnds(0.04, 0.14), maxWidth: 0.016,
+  });
+  return combine([m], 0.005, b);
+}, { h: 0.002, triangles: 2400 });
+
+defineMuscle('Left tensor fasciae latae', (ctx) => {
+  const b = over(ctx, ['Left gluteus minimus']);
+  const h = hip(ctx);
+  const m = fibres({
+    count: 3,
+    fibre: (u) => {
+      const from = onto(h, add(along(PELVIS.crest, 0.02 + 0.06 * u), [0.006, -0.004, 0]), 0.003);
+      return [from, coat(0.05, 48 + 10 * u, 0.006), coat(0.15, 62 + 10 * u, 0.005), coat(0.24, 72 + 8 * u, 0.004)];
+    },
+    thick: (t) => spindle(0.002, 0.0065, 0, 1, 0.45)(t), width: (t) => 0.005 + 0.004 * Math.sin(Math.PI * t),
+    over: b, up: thighOut, tendon: tendonEnds(0.06, 0.08),
+  });
+  return combine([m], 0.004, b);
+}, { h: 0.0015, triangles: 1200 });
+
+defineMuscle('Left gluteus maximus', (ctx) => {
+  const deep = ['Left gluteus medius', 'Left piriformis', 'Left superior gemellus', 'Left inferior gemellus', 'Left obturator internus', 'Left quadratus femoris',
+    'Long head of left biceps femoris', 'Left semitendinosus', 'Left adductor magnus', 'Left vastus lateralis'];
+  const b = over(ctx, ['Left gluteus medius']);
+  void deep;
+  const h = hip(ctx);
+  const sacrum = lean(ctx, 'Sacrum');
+  const coccyx = lean(ctx, 'Coccyx');
+  const f = femur(ctx);
+  // origin: the ilium behind the posterior gluteal line, the back of the sacrum, the coccyx
+  const origin = (u: number): V3 => {
+    if (u < 0.3) return onto(h, add(along([PELVIS.crest[5]!, PELVIS.crest[7]!, PELVIS.psis], u / 0.3), [0.002, -0.008, -0.002]), 0.004);
+    if (u < 0.85) return onto(sacrum, add(along(PELVIS.sacrumEdge.slice(1), (u - 0.3) / 0.55), [-0.004, 0, -0.01]), 0.004);
+    return onto(coccyx, add(PELVIS.coccyx, [0, -0.012 * (u - 0.85) / 0.15, -0.004]), 0.003);
+  };
+  // insertion: the iliotibial tract over the trochanter (upper three quarters), the gluteal tuberosity (the rest)
+  const insertion = (u: number): V3 => {
+    if (u < 0.7) return add(coat(0.02 + 0.2 * (u / 0.7), 92 + 12 * (u / 0.7), 0.004), [0, 0, 0]);
+    return onto(f, along(FEMUR.glutealTuberosityLine, (u - 0.7) / 0.3), 0.003);
+  };
+  const back = norm([0.25, -0.15, -1]);
+  const m = fibres({
+    count: 11,
+    fibre: (u) => {
+      const a = origin(u);
+      const z = insertion(u);
+      // the fibres arch backwards over the trochanter and the deep rotators: the buttock's curve
+      return [0.0, 0.3, 0.55, 0.8, 1].map((s, i) => (i === 0 ? a : i === 4 ? z : add(lerp(a, z, s), scale(back, (0.028 + 0.01 * Math.sin(Math.PI * u)) * Math.sin(Math.PI * s ** 0.8)))));
+    },
+    thick: (t, u) => spindle(0.004, 0.013, 0, 1, 0.4)(t) * lens(u, 0.55),
+    over: b, tendon: (t, u) => (u < 0.7 ? tendonEnds(0.04, 0.16)(t) : tendonEnds(0.04, 0.1)(t)), maxWidth: 0.018, k: 0.006, spread: 1,
+  });
+  return combine([m], 0.005, bones(ctx));
+}, { h: 0.002, triangles: 3200 });
+
+// The iliotibial tract: a strap of fascia from the iliac tubercle over the trochanter down the outer
+// thigh to the lateral tibial condyle, receiving the tensor and the gluteus maximus.
+defineSolid('Left iliotibial tract', {
+  solid: (ctx) => {
+    const b = over(ctx, ['Left gluteus medius']);
+    const from = onto(hip(ctx), add(PELVIS.tubercle, [0.004, -0.01, 0]), 0.002);
+    const to = onto(lean(ctx, 'Left tibia'), TIBIA.gerdy, 0.0015);
+    const m = fibres({
+      count: 1,
+      fibre: () => [from, coat(-0.05, 90, 0.002), coat(0.1, 92, 0.001), coat(0.35, 94, 0.001), coat(0.6, 96, 0.001), coat(0.85, 90, 0.0015), coat(0.98, 70, 0.002), to],
+      flat: true, thick: () => 0.0014, width: (t) => (t < 0.15 ? 0.012 + 0.06 * t : t > 0.85 ? 0.021 - 0.06 * (t - 0.85) : 0.021),
+      over: b, up: thighOut, samples: 32, gap: 0.0008,
+    });
+    return combine([m], 0.003, leanAll(ctx, [...PELVIC_BONES, 'Left tibia', 'Left fibula'])).solid;
+  },
+  mesh: { h: 0.0011, triangles: 1800, error: 0.0007 },
+});
+
+function leanUnion(parts: readonly Solid[]): Solid {
+  return combine(parts.map((solid) => ({ solid, fibres: [] })), 0).solid;
+}
+
+void norm;
+void scale;
+void sub;
+void TIBIA;

@@ -1,0 +1,276 @@
+// The thigh's muscles: quadriceps, sartorius, the adductor group and the
+// hamstrings. Superficial muscles lie on the coat of the thigh, each over its
+// share of the circumference, wrapped over the femur and the deep muscles; deep
+// ones lie on the femur's surfaces.
+import type { V3 } from '../geometry.ts';
+import type { Solid } from '../solid.ts';
+import { add, along, combine, cord, defineMuscle, fibres, lean, leanAll, lens, lerp, onto, spindle, tendonEnds } from './leg-muscles-kit.ts';
+import { FEMUR, FIBULA, PATELLA, PELVIS, TIBIA, thigh, thighOut, thighR } from './leg-muscles-marks.ts';
+import type { SolidContext } from './registry.ts';
+
+const FEMUR_BONE = 'Left femur';
+const THIGH_BONES = ['Left femur', 'Left hip bone', 'Left patella', 'Left tibia', 'Left fibula'];
+const bones = (ctx: SolidContext) => leanAll(ctx, THIGH_BONES);
+
+/** A point of the thigh's coat at t, angle th, `depth` under its outer surface. */
+const coat = (t: number, th: number, depth: number): V3 => thigh(t, th, thighR(t) - depth);
+
+/** Fibre control points over rows [t, angle at u = 0, angle at u = 1, depth]. */
+const rowsAt = (rows: readonly (readonly [number, number, number, number])[], u: number): V3[] =>
+  rows.map(([t, a, b, d]) => coat(t, a + (b - a) * u, d));
+
+const wrapOver = (ctx: SolidContext, names: readonly string[]): Solid => leanAll(ctx, [...THIGH_BONES, ...names]);
+
+// ---- deep layer ------------------------------------------------------------------
+
+defineMuscle('Left vastus intermedius', (ctx) => {
+  const femur = lean(ctx, FEMUR_BONE);
+  const over = bones(ctx);
+  // on the front and sides of the shaft, from below the trochanters to above the knee
+  const m = fibres({
+    count: 6,
+    fibre: (u) => {
+      const th = -70 + 180 * u;
+      return [0.1, 0.3, 0.55, 0.78, 0.9].map((t, i) => onto(femur, coat(t, th, 0.03 + i * 0.002), 0.006));
+    },
+    thick: (t, u) => spindle(0.003, 0.008, 0, 1, 0.45)(t) * lens(u, 0.5),
+    over, tendon: tendonEnds(0, 0.15), maxWidth: 0.014,
+  });
+  return combine([m], 0.003, over);
+}, { h: 0.002, triangles: 1800 });
+
+defineMuscle('Left adductor brevis', (ctx) => {
+  const hip = lean(ctx, 'Left hip bone');
+  const femur = lean(ctx, FEMUR_BONE);
+  const over = bones(ctx);
+  const m = fibres({
+    count: 5,
+    fibre: (u) => {
+      const from = onto(hip, along([PELVIS.symphysis, PELVIS.inferiorRamus[1]!], u * 0.9), 0.004);
+      const to = onto(femur, along([FEMUR.lesserTrochanter, FEMUR.lineaAspera[1]!], 0.15 + 0.8 * u), 0.004);
+      return [from, add(lerp(from, to, 0.5), [0, 0, 0.012]), to];
+    },
+    thick: (t, u) => spindle(0.003, 0.007, 0, 1, 0.45)(t) * lens(u, 0.5),
+    over, tendon: tendonEnds(0.08, 0.12),
+  });
+  return combine([m], 0.003, bones(ctx));
+}, { h: 0.002, triangles: 1000 });
+
+defineMuscle('Left adductor magnus', (ctx) => {
+  const hip = lean(ctx, 'Left hip bone');
+  const femur = lean(ctx, FEMUR_BONE);
+  const over = bones(ctx);
+  // adductor part: from the ischiopubic ramus fanning to the whole linea aspera
+  const fan = fibres({
+    count: 7,
+    fibre: (u) => {
+      const from = onto(hip, along([PELVIS.inferiorRamus[0]!, PELVIS.inferiorRamus[2]!, PELVIS.ischialTuberosity], 0.15 + 0.75 * u), 0.004);
+      const to = onto(femur, along(FEMUR.lineaAspera, u * 0.95), 0.004);
+      const mid = coat(0.1 + 0.45 * u, 230, 0.03);
+      return [from, mid, to];
+    },
+    thick: (t, u) => spindle(0.004, 0.011, 0, 1, 0.4)(t) * lens(u, 0.55),
+    over, tendon: tendonEnds(0.06, 0.08), maxWidth: 0.018,
+  });
+  // ischiocondylar part: from the tuberosity down to the adductor tubercle
+  const tuber = onto(hip, PELVIS.ischialTuberosity, 0.006);
+  const knob = onto(femur, FEMUR.adductorTubercle, 0.003);
+  const ischial = fibres({
+    count: 3,
+    fibre: (u) => [add(tuber, [0.006 * u, -0.004 * u, 0]), coat(0.35, 236 + 8 * u, 0.022), coat(0.7, 250 + 6 * u, 0.02), knob],
+    thick: (t) => spindle(0.003, 0.012, 0.05, 0.95, 0.4)(t), width: (t) => 0.004 + 0.01 * Math.sin(Math.PI * t),
+    over, tendon: tendonEnds(0.05, 0.22),
+  });
+  return combine([fan, ischial], 0.005, over);
+}, { h: 0.002, triangles: 2600 });
+
+defineMuscle('Left semimembranosus', (ctx) => {
+  const hip = lean(ctx, 'Left hip bone');
+  const tibia = lean(ctx, 'Left tibia');
+  const over = bones(ctx);
+  const from = onto(hip, PELVIS.ischialTuberosity, 0.004);
+  const to = onto(tibia, TIBIA.semimembranosus, 0.004);
+  const m = fibres({
+    count: 4,
+    fibre: (u) => [add(from, [0.004 * u, 0.004, 0]), coat(0.2, 200 + 6 * u, 0.012), coat(0.55, 208 + 16 * u, 0.014), coat(0.8, 212 + 22 * u, 0.018), coat(1.0, 220 + 10 * u, 0.012), to],
+    // a flat tendon above, the belly in the lower half
+    thick: (t, u) => (0.0025 + 0.011 * Math.max(0, Math.sin(Math.PI * Math.min(1, Math.max(0, (t - 0.25) / 0.62)))) ** 0.7) * lens(u, 0.55),
+    width: (t) => 0.006 + 0.01 * Math.max(0, Math.sin(Math.PI * Math.min(1, Math.max(0, (t - 0.15) / 0.75)))),
+    over, tendon: (t) => Math.max(t < 0.35 ? (0.35 - t) / 0.15 : 0, (t - 0.86) / 0.06),
+  });
+  return combine([m], 0.004, bones(ctx));
+}, { h: 0.002, triangles: 1800 });
+
+defineMuscle('Short head of left biceps femoris', (ctx) => {
+  const femur = lean(ctx, FEMUR_BONE);
+  const over = bones(ctx);
+  const head = onto(lean(ctx, 'Left fibula'), FIBULA.head, 0.004);
+  const m = fibres({
+    count: 4,
+    fibre: (u) => {
+      const from = onto(femur, add(along(FEMUR.lineaAspera, 0.45 + 0.55 * u), [0.008, 0, 0]), 0.004);
+      return [from, coat(0.62 + 0.2 * u, 150, 0.02), coat(0.92, 152, 0.014), head];
+    },
+    thick: (t, u) => spindle(0.003, 0.008, 0, 1, 0.4)(t) * lens(u, 0.6),
+    over, tendon: tendonEnds(0.04, 0.25),
+  });
+  return combine([m], 0.003, over);
+}, { h: 0.002, triangles: 1000 });
+
+// ---- superficial layer -------------------------------------------------------------
+
+const DEEP_THIGH = ['Left vastus intermedius', 'Left adductor brevis', 'Left adductor magnus', 'Left semimembranosus', 'Short head of left biceps femoris'];
+
+defineMuscle('Left rectus femoris', (ctx) => {
+  const over = bones(ctx);
+  const hip = lean(ctx, 'Left hip bone');
+  const aiis = onto(hip, PELVIS.aiis, 0.003);
+  const base = onto(lean(ctx, 'Left patella'), PATELLA.base, 0.003);
+  // bipennate spindle: three fibres converging on the two tendons
+  const m = fibres({
+    count: 3,
+    fibre: (u) => {
+      const th = -16 + 32 * u;
+      return [aiis, coat(0.08, 8 + th * 0.4, 0.012), coat(0.3, 4 + th, 0.012), coat(0.55, 2 + th, 0.012), coat(0.7, th * 0.7, 0.01), coat(0.8, th * 0.3, 0.008), base];
+    },
+    thick: (t, u) => spindle(0.0035, 0.012, 0.06, 0.95, 0.45)(t) * lens(u, 0.6),
+    width: (t) => spindle(0.004, 0.013, 0.05, 0.97, 0.45)(t),
+    up: thighOut, over, tendon: tendonEnds(0.13, 0.14),
+  });
+  return combine([m], 0.004, bones(ctx));
+}, { h: 0.002, triangles: 2200 });
+
+defineMuscle('Left vastus lateralis', (ctx) => {
+  const over = bones(ctx);
+  const femur = lean(ctx, FEMUR_BONE);
+  const patella = lean(ctx, 'Left patella');
+  const m = fibres({
+    count: 8,
+    fibre: (u) => {
+      const top = onto(femur, add(lerp(FEMUR.trochanterLateral, FEMUR.glutealTuberosity, u), [0, -0.012, 0.012 - 0.01 * u]), 0.004);
+      const ins = onto(patella, add(PATELLA.centre, [0.018, 0.018 - 0.02 * u, -0.004]), 0.002);
+      return [top, ...rowsAt([[0.14, 55, 150, 0.014], [0.35, 38, 165, 0.015], [0.6, 34, 160, 0.015], [0.8, 38, 140, 0.014], [0.92, 35, 75, 0.008]], u), ins];
+    },
+    thick: (t, u) => spindle(0.004, 0.014, 0.0, 1, 0.45)(t) * lens(u, 0.45),
+    up: thighOut, over, tendon: (t, u) => Math.max(tendonEnds(0.05, 0.12)(t), u < 0.12 ? 0.4 : 0),
+    maxWidth: 0.016,
+  });
+  return combine([m], 0.005, bones(ctx));
+}, { h: 0.002, triangles: 3200 });
+
+defineMuscle('Left vastus medialis', (ctx) => {
+  const over = bones(ctx);
+  const femur = lean(ctx, FEMUR_BONE);
+  const patella = lean(ctx, 'Left patella');
+  const m = fibres({
+    count: 7,
+    fibre: (u) => {
+      const top = onto(femur, along([FEMUR.lesserTrochanter, ...FEMUR.lineaAspera.slice(1)], 0.1 + 0.85 * u), 0.004);
+      const ins = onto(patella, add(PATELLA.centre, [-0.018, 0.022 - 0.03 * u, -0.004]), 0.002);
+      return [top, ...rowsAt([[0.2 + 0.35 * u, 320, 290, 0.016], [0.55 + 0.25 * u, 330, 285, 0.02], [0.86 + 0.04 * u, 338, 300, 0.018]], u), ins];
+    },
+    thick: (t, u) => spindle(0.003, 0.014, 0.0, 1, 0.6)(t) * lens(u, 0.5) * (0.6 + 0.4 * u),
+    up: thighOut, over, tendon: tendonEnds(0.05, 0.1), maxWidth: 0.016,
+  });
+  return combine([m], 0.005, bones(ctx));
+}, { h: 0.002, triangles: 2600 });
+
+defineMuscle('Left adductor longus', (ctx) => {
+  const over = bones(ctx);
+  const hip = lean(ctx, 'Left hip bone');
+  const femur = lean(ctx, FEMUR_BONE);
+  const from = onto(hip, add(PELVIS.pubicTubercle, [-0.006, -0.008, -0.004]), 0.003);
+  const m = fibres({
+    count: 5,
+    fibre: (u) => {
+      const to = onto(femur, along(FEMUR.lineaAspera, 0.3 + 0.45 * u), 0.004);
+      return [add(from, [0.004 * u, -0.004 * u, 0]), coat(0.12 + 0.1 * u, 300 - 10 * u, 0.012), coat(0.25 + 0.2 * u, 290 - 15 * u, 0.025), to];
+    },
+    thick: (t, u) => spindle(0.003, 0.009, 0.05, 1, 0.4)(t) * lens(u, 0.5),
+    over, tendon: tendonEnds(0.15, 0.06),
+  });
+  return combine([m], 0.004, bones(ctx));
+}, { h: 0.002, triangles: 1600 });
+
+defineMuscle('Left pectineus', (ctx) => {
+  const over = bones(ctx);
+  const hip = lean(ctx, 'Left hip bone');
+  const femur = lean(ctx, FEMUR_BONE);
+  const m = fibres({
+    count: 4,
+    fibre: (u) => {
+      const from = onto(hip, lerp(add(PELVIS.pubicTubercle, [0.006, 0.004, -0.004]), PELVIS.iliopubic, u * 0.8), 0.003);
+      const to = onto(femur, add(FEMUR.lesserTrochanter, [0, -0.006 - 0.02 * u, -0.002]), 0.003);
+      return [from, add(lerp(from, to, 0.5), [0, -0.004, 0.012]), to];
+    },
+    thick: (t, u) => spindle(0.003, 0.007, 0, 1, 0.45)(t) * lens(u, 0.6),
+    over, tendon: tendonEnds(0.05, 0.1),
+  });
+  return combine([m], 0.003, bones(ctx));
+}, { h: 0.0018, triangles: 1000 });
+
+defineMuscle('Left gracilis', (ctx) => {
+  const over = bones(ctx);
+  const hip = lean(ctx, 'Left hip bone');
+  const tibia = lean(ctx, 'Left tibia');
+  const to = onto(tibia, add(TIBIA.pesAnserinus, [0.002, -0.008, -0.004]), 0.002);
+  const m = fibres({
+    count: 3,
+    fibre: (u) => {
+      const from = onto(hip, along([PELVIS.symphysis, PELVIS.inferiorRamus[1]!], 0.1 + 0.6 * u), 0.003);
+      return [from, coat(0.1, 268 - 6 * u, 0.005), coat(0.4, 262 - 3 * u, 0.005), coat(0.7, 258, 0.005), coat(0.95, 240, 0.006), add(to, [-0.01, 0.02, -0.01]), to];
+    },
+    thick: (t) => spindle(0.0018, 0.0055, 0.02, 0.8, 0.35)(t),
+    width: (t, u) => (t < 0.75 ? 0.008 - 0.004 * t : 0.0022) * (u === 0.5 ? 1 : 0.8),
+    up: thighOut, over, tendon: tendonEnds(0.03, 0.32),
+  });
+  return combine([m], 0.004, bones(ctx));
+}, { h: 0.0015, triangles: 1400 });
+
+defineMuscle('Left sartorius', (ctx) => {
+  const over = bones(ctx);
+  const asis = onto(lean(ctx, 'Left hip bone'), add(PELVIS.asis, [0, -0.004, 0.003]), 0.002);
+  const to = onto(lean(ctx, 'Left tibia'), add(TIBIA.pesAnserinus, [0.004, 0.004, 0.006]), 0.002);
+  // a strap spiralling from the spine of the ilium across the front to the inner knee
+  const m = fibres({
+    count: 1,
+    fibre: () => [asis, coat(0.04, 38, 0.004), coat(0.2, 8, 0.004), coat(0.38, 330, 0.004), coat(0.56, 300, 0.004), coat(0.74, 278, 0.004), coat(0.92, 258, 0.004), coat(1.05, 250, 0.004), to],
+    thick: (t) => spindle(0.0015, 0.0045, 0.03, 0.9, 0.4)(t),
+    width: (t) => (t < 0.04 ? 0.005 + 0.1 * t : t > 0.86 ? Math.max(0.004, 0.0095 - 0.06 * (t - 0.86)) : 0.0095),
+    up: thighOut, over, tendon: tendonEnds(0.04, 0.1), samples: 40,
+  });
+  return combine([m], 0.003, bones(ctx));
+}, { h: 0.0015, triangles: 1600 });
+
+defineMuscle('Left semitendinosus', (ctx) => {
+  const over = bones(ctx);
+  const hip = lean(ctx, 'Left hip bone');
+  const from = onto(hip, add(PELVIS.ischialTuberosity, [0.004, 0.002, -0.002]), 0.003);
+  const to = onto(lean(ctx, 'Left tibia'), add(TIBIA.pesAnserinus, [0.001, -0.016, -0.006]), 0.002);
+  const m = fibres({
+    count: 3,
+    fibre: (u) => [add(from, [0.004 * u, 0, 0]), coat(0.12, 190 + 16 * u, 0.008), coat(0.35, 196 + 22 * u, 0.01), coat(0.6, 206 + 18 * u, 0.008), coat(0.82, 216 + 10 * u, 0.004), coat(1.0, 232, 0.006), add(to, [-0.008, 0.02, -0.012]), to],
+    thick: (t) => spindle(0.002, 0.011, 0.03, 0.68, 0.35)(t),
+    width: (t) => (t < 0.66 ? 0.006 + 0.008 * Math.sin(Math.PI * Math.min(1, t / 0.66)) : t < 0.85 ? 0.0045 : 0.0025),
+    up: thighOut, over, tendon: tendonEnds(0.05, 0.36),
+  });
+  return combine([m], 0.004, bones(ctx));
+}, { h: 0.0018, triangles: 1800 });
+
+defineMuscle('Long head of left biceps femoris', (ctx) => {
+  const over = bones(ctx);
+  const hip = lean(ctx, 'Left hip bone');
+  const from = onto(hip, add(PELVIS.ischialTuberosity, [0.006, 0.002, -0.004]), 0.003);
+  const head = onto(lean(ctx, 'Left fibula'), add(FIBULA.head, [0.002, 0.004, -0.004]), 0.003);
+  const m = fibres({
+    count: 3,
+    fibre: (u) => [add(from, [0.004 * u, 0, 0]), coat(0.12, 182 - 14 * u, 0.008), coat(0.35, 178 - 22 * u, 0.01), coat(0.6, 172 - 20 * u, 0.01), coat(0.82, 160 - 10 * u, 0.008), coat(0.96, 142, 0.006), head],
+    thick: (t) => spindle(0.0025, 0.012, 0.04, 0.92, 0.45)(t),
+    width: (t) => 0.005 + 0.01 * Math.sin(Math.PI * Math.min(1, t / 0.95)) ** 0.7,
+    up: thighOut, over, tendon: tendonEnds(0.06, 0.14),
+  });
+  return combine([m], 0.004, bones(ctx));
+}, { h: 0.0018, triangles: 2000 });
+
+export { DEEP_THIGH, THIGH_BONES, coat };
+void cord;
