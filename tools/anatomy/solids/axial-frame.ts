@@ -289,11 +289,11 @@ export const RIBS: readonly Rib[] = Array.from({ length: 12 }, (_, i) => buildRi
 
 export const CLAVICLE = {
   sternalEnd: [0.026, 1.424, 0.05] as V3,
-  acromialEnd: [0.163, 1.434, -0.006] as V3,
+  acromialEnd: [0.164, 1.434, -0.004] as V3,
   /** centre line, medial two-thirds convex forward, lateral third concave forward */
-  path: [[0.026, 1.424, 0.05], [0.06, 1.428, 0.058], [0.1, 1.431, 0.045], [0.132, 1.434, 0.022], [0.15, 1.435, 0.003], [0.163, 1.434, -0.006]] as V3[],
+  path: [[0.026, 1.424, 0.05], [0.06, 1.428, 0.058], [0.095, 1.431, 0.047], [0.12, 1.433, 0.028], [0.142, 1.435, 0.01], [0.156, 1.435, 0.001], [0.164, 1.434, -0.004]] as V3[],
   /** conoid tubercle (under the lateral third) */
-  conoidTubercle: [0.138, 1.428, 0.012] as V3,
+  conoidTubercle: [0.136, 1.43, 0.012] as V3,
 };
 
 // ---- Scapula -------------------------------------------------------------------
@@ -352,7 +352,8 @@ export const BLADE_OUTLINE: readonly [number, number][] = [
 export const SPINE_LINE: readonly [number, number, number][] = [
   [-1, 0, 3], [10, 3, 7], [25, 7, 11], [40, 11, 14], [55, 15, 16], [68, 19, 18], [78, 22, 20],
 ];
-const crest = SPINE_LINE.map(([u, v, w]) => scapulaPoint(u, v, w));
+// the crest leans up over the supraspinous fossa by 0.3 of its height
+const crest = SPINE_LINE.map(([u, v, w]) => scapulaPoint(u, v + w * 0.3, w));
 
 export const SCAPULA = {
   plane: BLADE,

@@ -42,7 +42,9 @@ export function spineOfScapula(): Solid[] {
   const first = scapulaPoint(SPINE_LINE[0]![0], SPINE_LINE[0]![1]);
   const last = scapulaPoint(SPINE_LINE[SPINE_LINE.length - 1]![0], SPINE_LINE[SPINE_LINE.length - 1]![1]);
   const along = norm(sub(last, first));
-  const height = norm(sub(en, scale(along, along[0] * en[0] + along[1] * en[1] + along[2] * en[2])));
+  // the spine stands back from the blade and leans up a little, over the supraspinous fossa
+  const lean = norm(add(en, scale(ev, 0.3)));
+  const height = norm(sub(lean, scale(along, along[0] * lean[0] + along[1] * lean[1] + along[2] * lean[2])));
   const f: Frame3 = { o: first, e1: along, e2: height, e3: cross(along, height) };
   const s = (u: number, v: number) => ((u - SPINE_LINE[0]![0]) * (along[0] * eu[0] + along[1] * eu[1] + along[2] * eu[2]) + (v - SPINE_LINE[0]![1]) * (along[0] * ev[0] + along[1] * ev[1] + along[2] * ev[2])) * mm;
   const base0 = (u: number) => Math.max(-6, bladeBend(u)) * mm - Math.max(-6, bladeBend(SPINE_LINE[0]![0])) * mm;
@@ -58,18 +60,19 @@ export function spineOfScapula(): Solid[] {
   return [sheet, crest, tubercle];
 }
 
+/** The acromion's upper face looks up and back. */
+const ACROMION_UP = norm([0.15, 1, -0.6]);
+
 function acromion(): Solid[] {
   const junction: V3 = lerp(SCAPULA.spineLateral, SCAPULA.acromialAngle, 0.45);
   // the spine's lateral end broadens and turns up into the acromion
   const en = SCAPULA.plane.en;
   const bridgePath = spline([SCAPULA.spineCrest[SCAPULA.spineCrest.length - 2]!, SCAPULA.spineLateral, add(junction, [0, 0.004, 0]), SCAPULA.acromialAngle], 12);
-  const bridge = band(bridgePath, (t) => 0.0075 + 0.0065 * t, (t) => 0.0036 + 0.0004 * t, (t) => norm(lerp(en, [0, 1, 0], Math.min(1, t * 1.3))));
+  const bridge = band(bridgePath, (t) => 0.0075 + 0.0065 * t, (t) => 0.0036 + 0.0004 * t, (t) => norm(lerp(en, ACROMION_UP, Math.min(1, t * 1.3))));
   const corners: V3[] = [add(junction, [0, 0.004, 0.002]), SCAPULA.acromialAngle, SCAPULA.acromionTip, SCAPULA.acromioclavicular];
   const centre = scale(corners.reduce((a, b) => add(a, b)), 1 / corners.length);
   const along = norm(sub(SCAPULA.acromionTip, SCAPULA.acromialAngle));
-  const normal = norm(cross(sub(SCAPULA.acromialAngle, SCAPULA.acromioclavicular), sub(SCAPULA.acromionTip, add(junction, [0, 0.004, 0.002]))));
-  const up = normal[1] < 0 ? scale(normal, -1) : normal;
-  const f = frameOf(centre, along, up);
+  const f = frameOf(centre, along, ACROMION_UP);
   const outline = smoothOutline(corners.map((p) => {
     const d = sub(p, centre);
     return [d[0] * f.e1[0] + d[1] * f.e1[1] + d[2] * f.e1[2], d[0] * f.e2[0] + d[1] * f.e2[1] + d[2] * f.e2[2]] as [number, number];
@@ -121,6 +124,8 @@ export function clavicleSolid(): Solid {
   const shaft = band(path, width, height, () => up);
   const sternalEnd = ellipsoid(add(CLAVICLE.sternalEnd, [0.002, -0.001, 0]), [0.0085, 0.0105, 0.0105]);
   const acromialEnd = ellipsoid(CLAVICLE.acromialEnd, [0.005, 0.0042, 0.0085]);
-  const conoid = ellipsoid(add(CLAVICLE.conoidTubercle, [0, -0.002, -0.002]), [0.005, 0.003, 0.0045]);
+  // conoid tubercle under the lateral third, toward its back edge
+  const near = path.reduce((a, b) => (Math.abs(b[0] - 0.136) < Math.abs(a[0] - 0.136) ? b : a));
+  const conoid = ellipsoid(add(near, [0, -0.0038, -0.0035]), [0.0055, 0.0028, 0.0042]);
   return union([shaft, sternalEnd, acromialEnd, conoid], 0.003);
 }

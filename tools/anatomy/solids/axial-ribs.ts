@@ -148,20 +148,26 @@ export function sternalBodySolid(): Solid {
   const low = alongUp(o, STERNUM.xiphisternal);
   const f = sternumFrame(o);
   const notch = STERNUM.costalNotches.slice(1).map((p) => alongUp(o, p));
-  const half: [number, number][] = [
-    [0, low - 0.001], [0.0095, low - 0.001], [0.012, notch[5]!], [0.0155, notch[4]!], [0.0168, notch[3]!], [0.016, notch[2]!], [0.0145, notch[1]!], [0.0135, 0.0015], [0, 0.0015],
-  ];
-  const outline = smoothOutline(mirrored(half), 4);
+  // narrow under the manubrium, widest at the fifth and sixth notches, narrowing to the xiphoid
+  const edge = profile([[0, 0.0112], [0.3, 0.0135], [0.62, 0.0168], [0.8, 0.0172], [0.93, 0.0135], [1, 0.0098]]);
+  const half: [number, number][] = [];
+  for (let k = 0; k <= 10; k += 1) half.push([edge(1 - k / 10), low + (0.0015 - low) * (k / 10)]);
+  half[0] = [edge(1), low - 0.001];
+  half[10] = [edge(0), 0.0015];
+  const outline = smoothOutline(mirrored([[0, low - 0.001], ...half, [0, 0.0015]]), 3);
   let b: Solid = plate(f, outline, () => 0.0042, (u) => -0.0014 * (u / 0.016) ** 2);
   // transverse ridges where its four pieces fused, and the costal notches along its edges
   const ridges: Solid[] = [];
   for (let k = 1; k < 4; k += 1) {
-    const v = lerp([0, notch[k]!, 0], [0, notch[k + 1]!, 0], 0.5)[1];
-    const c = add(o, add(scale(f.e2, v), scale(f.e3, 0.0038)));
-    ridges.push(capsule(add(c, [-0.009, 0, 0]), add(c, [0.009, 0, 0]), 0.0011));
+    const v = (notch[k]! + notch[k + 1]!) / 2;
+    const c = add(f.o, add(scale(f.e2, v), scale(f.e3, 0.0034)));
+    ridges.push(capsule(add(c, [-0.008, 0, 0]), add(c, [0.008, 0, 0]), 0.0012));
   }
   b = union([b, ...ridges], 0.002);
-  for (const p of STERNUM.costalNotches.slice(1)) for (const s of [1, -1]) b = subtract(b, sphere([s * (p[0] + 0.0035), p[1], p[2]], 0.0042), 0.0012);
+  for (const v of notch) {
+    const width = edge(Math.min(1, Math.max(0, v / low)));
+    for (const s of [1, -1]) b = subtract(b, sphere(add(f.o, add(scale(f.e1, s * (width + 0.0018)), scale(f.e2, v))), 0.0036), 0.0012);
+  }
   return b;
 }
 
