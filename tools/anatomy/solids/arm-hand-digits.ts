@@ -70,7 +70,7 @@ export const carpalSolids: Record<string, () => Solid> = {
     const axis = norm(sub(c.base, c.head));
     return blend([
       sphere(c.head, 0.0064),
-      roundBox(lerp(c.head, c.base, 0.6), [0.0062, 0.0078, 0.0088], 0.0035, [cross(axis, [0, 0, 1]), scale(axis, -1), [0, 0, 1]]),
+      roundBox(lerp(c.head, c.base, 0.66), [0.0064, 0.0068, 0.0088], 0.0035, [cross(axis, [0, 0, 1]), scale(axis, -1), [0, 0, 1]]),
     ], 0.004);
   },
   hamate: () => {
@@ -97,14 +97,16 @@ export function metacarpalSolid(d: number): Solid {
     const u = i / n;
     return at(a, fr, u * L, 0, -Math.sin(Math.PI * u) * 0.0016 - 0.0006);
   });
-  const w = (u: number) => r * (thumb ? 0.95 : 0.8) * (1 - 0.34 * Math.sin(Math.PI * Math.min(1, u * 1.1)) ** 0.6);
+  const w = (u: number) => r * (thumb ? 0.95 : 0.8) * (1 - 0.34 * Math.sin(Math.PI * Math.min(1, u * 1.1)) ** 0.6) * (1 + 0.3 * (1 - u) ** 4);
   const th = (u: number) => r * 0.82 * (1 - 0.26 * Math.sin(Math.PI * u) ** 0.6);
   const shaft = band(pts, w, th, () => fr.f);
-  const base = roundBox(at(a, fr, 0.004, 0, 0.0004), [r * (thumb ? 1.0 : 0.9), 0.0042, r * 1.05], 0.0022, [fr.s, fr.t, fr.f]);
+  const base = roundBox(at(a, fr, 0.0045, 0, 0.0004), [r * (thumb ? 1.0 : 0.88), 0.0048, r * 1.0], 0.0034, [fr.s, fr.t, fr.f]);
+  // the third metacarpal's styloid process, on the back of its base toward the thumb
+  const styloid = d === 2 ? [ellipsoid(at(a, fr, 0.002, 0.55 * r, -0.75 * r), [0.0022, 0.0035, 0.002], [fr.s, fr.t, fr.f])] : [];
   const head = ellipsoid(at(b, fr, -0.0012, 0, 0.0006), [r * 0.95, r * 1.16, r * 1.08], [fr.s, fr.t, fr.f]);
   // the palmar condyles of the head, either side of the flexor tendon's path
   const condyles = [-1, 1].map((side) => ellipsoid(at(b, fr, -0.0025, side * r * 0.45, r * 0.55), [r * 0.42, r * 0.6, r * 0.45], [fr.s, fr.t, fr.f]));
-  let solid = blend([shaft, base, head, ...condyles], 0.003);
+  let solid = blend([blend([shaft, base, ...styloid], 0.0055), head, ...condyles], 0.003);
   if (thumb) solid = carve(solid, [sphere(at(a, fr, -0.0042, 0, 0), 0.005)], 0.0015);
   return solid;
 }

@@ -1,5 +1,5 @@
 // The humerus, ulna and radius, built on the landmarks of arm-frame.ts.
-import { add, cross, dot, len, norm, profile, scale, sub, type V3 } from '../geometry.ts';
+import { add, cross, dot, len, lerp, norm, profile, scale, sub, type V3 } from '../geometry.ts';
 import { band, capsule, ellipsoid, sphere, spline, type Solid } from '../solid.ts';
 import { HUMERUS, HUMERUS_SECTION, RADIUS, ULNA, humerusAt, ulnaAt } from './arm-frame.ts';
 import { blend, boneColour, carve, chain, clip, revolve } from './arm-hand-kit.ts';
@@ -40,11 +40,17 @@ export function humerusSolid(): Solid {
   const greater = ellipsoid([0.193, 1.39, -0.0115], [0.0085, 0.0155, 0.013]);
   const lesser = ellipsoid([0.179, 1.379, 0.0072], [0.0055, 0.0085, 0.0053]);
   const crests = [
-    chain(H.crestOfGreaterTubercle.map((p) => inward(p, 0.0016)), [0.0026, 0.0021, 0.0019, 0.0015], 0.002),
-    chain(H.crestOfLesserTubercle.map((p) => inward(p, 0.0016)), [0.0024, 0.0019, 0.0015], 0.002),
+    chain(H.crestOfGreaterTubercle.map((p) => inward(p, 0.0018)), [0.0024, 0.0019, 0.0017, 0.0013], 0.002),
+    chain(H.crestOfLesserTubercle.map((p) => inward(p, 0.0018)), [0.0022, 0.0017, 0.0013], 0.002),
   ];
   const dt = H.deltoidTuberosity;
-  const deltoid = [chain([dt.anteriorLimb, dt.apex].map((p) => inward(p, 0.002)), [0.0016, 0.0024]), chain([dt.posteriorLimb, dt.apex].map((p) => inward(p, 0.002)), [0.0016, 0.0024])];
+  // the deltoid tuberosity: a low raised V on the lateral shaft
+  const dtAxis = norm(sub(dt.apex, lerp(dt.anteriorLimb, dt.posteriorLimb, 0.5)));
+  const dtOut = norm(sub(dt.apex, humerusAt(0.52)));
+  const deltoid = [
+    ellipsoid(inward(lerp(dt.anteriorLimb, dt.apex, 0.5), 0.0035), [0.011, 0.0048, 0.0032], [dtAxis, dtOut, norm(cross(dtAxis, dtOut))]),
+    ellipsoid(inward(lerp(dt.posteriorLimb, dt.apex, 0.5), 0.0035), [0.011, 0.0048, 0.0032], [dtAxis, dtOut, norm(cross(dtAxis, dtOut))]),
+  ];
   const ridges = [
     chain(H.medialSupracondylarRidge.map((p) => inward(p, 0.0018)), [0.0016, 0.0024, 0.0042]),
     chain(H.lateralSupracondylarRidge.map((p) => inward(p, 0.0018)), [0.0016, 0.0026, 0.0038]),
@@ -55,17 +61,19 @@ export function humerusSolid(): Solid {
     capsule(humerusAt(0.78, -0.0085), add(H.medialEpicondyle, [0.005, 0.001, 0] as V3), 0.0058, 0.0062),
     capsule(humerusAt(0.7, 0.0085), add(H.lateralEpicondyle, [-0.004, 0.001, 0] as V3), 0.0052, 0.0056),
     ellipsoid(humerusAt(0.95, 0, -0.0004), [0.0175, 0.016, 0.0088]),
+    // the lateral condyle's back, between the lateral pillar and the capitulum
+    ellipsoid([0.2265, 1.1335, -0.0035], [0.0085, 0.0085, 0.0075]),
   ];
   const medialEpi = ellipsoid([0.1875, 1.1275, -0.0065], [0.0075, 0.0085, 0.0062]);
   const lateralEpi = ellipsoid([0.2375, 1.1265, -0.0045], [0.0055, 0.0078, 0.006]);
   const trochlea = revolve(troch.centre, H.elbowAxis, troch.halfWidth, trochleaProfile, 0.003);
   const capitulum = sphere(H.capitulum.centre, H.capitulum.radius);
   const body = blend([
-    blend([shaft, metaphysis, greater, lesser, ...crests, ...deltoid, ...ridges, condyles, ...pillars], 0.006),
+    blend([shaft, metaphysis, greater, lesser, ...crests, ...deltoid, ...ridges, condyles, ...pillars], 0.0075),
     blend([head, neck], 0.004), medialEpi, lateralEpi, trochlea, capitulum,
   ], 0.003);
-  const groove = chain(H.intertubercularGroove.map((p, i) => add(p, [0, 0, i < 2 ? 0.0032 : 0.0026])), [0.0032, 0.0032, 0.0026, 0.0018]);
-  const radialGroove = chain(H.radialGroove, [0.0016, 0.0024, 0.0024, 0.0016]);
+  const groove = chain(H.intertubercularGroove.slice(0, 3).map((p, i) => add(p, [0, 0, i < 2 ? 0.0032 : 0.0034])), [0.0032, 0.0032, 0.0022]);
+  const radialGroove = chain(H.radialGroove.map((p) => inward(p, -0.0008)), [0.0014, 0.002, 0.002, 0.0014]);
   const fossae = [
     ellipsoid([0.2075, 1.1385, -0.0158], [0.0095, 0.0125, 0.0105]),
     ellipsoid([0.203, 1.1345, 0.0108], [0.0062, 0.0072, 0.0062]),
@@ -73,7 +81,7 @@ export function humerusSolid(): Solid {
     // the capitulotrochlear groove between the two articular surfaces
     capsule(add(troch.centre, scale(H.elbowAxis, 0.0118)), add(H.capitulum.centre, scale(H.elbowAxis, -0.009)), 0.0016),
   ];
-  return carve(body, [groove, radialGroove, ...fossae], 0.0018);
+  return carve(body, [groove, radialGroove, ...fossae], 0.0026);
 }
 
 export const humerusColour = boneColour((p) => {
@@ -99,7 +107,7 @@ export function ulnaSolid(): Solid {
   const pts: V3[] = Array.from({ length: n + 1 }, (_, i) => ulnaAt(0.02 + (0.98 * i) / n, 0, ulnaBow(0.02 + (0.98 * i) / n)));
   const tOf = (t: number) => 0.02 + 0.98 * t;
   const shaft = band(pts, (t) => ulnaHalfWidth(tOf(t)), (t) => ulnaHalfDepth(tOf(t)), () => FRONT);
-  const olecranon = ellipsoid([0.2055, 1.1215, -0.0152], [0.0092, 0.0152, 0.0088]);
+  const olecranon = ellipsoid([0.2058, 1.1215, -0.0152], [0.0108, 0.0152, 0.0088]);
   const back = capsule([0.2055, 1.118, -0.018], ulnaAt(0.3, -0.0005, -0.0045 + ulnaBow(0.3)), 0.0068, 0.0038);
   const coronoid = ellipsoid([0.2035, 1.1008, 0.0068], [0.0078, 0.0048, 0.0072]);
   const lateralLip = ellipsoid([0.2102, 1.0985, 0.0012], [0.0056, 0.0052, 0.0066]);
@@ -138,14 +146,14 @@ export function radiusSolid(): Solid {
   const tuberosity = ellipsoid(R.tuberosity, [0.0042, 0.0078, 0.0038]);
   const interosseous = chain(R.interosseousBorder.map((p) => add(p, [0.0016, 0, 0])), [0.0012, 0.0015, 0.0014]);
   const distal = ellipsoid(add(R.distalEnd.centre, [0, 0.0035, 0]), [R.distalEnd.halfWidth, 0.011, R.distalEnd.halfDepth]);
-  const styloid = capsule([0.2775, 0.9015, 0.0115] as V3, R.styloid, 0.0058, 0.0026);
+  const styloid = capsule([0.2775, 0.9015, 0.0115] as V3, R.styloid, 0.0066, 0.0033);
   const lister = ellipsoid(R.listerTubercle, [0.0021, 0.0058, 0.0019]);
   const body = blend([blend([shaft, neck, tuberosity, interosseous], 0.004), head, blend([distal, styloid, lister], 0.003)], 0.003);
   const fovea = sphere(H.capitulum.centre, H.capitulum.radius + 0.0009);
   // the hollow for the scaphoid and lunate, and the notch for the ulnar head
   const carpalFacet = ellipsoid([0.2682, 0.8885, 0.0102], [0.0168, 0.0078, 0.0112]);
   const ulnarNotch = sphere(U.head.centre, U.head.radius + 0.0009);
-  return carve(body, [fovea, carpalFacet, ulnarNotch], 0.0012);
+  return carve(body, [fovea, carpalFacet, ulnarNotch], 0.002);
 }
 
 export const radiusColour = boneColour((p) => {

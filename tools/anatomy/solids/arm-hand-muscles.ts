@@ -114,16 +114,21 @@ const thumbIns = {
 };
 
 export const thenar = {
-  abductorPollicisBrevis: (ctx: SolidContext) => sweep(ctx, [
-    { path: [[0.2805, 0.8765, 0.0262], onMc(0, 0.35, 0.55 * R(0), 1.7 * R(0)), onMc(0, 0.8, 0.85 * R(0), 1.25 * R(0)), thumbIns.radial], w: belly(0.0024, 0.0072, 0.45), th: belly(0.001, 0.0046, 0.45) },
-    { path: [[0.2825, 0.8725, 0.0268], onMc(0, 0.4, 0.2 * R(0), 1.9 * R(0)), onMc(0, 0.82, 0.6 * R(0), 1.35 * R(0)), thumbIns.palmarRadial], w: belly(0.0022, 0.0062, 0.45), th: belly(0.001, 0.004, 0.45) },
-  ], [...HAND_BONES, 'Left opponens pollicis']),
-  flexorPollicisBrevis: (ctx: SolidContext) => sweep(ctx, [
-    { path: [[0.2755, 0.8735, 0.0272], onMc(0, 0.3, -0.45 * R(0), 1.75 * R(0)), onMc(0, 0.78, -0.15 * R(0), 1.45 * R(0)), thumbIns.palmarRadial], w: belly(0.0022, 0.0062, 0.5), th: belly(0.001, 0.0042, 0.5) },
-  ], [...HAND_BONES, 'Left opponens pollicis']),
-  opponensPollicis: (ctx: SolidContext) => sweep(ctx, [0.35, 0.6, 0.85].map((u, i) => ({
-    path: [[0.2835 - i * 0.001, 0.8705, 0.0248], onMc(0, u * 0.6, 0.75 * R(0), 1.05 * R(0)), onMc(0, u, 0.95 * R(0), 0.55 * R(0))],
-    w: belly(0.003, 0.0052, 0.4), th: belly(0.0012, 0.0032, 0.4),
+  abductorPollicisBrevis: (ctx: SolidContext) => sweep(ctx, ([
+    [[0.2818, 0.8742, 0.0278], 0.85, thumbIns.radial],
+    [[0.2795, 0.8728, 0.0288], 0.5, lerp(thumbIns.radial, thumbIns.palmarRadial, 0.5)],
+    [[0.2772, 0.8722, 0.0292], 0.2, thumbIns.palmarRadial],
+  ] as [V3, number, V3][]).map(([o, across, ins]) => ({
+    path: [o, onMc(0, 0.42, across * R(0), 2.05 * R(0)), onMc(0, 0.82, (across + 0.1) * R(0), 1.5 * R(0)), ins],
+    w: belly(0.0032, 0.0045, 0.45), th: belly(0.0011, 0.0042, 0.45), clearance: 0.0005,
+  })), [...HAND_BONES, 'Left opponens pollicis']),
+  flexorPollicisBrevis: (ctx: SolidContext) => sweep(ctx, ([[[0.2728, 0.8738, 0.0285], -0.55], [[0.2768, 0.8718, 0.0288], -0.2]] as [V3, number][]).map(([o, across]) => ({
+    path: [o, onMc(0, 0.4, across * R(0), 1.75 * R(0)), onMc(0, 0.8, (across + 0.15) * R(0), 1.4 * R(0)), thumbIns.palmarRadial],
+    w: belly(0.003, 0.0044, 0.5), th: belly(0.0011, 0.0036, 0.5), clearance: 0.0005,
+  })), [...HAND_BONES, 'Left opponens pollicis']),
+  opponensPollicis: (ctx: SolidContext) => sweep(ctx, [0.3, 0.5, 0.7, 0.9].map((u, i) => ({
+    path: [[0.2838 - i * 0.0012, 0.8708 + i * 0.0004, 0.0272], onMc(0, u * 0.6, 0.75 * R(0), 1.1 * R(0)), onMc(0, u, 0.95 * R(0), 0.5 * R(0))],
+    w: belly(0.003, 0.0042, 0.4), th: belly(0.0012, 0.0032, 0.4), clearance: 0.0004,
   })), HAND_BONES),
   adductorPollicis: (ctx: SolidContext) => sweep(ctx, [
     // oblique head from the capitate and the bases of the second and third metacarpals
@@ -139,15 +144,17 @@ const littleIns = {
   palmarUlnar: onP1(4, 0.1, -0.55 * R(4), 0.7 * R(4)),
 };
 export const hypothenar = {
-  abductorDigitiMinimi: (ctx: SolidContext) => sweep(ctx, [
-    { path: [add(CARPUS.pisiform.centre, [-0.0015, -0.004, 0.002]), onMc(4, 0.3, -1.5 * R(4), 1.05 * R(4)), onMc(4, 0.75, -1.3 * R(4), 0.6 * R(4)), littleIns.ulnar], w: belly(0.0024, 0.0066, 0.45), th: belly(0.001, 0.0045, 0.45) },
-  ], [...HAND_BONES, 'Opponens digiti minimi of left hand', 'Flexor digiti minimi brevis of left hand']),
-  flexorDigitiMinimiBrevis: (ctx: SolidContext) => sweep(ctx, [
-    { path: [add(CARPUS.hookOfHamate, [0, -0.0015, 0.003]), onMc(4, 0.4, -0.45 * R(4), 1.55 * R(4)), onMc(4, 0.85, -0.45 * R(4), 1.2 * R(4)), littleIns.palmarUlnar], w: belly(0.0022, 0.0052, 0.5), th: belly(0.001, 0.0034, 0.5) },
-  ], [...HAND_BONES, 'Opponens digiti minimi of left hand']),
-  opponensDigitiMinimi: (ctx: SolidContext) => sweep(ctx, [0.4, 0.65, 0.9].map((u) => ({
-    path: [add(CARPUS.hookOfHamate, [-0.0005, -0.0005, 0.0015]), onMc(4, u * 0.6, -0.7 * R(4), 1.0 * R(4)), onMc(4, u, -1.0 * R(4), 0.55 * R(4))],
-    w: belly(0.0026, 0.0046, 0.4), th: belly(0.0012, 0.0028, 0.4),
+  abductorDigitiMinimi: (ctx: SolidContext) => sweep(ctx, [{
+    path: [add(CARPUS.pisiform.centre, [-0.0005, -0.0066, 0.0028]), onMc(4, 0.4, -1.45 * R(4), 1.0 * R(4)), onMc(4, 0.82, -1.3 * R(4), 0.55 * R(4)), littleIns.ulnar],
+    w: belly(0.0032, 0.0056, 0.42), th: belly(0.0012, 0.0046, 0.42), clearance: 0.0005,
+  }], [...HAND_BONES, 'Opponens digiti minimi of left hand', 'Flexor digiti minimi brevis of left hand']),
+  flexorDigitiMinimiBrevis: (ctx: SolidContext) => sweep(ctx, [-0.6, -0.25].map((across) => ({
+    path: [add(CARPUS.hookOfHamate, [across * 0.003, -0.0015, 0.0045]), onMc(4, 0.4, across * R(4), 1.6 * R(4)), onMc(4, 0.85, (across + 0.05) * R(4), 1.2 * R(4)), littleIns.palmarUlnar],
+    w: belly(0.0028, 0.0038, 0.5), th: belly(0.0011, 0.0032, 0.5), clearance: 0.0005,
+  })), [...HAND_BONES, 'Opponens digiti minimi of left hand']),
+  opponensDigitiMinimi: (ctx: SolidContext) => sweep(ctx, [0.35, 0.55, 0.75, 0.92].map((u) => ({
+    path: [add(CARPUS.hookOfHamate, [-0.0025, -0.0005, 0.0032]), onMc(4, u * 0.6, -0.7 * R(4), 1.0 * R(4)), onMc(4, u, -1.0 * R(4), 0.55 * R(4))],
+    w: belly(0.0028, 0.0038, 0.4), th: belly(0.0011, 0.0028, 0.4), clearance: 0.0004,
   })), HAND_BONES),
   palmarisBrevis: (ctx: SolidContext) => sweep(ctx, [0.8745, 0.8675, 0.8605].map((y, i) => ({
     path: [[0.2595, y, 0.0288 - i * 0.0004], [0.2515, y - 0.0005, 0.0292], [0.2425, y - 0.001, 0.0232]],
@@ -196,12 +203,12 @@ export const palm = {
     const ins: V3[] = [onP1(1, 0.18, 1.0 * R(1), -0.1 * R(1)), onP1(2, 0.18, 1.0 * R(2), -0.1 * R(2)), onP1(2, 0.18, -1.0 * R(2), -0.1 * R(2)), onP1(3, 0.18, -1.0 * R(3), -0.1 * R(3))];
     const fibres: Fibre[] = ([[1, 2], [2, 3], [3, 4]] as const).map(([d, e], i) => ({
       path: [between(d, e, 0.12, 0.002), between(d, e, 0.5, 0.0015), between(d, e, 0.9, 0.0005), ins[i + 1]!],
-      w: belly(0.0012, 0.0036, 0.45), th: belly(0.001, 0.0042, 0.45),
+      w: belly(0.0014, 0.0042, 0.45), th: belly(0.0011, 0.005, 0.45),
     }));
     // the first, in the thumb's web: from both the first and the second metacarpals
     fibres.push({
       path: [lerp(onMc(0, 0.2, -R(0), 0), onMc(1, 0.15, R(1), 0), 0.5), lerp(onMc(0, 0.55, -R(0), 0), onMc(1, 0.5, R(1), 0), 0.45), onMc(1, 0.92, 1.2 * R(1), 0.1 * R(1)), ins[0]!],
-      w: belly(0.002, 0.0068, 0.45), th: belly(0.001, 0.004, 0.45),
+      w: belly(0.0022, 0.0078, 0.45), th: belly(0.0011, 0.0048, 0.45),
     });
     // the dorsal interosseous fascia joining them over the bases
     fibres.push({ path: [lerp(onMc(0, 0.2, -R(0), 0), onMc(1, 0.15, R(1), 0), 0.5), between(1, 2, 0.14, 0.004), between(2, 3, 0.14, 0.004), between(3, 4, 0.14, 0.004)], w: () => 0.0024, th: () => 0.0014, up: [0, 0, 1] });
