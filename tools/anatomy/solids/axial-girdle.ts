@@ -5,7 +5,7 @@ import { ARM } from '../body.ts';
 import { add, cross, lerp, norm, profile, scale, sub, type V3 } from '../geometry.ts';
 import { band, capsule, ellipsoid, sphere, spline, subtract, tube, union, type Solid } from '../solid.ts';
 import { BLADE_OUTLINE, CLAVICLE, SCAPULA, SPINE_LINE, bladeBend, scapulaPoint } from './axial-frame.ts';
-import { frameOf, plate, smoothOutline, type Frame3 } from './axial-kit.ts';
+import { frameOf, longBand, plate, smoothOutline, type Frame3 } from './axial-kit.ts';
 
 const mm = 0.001;
 const ramp = (x: number, a: number, b: number) => Math.min(1, Math.max(0, (x - a) / (b - a)));
@@ -121,7 +121,7 @@ export function clavicleSolid(): Solid {
   const up: V3 = [0, 1, 0];
   const width = profile([[0, 0.0095], [0.25, 0.0066], [0.55, 0.006], [0.75, 0.0085], [0.93, 0.0105], [1, 0.009]]);
   const height = profile([[0, 0.0098], [0.25, 0.0066], [0.55, 0.006], [0.75, 0.0048], [1, 0.0041]]);
-  const shaft = band(path, width, height, () => up);
+  const shaft = longBand(path, width, height, () => up);
   const sternalEnd = ellipsoid(add(CLAVICLE.sternalEnd, [0.002, -0.001, 0]), [0.0085, 0.0105, 0.0105]);
   const acromialEnd = ellipsoid(CLAVICLE.acromialEnd, [0.005, 0.0042, 0.0085]);
   // conoid tubercle under the lateral third, toward its back edge

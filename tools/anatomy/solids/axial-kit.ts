@@ -3,7 +3,7 @@
 // plate with a polygon outline (scapular blade, sternum, laminae) and a slab
 // between two tilted planes (a disc).
 import { add, cross, dot, norm, scale, sub, type V3 } from '../geometry.ts';
-import { smax, smin, type Solid } from '../solid.ts';
+import { band, smax, smin, union, type Solid } from '../solid.ts';
 
 export type Outline = (u: number, v: number) => number;
 
@@ -164,4 +164,22 @@ export function slab(upperC: V3, upperN: V3, lowerC: V3, lowerN: V3, outline: Ou
 /** A solid from a field and the points its box must hold. */
 export function custom(points: readonly V3[], pad: number, field: (x: number, y: number, z: number) => number): Solid {
   return { ...boxAround(points, pad), field };
+}
+
+/**
+ * A band along a long polyline, split into overlapping pieces of a few segments
+ * so that each query point only measures the pieces near it (the union culls by box).
+ */
+export function longBand(points: readonly V3[], w: (t: number) => number, th: (t: number) => number, up: (t: number, p: V3) => V3, piece = 6): Solid {
+  const n = points.length - 1;
+  if (n <= piece) return band(points, w, th, up);
+  const parts: Solid[] = [];
+  for (let a = 0; a < n; a += piece) {
+    const lo = Math.max(0, a - 1);
+    const hi = Math.min(n, a + piece + 1);
+    const span = hi - lo;
+    const map = (t: number) => (lo + t * span) / n;
+    parts.push(band(points.slice(lo, hi + 1), (t) => w(map(t)), (t) => th(map(t)), (t, p) => up(map(t), p)));
+  }
+  return union(parts, 0);
 }

@@ -6,7 +6,7 @@
 import { add, lerp, norm, profile, scale, sub, type V3 } from '../geometry.ts';
 import { band, capsule, ellipsoid, sphere, spline, subtract, tube, union, type Solid } from '../solid.ts';
 import { RIBS, STERNUM } from './axial-frame.ts';
-import { plate, smoothOutline, type Frame3 } from './axial-kit.ts';
+import { longBand, plate, smoothOutline, type Frame3 } from './axial-kit.ts';
 
 const CORE_Z = -0.006;
 
@@ -37,7 +37,7 @@ export function ribSolid(i: number): Solid {
     const out = outward(p, t > 0.55 ? 0.25 * (t - 0.55) / 0.45 : 0);
     return t < tT ? norm(lerp([0, 0, -1], out, t / tT)) : out;
   };
-  const parts: Solid[] = [band(path, w, th, up)];
+  const parts: Solid[] = [longBand(path, w, th, up)];
   // head: a wedge with a facet above and below its crest
   parts.push(ellipsoid(rib.head, [0.0042, 0.0055, 0.0042]));
   if (i < 10) {
@@ -50,7 +50,7 @@ export function ribSolid(i: number): Solid {
   if (!first && !floating) {
     // costal groove along the inner lower border of the shaft
     const groove = path.filter((_, k) => k / 40 > tA && k / 40 < 0.85).map((p) => add(add(p, scale(outward(p, 0), -th(0.5) * 0.9)), [0, -w(0.5) * 0.6, 0]));
-    solid = subtract(solid, tube(groove, () => 0.0013), 0.0008);
+    solid = subtract(solid, union(groove.slice(1).map((p, k) => capsule(groove[k]!, p, 0.0013)), 0), 0.0008);
   }
   return solid;
 }
@@ -68,7 +68,7 @@ export function sternalCartilagePath(i: number): V3[] {
 }
 
 function cartilageBand(path: V3[], w: number, th: number): Solid {
-  return band(path, () => w, () => th, (_t, p) => norm([p[0] * 0.6, 0.15, 1]));
+  return longBand(path, () => w, () => th, (_t, p) => norm([p[0] * 0.6, 0.15, 1]));
 }
 
 export function upperCartilagesSolid(): Solid {
@@ -99,7 +99,7 @@ export function lowerCartilagesSolid(): Solid {
     const b = add(target, [0.0015, -0.004, -0.001]);
     const mid = add(lerp(a, b, 0.5), [0.004, -0.004, 0.006]);
     const path = spline([a, mid, b], 14);
-    parts.push(band(path, (t) => 0.0052 - 0.0016 * t, () => 0.003, (_t, p) => norm([p[0] * 0.8, 0.2, 1])));
+    parts.push(longBand(path, (t) => 0.0052 - 0.0016 * t, () => 0.003, (_t, p) => norm([p[0] * 0.8, 0.2, 1])));
     above = path;
   }
   return union(parts, 0.0025);

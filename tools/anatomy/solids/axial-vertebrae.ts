@@ -56,16 +56,16 @@ function lumbar(v: Vertebra, f: Frame3): Solid[] {
     parts.push(ellipsoid(mass, [0.0048, 0.0055, 0.0085], axes));
     // superior articular process: a curved plate rising up and back, its facet facing in and back
     const supTop = at(s * (cw + 0.0072), -(hd + cd * 0.98), h * 0.5 + 0.006);
-    parts.push(band([at(s * (cw + 0.006), -(hd + cd * 0.8), h * 0.12), supTop], (t) => 0.0064 - 0.0012 * t, () => 0.0027, () => norm(add(X, scale(v.fwd, s * 0.35)))));
-    parts.push(ellipsoid(supTop, [0.0027, 0.0052, 0.0032], axes));
+    parts.push(band([at(s * (cw + 0.006), -(hd + cd * 0.8), h * 0.12), add(supTop, scale(v.up, -0.0025))], (t) => 0.0064 - 0.0012 * t, () => 0.0027, () => norm(add(X, scale(v.fwd, s * 0.35)))));
+    parts.push(ellipsoid(supTop, [0.0027, 0.0054, 0.0042], axes));
     // mammillary process on its back edge
     parts.push(ellipsoid(at(s * (cw + 0.0088), -(hd + cd * 1.22), h * 0.38), [0.0029, 0.0028, 0.0045], axes));
     // lamina: broad and thick, sloping down and in to the spine
     parts.push(band([at(s * (cw + 0.004), -(hd + cd * 0.88), -h * 0.02), at(s * 0.002, -(hd + cd + 0.0035), -h * 0.1)], () => 0.0102, () => 0.0037, () => outward));
     // inferior articular process hanging from the lamina, inside the next one's superior processes
     const infLow = at(s * (cw + 0.0018), -(hd + cd + 0.0012), -h * 0.5 - 0.0085);
-    parts.push(band([at(s * (cw + 0.0015), -(hd + cd + 0.0015), -h * 0.18), infLow], (t) => 0.0056 - 0.0012 * t, () => 0.0027, () => norm(add(X, scale(v.fwd, -s * 0.25)))));
-    parts.push(ellipsoid(infLow, [0.0028, 0.0046, 0.0046], axes));
+    parts.push(band([at(s * (cw + 0.0015), -(hd + cd + 0.0015), -h * 0.18), add(infLow, scale(v.up, 0.003))], (t) => 0.0056 - 0.0012 * t, () => 0.0027, () => norm(add(X, scale(v.fwd, -s * 0.25)))));
+    parts.push(ellipsoid(infLow, [0.0028, 0.0046, 0.0052], axes));
     // long thin transverse process, flattened front to back, rounded at its end
     const root = at(s * (cw + 0.0062), -(hd + cd * 0.62), h * 0.14);
     const tip: V3 = [s * v.transverseTip[0], v.transverseTip[1], v.transverseTip[2]];
