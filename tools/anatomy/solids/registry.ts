@@ -3,6 +3,7 @@
 // a solid of its own lends the field of its older mesh, sampled on a grid.
 import { blurGrid, createGrid, distanceTransform, floodOutside, sampleGrid, seedTriangles, type VoxelGrid } from '../../skin/voxel-field.ts';
 import { newMesh, type MeshData, type RGB, type V3 } from '../geometry.ts';
+import '../muscles.ts';
 import { contextFor, shapeOf, type Ctx } from '../shapes.ts';
 import { meshSolid, union, type MeshOptions, type Solid, type SolidMesh } from '../solid.ts';
 import { structureTable, type AuthoredStructure } from '../structures.ts';
