@@ -3,7 +3,7 @@
 // tuberosity and sustentaculum, the navicular, cuboid and cuneiforms along
 // the arches, the metatarsals and the toes' phalanges.
 import { add, norm, scale, sub, type V3 } from '../geometry.ts';
-import { capsule, ellipsoid, roundBox, sphere, type Solid } from '../solid.ts';
+import { capsule, ellipsoid, roundBox, smax, sphere, type Solid } from '../solid.ts';
 import { CALCANEUS, CUBOID, CUNEIFORMS, FIFTH_METATARSAL_TUBEROSITY, FOOT_RAYS, NAVICULAR, TALUS } from './pelvis-leg-frame.ts';
 import { axesOf, blend, carve, revolve, smoothChain } from './pelvis-leg-kit.ts';
 
@@ -15,8 +15,10 @@ const ANKLE_AXIS = norm([1, -0.08, -0.12]);
 export function talusSolid(): Solid {
   const d = TALUS.dome;
   // the trochlea: wider in front, with a shallow central groove
-  const trochlea = revolve(d.c, ANKLE_AXIS, 0.0135, (s) => d.radius - 0.0012 * (1 - (s / 0.0135) ** 2), 0.003);
-  const body = ellipsoid([0.077, 0.071, -0.009], [0.0155, 0.013, 0.022], axesOf(ANKLE_AXIS, [0, 1, 0]));
+  // only its upper arc is the dome; below the axis the body narrows to the subtalar facets
+  const drum = revolve(d.c, ANKLE_AXIS, 0.0135, (s) => d.radius - 0.0012 * (1 - (s / 0.0135) ** 2), 0.003);
+  const trochlea = { ...drum, field: (x: number, y: number, z: number) => smax(drum.field(x, y, z), d.c[1] - 0.006 - y, 0.004) };
+  const body = ellipsoid([0.077, 0.071, -0.009], [0.0145, 0.0135, 0.0215], axesOf(ANKLE_AXIS, [0, 1, 0]));
   const neck = capsule([0.074, 0.072, 0.006], TALUS.neck, 0.011, 0.0095);
   const head = ellipsoid(TALUS.head, [0.0135, 0.011, 0.011], axesOf([-0.55, -0.2, 0.8], [0, 1, 0]));
   const posterior = capsule([0.078, 0.068, -0.022], TALUS.posteriorProcess, 0.006, 0.0038);

@@ -76,7 +76,7 @@ export const SACRUM = {
   inferolateralAngle: sac(0.086, 0.025, -0.004),
   apex: sac(SACRAL_AXIS_LENGTH, 0, 0),
   /** median sacral crest (fused spinous tubercles S1-S4), top to bottom */
-  medianCrest: [sac(0.025, 0, -0.038), sac(0.045, 0, -0.034), sac(0.064, 0, -0.028), sac(0.082, 0, -0.021)],
+  medianCrest: [sac(0.025, 0, -0.033), sac(0.045, 0, -0.03), sac(0.064, 0, -0.025), sac(0.082, 0, -0.019)],
   sacralHiatus: sac(0.096, 0, -0.014),
   /** left superior articular process of S1, facing back and in, under L5's inferior facet */
   superiorArticular: sac(0.0, 0.016, -0.026),
@@ -119,7 +119,7 @@ export const HIP_BONE = {
   asis: [0.137, 0.955, 0.052] as V3,
   aiis: [0.124, 0.917, 0.043] as V3,
   psis: [0.045, 0.968, -0.087] as V3,
-  piis: [0.048, 0.937, -0.082] as V3,
+  piis: [0.05, 0.928, -0.083] as V3,
   /** iliac crest from the PSIS to the ASIS (outer lip) */
   iliacCrest: [
     [0.045, 0.968, -0.087], [0.06, 0.996, -0.084], [0.083, 1.02, -0.071], [0.108, 1.034, -0.05],
@@ -135,17 +135,17 @@ export const HIP_BONE = {
   /** the outer (gluteal) face's middle, between the gluteal lines (gluteus medius) */
   glutealSurface: [0.128, 0.96, -0.03] as V3,
   /** greater sciatic notch: from the PIIS down to the ischial spine, its deepest point */
-  greaterSciaticNotch: [[0.048, 0.937, -0.082], [0.057, 0.918, -0.073], [0.069, 0.9, -0.061], [0.08, 0.884, -0.05], [0.072, 0.866, -0.056], [0.066, 0.85, -0.058]] as V3[],
+  greaterSciaticNotch: [[0.05, 0.928, -0.083], [0.058, 0.912, -0.07], [0.068, 0.898, -0.055], [0.078, 0.886, -0.045], [0.072, 0.872, -0.058], [0.064, 0.858, -0.068]] as V3[],
   /** the ilium's auricular surface, against the sacrum's */
   auricular: { c: add(sac(0.036, 0.05, -0.012), [0.002, 0, 0]), n: norm([-0.92, -0.02, 0.36]) as V3 },
   /** arcuate line (pelvic brim on the ilium) from the auricular surface to the iliopubic eminence */
   arcuateLine: [[0.053, 0.968, -0.03], [0.07, 0.935, -0.008], [0.082, 0.908, 0.012], [0.088, 0.896, 0.025]] as V3[],
   iliopubicEminence: [0.088, 0.895, 0.03] as V3,
-  ischialSpine: [0.055, 0.846, -0.058] as V3,
+  ischialSpine: [0.053, 0.852, -0.074] as V3,
   /** lesser sciatic notch between the spine and the tuberosity */
-  lesserSciaticNotch: [0.06, 0.825, -0.062] as V3,
+  lesserSciaticNotch: [0.062, 0.836, -0.065] as V3,
   /** ischial tuberosity: upper (semimembranosus), lower-outer (biceps, semitendinosus), lowest point */
-  ischialTuberosity: { upper: [0.068, 0.815, -0.058] as V3, lower: [0.07, 0.794, -0.048] as V3, lowest: [0.068, 0.787, -0.038] as V3 },
+  ischialTuberosity: { upper: [0.068, 0.816, -0.062] as V3, lower: [0.07, 0.794, -0.048] as V3, lowest: [0.068, 0.787, -0.038] as V3 },
   /** ischial ramus from the tuberosity forward to meet the inferior pubic ramus */
   ischialRamus: [[0.066, 0.792, -0.03], [0.055, 0.8, -0.01], [0.042, 0.81, 0.008]] as V3[],
   /** inferior pubic ramus down from the body of the pubis */
@@ -231,8 +231,8 @@ export const FEMUR = {
   pectinealLine: [add(NECK_BASE, [-0.024, -0.052, -0.012]), femurAt(0.16, -0.006, -0.012)] as V3[],
   /** linea aspera down the back of the shaft, and where it splits into the supracondylar lines */
   lineaAspera: [femurAt(0.22, 0.001, -0.014), femurAt(0.4, 0, -0.0145), femurAt(0.58, 0, -0.014), femurAt(0.72, 0, -0.0135)] as V3[],
-  medialSupracondylarLine: [femurAt(0.74, -0.004, -0.013), femurAt(0.88, -0.014, -0.014), [0.064, 0.515, -0.012]] as V3[],
-  lateralSupracondylarLine: [femurAt(0.74, 0.004, -0.013), femurAt(0.9, 0.017, -0.016), [0.13, 0.512, -0.018]] as V3[],
+  medialSupracondylarLine: [femurAt(0.74, -0.004, -0.0125), femurAt(0.88, -0.011, -0.0125), [0.07, 0.516, -0.014]] as V3[],
+  lateralSupracondylarLine: [femurAt(0.74, 0.004, -0.0125), femurAt(0.9, 0.013, -0.013), [0.124, 0.514, -0.018]] as V3[],
   adductorTubercle: [0.063, 0.514, -0.01] as V3,
   medialEpicondyle: [0.058, 0.492, -0.006] as V3,
   lateralEpicondyle: [0.137, 0.493, -0.006] as V3,

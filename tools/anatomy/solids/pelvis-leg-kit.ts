@@ -260,6 +260,25 @@ export function inward(p: V3, a: V3, b: V3, by: number): V3 {
   return add(p, scale(norm(sub(c, p)), by));
 }
 
+/**
+ * Where a line from p - dir·reach to p + dir·reach last leaves the solid (its
+ * surface on the dir side), or p itself when the line misses it.
+ */
+export function surfaceAlong(s: Solid, p: V3, dir: V3, reach = 0.02): V3 {
+  const d = norm(dir);
+  const steps = Math.ceil((2 * reach) / 0.0004);
+  let exit: V3 | undefined;
+  let prev = s.field(p[0] - d[0] * reach, p[1] - d[1] * reach, p[2] - d[2] * reach);
+  for (let i = 1; i <= steps; i += 1) {
+    const t = -reach + (2 * reach * i) / steps;
+    const q: V3 = [p[0] + d[0] * t, p[1] + d[1] * t, p[2] + d[2] * t];
+    const v = s.field(q[0], q[1], q[2]);
+    if (prev < 0 && v >= 0) exit = q;
+    prev = v;
+  }
+  return exit ?? p;
+}
+
 // ---- frames and colour ------------------------------------------------------------
 
 /** Orthonormal frame for a bone running along `along`, with `front` as the reference forward. */

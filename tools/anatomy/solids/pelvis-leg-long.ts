@@ -16,16 +16,16 @@ export function femurSolid(): Solid {
   const head = sphere(F.head.c, F.head.radius);
   const ap = norm(cross(F.neckAxis, [0, 1, 0]));
   const neckPts: V3[] = Array.from({ length: 7 }, (_, i) => add(F.head.c, scale(F.neckAxis, 0.006 + (0.044 * i) / 6)));
-  const neck = band(neckPts, (t) => 0.0158 + 0.0075 * t * t, (t) => 0.0125 + 0.003 * t, () => ap);
-  const gtC = add(F.neckBase, [0.012, 0.012, -0.008]);
+  const neck = band(neckPts, (t) => 0.0148 + 0.0085 * t * t, (t) => 0.0115 + 0.0035 * t, () => ap);
+  const gtC = add(F.neckBase, [0.015, 0.011, -0.008]);
   const greater = blend([
-    ellipsoid(gtC, [0.024, 0.0125, 0.02], axesOf([0.15, 1, 0], [1, 0, 0])),
+    ellipsoid(gtC, [0.024, 0.011, 0.019], axesOf([0.15, 1, 0], [1, 0, 0])),
     ellipsoid(F.greaterTrochanter.tip, [0.008, 0.009, 0.0105]),
     ellipsoid(F.greaterTrochanter.posterior, [0.008, 0.014, 0.007]),
   ], 0.006);
   const metaphysis = capsule(add(F.neckBase, [0.004, 0.006, -0.004]), femurAt(0.14), 0.02, 0.0145);
-  const lesser = blend([capsule(femurAt(0.02, -0.006, -0.004), F.lesserTrochanter, 0.009, 0.0062), sphere(F.lesserTrochanter, 0.0068)], 0.003);
-  const crest = smoothChain(F.intertrochantericCrest, [0.0055, 0.0048, 0.0055], 8);
+  const lesser = blend([capsule(femurAt(0.03, -0.004, -0.004), F.lesserTrochanter, 0.0095, 0.0068), ellipsoid(F.lesserTrochanter, [0.0085, 0.0075, 0.0075])], 0.004);
+  const crest = smoothChain(F.intertrochantericCrest, [0.0062, 0.0056, 0.006], 8, 0.003);
   const line = smoothChain(F.intertrochantericLine, [0.003, 0.0026, 0.003], 8);
   const shaftPts: V3[] = Array.from({ length: 17 }, (_, i) => femurAt((i / 16) * 0.96));
   const shaftR = (t: number) => 0.0146 - 0.0018 * Math.sin(Math.PI * Math.min(1, t / 0.8)) + 0.006 * Math.max(0, (t - 0.78) / 0.22) ** 2;
@@ -36,6 +36,8 @@ export function femurSolid(): Solid {
   const gluteal = ridge(F.glutealTuberosity, [0.0034, 0.0028], 4);
   const supra = [ridge(F.medialSupracondylarLine, [0.003, 0.0028, 0.0042], 8), ridge(F.lateralSupracondylarLine, [0.003, 0.0028, 0.004], 8)];
   const distal = ellipsoid([0.097, 0.505, -0.005], [0.031, 0.028, 0.02]);
+  // the shaft flares into the condyles; behind, the flat popliteal surface between the supracondylar lines
+  const flare = ellipsoid(femurAt(0.9, 0, -0.002), [0.0215, 0.034, 0.0155]);
   const mc = F.medialCondyle;
   const lc = F.lateralCondyle;
   const condyles = [
@@ -44,11 +46,11 @@ export function femurSolid(): Solid {
   ];
   // the patellar surface: a lateral lip higher and more prominent than the medial, a groove between
   const lips = [ellipsoid([0.084, 0.503, 0.007], [0.0125, 0.022, 0.015]), ellipsoid([0.112, 0.506, 0.009], [0.0135, 0.024, 0.017])];
-  const epicondyles = [ellipsoid(F.medialEpicondyle, [0.0065, 0.009, 0.009]), ellipsoid(F.lateralEpicondyle, [0.0055, 0.0085, 0.0085]), sphere(F.adductorTubercle, 0.0042)];
+  const epicondyles = [ellipsoid(add(F.medialEpicondyle, [0.005, 0, 0]), [0.0075, 0.012, 0.013]), ellipsoid(add(F.lateralEpicondyle, [-0.0045, 0, 0]), [0.0065, 0.011, 0.012]), ellipsoid(add(F.adductorTubercle, [0.002, 0, 0]), [0.004, 0.006, 0.005])];
   const body = blend([
     blend([head, neck], 0.004),
     blend([greater, metaphysis, lesser, crest, line, shaft, aspera, gluteal, ...supra], 0.007),
-    blend([distal, ...condyles, ...lips, ...epicondyles], 0.005),
+    blend([distal, flare, ...condyles, ...lips, ...epicondyles], 0.006),
   ], 0.006);
   const notch = ellipsoid([0.097, 0.469, -0.021], [0.0098, 0.013, 0.021]);
   const fovea = sphere(F.fovea, 0.0042);
@@ -65,11 +67,14 @@ export const femurColour = boneColour(most(
 
 export function patellaSolid(femur: Solid): Solid {
   const P = PATELLA;
+  // a rounded triangle, apex down, flatter in front; a vertical ridge behind runs in the groove
   const blob = blend([
-    ellipsoid([0.098, 0.517, 0.034], [0.021, 0.0135, 0.0155], axesOf([1, 0, 0.04], [0, 1, 0])),
-    ellipsoid([0.0975, 0.5, 0.034], [0.0155, 0.014, 0.0145]),
-    ellipsoid(add(P.apex, [0, 0.003, -0.002]), [0.0075, 0.006, 0.0065]),
-  ], 0.008);
+    ellipsoid([0.0985, 0.52, 0.0335], [0.021, 0.0105, 0.0125], axesOf([1, 0, 0.04], [0, 1, 0])),
+    ellipsoid([0.098, 0.506, 0.034], [0.0175, 0.011, 0.0125]),
+    ellipsoid([0.0975, 0.494, 0.0365], [0.0105, 0.009, 0.0098]),
+    ellipsoid(add(P.apex, [0, 0.004, -0.001]), [0.0048, 0.0055, 0.0062]),
+    capsule([0.0985, 0.523, 0.024], [0.0975, 0.495, 0.025], 0.0078, 0.0068),
+  ], 0.01);
   return carve(blob, [grownBy(femur, 0.0015)], 0.001);
 }
 

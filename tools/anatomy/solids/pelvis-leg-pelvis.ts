@@ -6,7 +6,7 @@
 import { add, cross, dot, lerp, norm, scale, sub, type V3 } from '../geometry.ts';
 import { band, capsule, ellipsoid, smax, sphere, spline, type Solid } from '../solid.ts';
 import { COCCYX, HIP_BONE, SACRUM, sacralAxis } from './pelvis-leg-frame.ts';
-import { axesOf, blend, boneColour, carve, chain, coons, most, near, plate, smoothChain, smoothGrid } from './pelvis-leg-kit.ts';
+import { axesOf, blend, boneColour, carve, chain, coons, most, near, plate, smoothChain, smoothGrid, surfaceAlong } from './pelvis-leg-kit.ts';
 
 const smooth01 = (t: number) => {
   const c = Math.min(1, Math.max(0, t));
@@ -30,12 +30,14 @@ const NOTCH_DIR = (() => {
 
 function iliumWing(): Solid {
   const top = HIP_BONE.iliacCrest;
-  const bottom: V3[] = [[0.08, 0.884, -0.05], [0.091, 0.895, -0.033], [0.102, 0.901, -0.014], [0.111, 0.904, 0.01], [0.118, 0.905, 0.034]];
-  const left: V3[] = [HIP_BONE.psis, [0.046, 0.952, -0.086], HIP_BONE.piis, [0.057, 0.918, -0.073], [0.069, 0.9, -0.061], [0.08, 0.884, -0.05]];
+  const bottom: V3[] = [[0.078, 0.886, -0.045], [0.091, 0.896, -0.03], [0.102, 0.901, -0.014], [0.111, 0.904, 0.01], [0.118, 0.905, 0.034]];
+  const left: V3[] = [HIP_BONE.psis, [0.046, 0.95, -0.088], HIP_BONE.piis, ...HIP_BONE.greaterSciaticNotch.slice(1, 4)];
   const right: V3[] = [HIP_BONE.asis, [0.131, 0.936, 0.047], HIP_BONE.aiis, [0.118, 0.905, 0.034]];
   // the gluteal face bulges out (lateral and back) so the iliac fossa is hollow inside
   const out = norm([0.83, 0, -0.55]) as V3;
-  const grid = coons(top, bottom, left, right, 16, 20, (u, v) => scale(out, 0.011 * Math.sin(Math.PI * u) * Math.sin(Math.PI * v)));
+  // behind the fossa the wing turns in to meet the sacrum (the sacropelvic surface)
+  const bump = (u: number, v: number) => Math.exp(-(((u - 0.14) / 0.12) ** 2) - (((v - 0.42) / 0.26) ** 2));
+  const grid = coons(top, bottom, left, right, 16, 20, (u, v) => add(scale(out, 0.011 * Math.sin(Math.PI * u) * Math.sin(Math.PI * v)), scale([-1, 0, 0.25], 0.014 * bump(u, v))));
   return plate(grid, (u, v) => 0.0015
     + 0.0025 * smooth01((0.22 - v) / 0.22)
     + 0.0095 * smooth01((v - 0.55) / 0.45) ** 1.5 * smooth01((u - 0.12) / 0.3)
@@ -45,11 +47,12 @@ function iliumWing(): Solid {
 }
 
 function ischiumPlate(): Solid {
-  const top: V3[] = [[0.08, 0.884, -0.05], [0.09, 0.874, -0.04], [0.098, 0.862, -0.028]];
-  const bottom: V3[] = [[0.067, 0.812, -0.058], [0.07, 0.803, -0.046], [0.073, 0.797, -0.034]];
-  const left: V3[] = [[0.08, 0.884, -0.05], [0.072, 0.866, -0.056], [0.066, 0.85, -0.058], [0.062, 0.83, -0.061], [0.067, 0.812, -0.058]];
+  const N = HIP_BONE.greaterSciaticNotch;
+  const top: V3[] = [N[3]!, [0.09, 0.876, -0.036], [0.098, 0.862, -0.026]];
+  const bottom: V3[] = [[0.067, 0.814, -0.062], [0.07, 0.804, -0.048], [0.073, 0.797, -0.034]];
+  const left: V3[] = [N[3]!, N[4]!, N[5]!, HIP_BONE.lesserSciaticNotch, [0.067, 0.814, -0.062]];
   const right: V3[] = [[0.098, 0.862, -0.028], [0.092, 0.842, -0.02], [0.083, 0.818, -0.022], [0.073, 0.797, -0.034]];
-  return plate(coons(top, bottom, left, right, 8, 6), (u) => 0.0045 + 0.002 * u);
+  return plate(coons(top, bottom, left, right, 10, 8), (u, v) => 0.0062 + 0.003 * u + 0.002 * Math.sin(Math.PI * v));
 }
 
 export function hipBoneSolid(sacrum: Solid): Solid {
@@ -58,7 +61,7 @@ export function hipBoneSolid(sacrum: Solid): Solid {
   const crest = smoothChain(H.iliacCrest, [0.0055, 0.0042, 0.0036, 0.0036, 0.004, 0.0046, 0.0052, 0.0046, 0.0048], 24, 0.002);
   const knobs = [
     ellipsoid(H.asis, [0.0065, 0.0075, 0.0055]),
-    ellipsoid(add(H.aiis, [-0.002, 0, -0.003]), [0.0075, 0.005, 0.0045], axesOf([0.1, 1, 0.15], [0, 0, 1])),
+    ellipsoid(add(H.aiis, [-0.003, 0, -0.004]), [0.0068, 0.0042, 0.0038], axesOf([0.1, 1, 0.15], [0, 0, 1])),
     ellipsoid(add(H.psis, [0.003, 0, 0.003]), [0.007, 0.009, 0.0065]),
     ellipsoid(add(H.piis, [0.002, 0, 0.003]), [0.005, 0.007, 0.005]),
     ellipsoid(H.iliacTubercle, [0.011, 0.006, 0.006], axesOf([0.1, -0.3, 0.95], [1, 0, 0])),
@@ -66,7 +69,7 @@ export function hipBoneSolid(sacrum: Solid): Solid {
   // the iliac pillar: a thickening of the outer face from the acetabulum up to the tubercle
   const pillar = capsule([0.119, 0.905, 0.014], add(H.iliacTubercle, [-0.005, -0.006, 0.002]), 0.0058, 0.0034);
   // behind the fossa: the thick part carrying the auricular surface and the iliac tuberosity
-  const sacroiliac = ellipsoid([0.06, 0.962, -0.066], [0.03, 0.0125, 0.019], axesOf([0, 0.75, -0.35], [1, 0, 0]));
+  const sacroiliac = ellipsoid([0.057, 0.958, -0.061], [0.024, 0.009, 0.0145], axesOf([0, 0.75, -0.35], [1, 0, 0]));
   const tuberosity = ellipsoid([0.055, 0.975, -0.08], [0.02, 0.01, 0.01], axesOf([0, 1, -0.2], [1, 0, 0]));
   // acetabular body: a thick hemisphere behind the rim plane
   const cupBody = clip(ellipsoid(sub(A.c, scale(A.n, 0.006)), [0.03, 0.033, 0.033], axesOf(A.n, [0, 1, 0])), add(A.c, scale(A.n, 0.004)), A.n, 0.004);
@@ -84,15 +87,15 @@ export function hipBoneSolid(sacrum: Solid): Solid {
     return chain(pts, pts.map(() => 0.0042), 0.003);
   })();
   // pubis
-  const superiorRamus = smoothChain([[0.094, 0.888, 0.02], ...H.superiorPubicRamus.slice().reverse().slice(1)], [0.011, 0.0088, 0.0078, 0.0075, 0.008], 12, 0.003);
+  const superiorRamus = smoothChain([[0.1, 0.884, 0.01], ...H.superiorPubicRamus.slice().reverse().slice(1)], [0.0105, 0.0098, 0.0084, 0.0078, 0.0086], 12, 0.003);
   const pecten = smoothChain(H.pecten, [0.0022, 0.0026, 0.0026], 8);
   const sym = H.symphysis;
-  const pubicBody = ellipsoid(add(sym.centre, [0.011, 0, 0]), [0.023, 0.011, 0.0085], axesOf(sub(sym.top, sym.bottom), [1, 0, 0]));
+  const pubicBody = ellipsoid(add(sym.centre, [0.012, 0, -0.001]), [0.023, 0.0125, 0.0095], axesOf(sub(sym.top, sym.bottom), [1, 0, 0]));
   const tubercle = ellipsoid(H.pubicTubercle, [0.0045, 0.0042, 0.0045]);
   const pubicCrest = smoothChain(H.pubicCrest, [0.0042, 0.0042, 0.0042], 6);
   // the ischiopubic ramus: a flat strip below the foramen, in the foramen's plane
   const ramusPts = spline([...H.inferiorPubicRamus, ...H.ischialRamus.slice().reverse().slice(1)], 14);
-  const inferiorRamus = band(ramusPts, (t) => 0.0068 + 0.002 * t, (t) => 0.0034 + 0.0018 * t, () => H.obturatorForamen.n);
+  const inferiorRamus = band(ramusPts, (t) => 0.0082 + 0.0025 * t, (t) => 0.0036 + 0.0018 * t, () => H.obturatorForamen.n);
   // the ring of the obturator foramen (the obturator groove runs under its top)
   const obturatorRing = chain([
     [0.092, 0.862, 0.006], [0.078, 0.872, 0.026], [0.05, 0.868, 0.04], [0.03, 0.852, 0.038], [0.028, 0.832, 0.028],
@@ -102,13 +105,21 @@ export function hipBoneSolid(sacrum: Solid): Solid {
   const ischium = ischiumPlate();
   const ischialBody = capsule([0.098, 0.852, -0.022], [0.074, 0.814, -0.045], 0.0095, 0.0085);
   const it = H.ischialTuberosity;
-  const tuberosityIschial = ellipsoid(add(lerp(it.upper, it.lowest, 0.5), [0.001, 0, -0.002]), [0.02, 0.0115, 0.012], axesOf(sub(it.lowest, it.upper), [1, 0, 0]));
-  const spine = capsule([0.068, 0.851, -0.056], H.ischialSpine, 0.005, 0.0018);
+  const tuberosityIschial = ellipsoid(add(lerp(it.upper, it.lowest, 0.5), [0.002, 0, -0.003]), [0.021, 0.0125, 0.013], axesOf(sub(it.lowest, it.upper), [1, 0, 0]));
+  const spine = capsule([0.067, 0.86, -0.064], H.ischialSpine, 0.0058, 0.002);
+  // the gluteal lines: low ridges on the outer face between the gluteal muscles' areas
+  const out = norm([0.83, 0, -0.55]) as V3;
+  const glutealLine = (pts: V3[]) => smoothChain(pts.map((p) => sub(surfaceAlong(wing, p, out, 0.025), scale(out, 0.0008))), pts.map(() => 0.0017), 10, 0.002);
+  const lines = [
+    glutealLine([[0.138, 1.0, 0.01], [0.128, 0.965, -0.015], [0.112, 0.935, -0.035], [0.094, 0.912, -0.044]]),
+    glutealLine([[0.075, 1.012, -0.072], [0.068, 0.975, -0.07], [0.062, 0.945, -0.07]]),
+    glutealLine([[0.129, 0.938, 0.034], [0.12, 0.918, 0.005], [0.105, 0.905, -0.024]]),
+  ];
   const bone = blend([
-    blend([wing, crest, ...knobs, pillar, sacroiliac, tuberosity], 0.006),
-    blend([cupBody, rim], 0.003),
+    blend([wing, crest, ...knobs, pillar, sacroiliac, tuberosity, ...lines], 0.008),
+    blend([cupBody, rim], 0.005),
     blend([superiorRamus, pecten, pubicBody, tubercle, pubicCrest, inferiorRamus, obturatorRing], 0.004),
-    blend([ischium, ischialBody, tuberosityIschial, spine], 0.008),
+    blend([ischium, ischialBody, tuberosityIschial, spine], 0.01),
   ], 0.006);
   // the cup, its non-articular fossa and the notch at the bottom of the rim
   const cup = sphere(A.c, A.radius);
@@ -127,9 +138,13 @@ export const hipBoneColour = boneColour(most(lunate, near([0.052, 0.962, -0.058]
 
 // ---- sacrum ---------------------------------------------------------------------
 
+/** The sacrum's lateral parts: mid-surface offset (toward the front) and half thickness at s along the axis. */
+const sacralMid = (s: number) => -0.006 - 0.008 * (1 - s / SACRUM.axisLength);
+const sacralHalf = (s: number) => 0.019 - 0.0135 * Math.max(0, s / SACRUM.axisLength) ** 1.1;
+
 /** Half width of the sacrum at s along its axis (the alae at the top, narrowing to the apex). */
 const sacralHalfWidth = (s: number) => {
-  const knots: [number, number][] = [[0, 0.05], [0.012, 0.055], [0.03, 0.054], [0.048, 0.048], [0.066, 0.037], [0.086, 0.025], [0.1, 0.016], [0.112, 0.009]];
+  const knots: [number, number][] = [[0, 0.046], [0.012, 0.051], [0.03, 0.05], [0.048, 0.045], [0.066, 0.035], [0.086, 0.024], [0.1, 0.016], [0.112, 0.009]];
   for (let i = 1; i < knots.length; i += 1) {
     const [s1, w1] = knots[i]!;
     const [s0, w0] = knots[i - 1]!;
@@ -162,42 +177,47 @@ function bodyCylinder(c: V3, up: V3, front: V3, rx: number, rd: number, half: nu
 export function sacrumSolid(): Solid {
   const L = SACRUM.axisLength;
   const rowsS = [0, 0.012, 0.026, 0.04, 0.054, 0.068, 0.082, 0.096, L];
-  const control = rowsS.map((s) => {
+  const across = (f: number) => 1 - 0.15 * f * f;
+  const control = rowsS.map((s, row) => {
     const w = sacralHalfWidth(s);
-    // the lateral parts lie behind the bodies' centres, more so at the top
-    const back = -0.009 - 0.004 * (1 - s / L);
-    return [-1, -0.6, 0, 0.6, 1].map((f) => sac(s, f * w, back - 0.003 * Math.abs(f)));
+    // the top row dips behind S1's body, so its endplate stays free, and rises into the alae
+    const topS = [0.011, 0.002, 0.014, 0.002, 0.011];
+    return [-1, -0.6, 0, 0.6, 1].map((f, j) => {
+      const at = row === 0 ? topS[j]! : s;
+      return sac(at, f * w, sacralMid(at) - 0.003 * Math.abs(f));
+    });
   });
-  const sheet = plate(smoothGrid(control, 22, 11), (u, v) => {
-    const s = v * L;
-    const across = Math.abs(u - 0.5) * 2;
-    return (0.0135 - 0.0088 * (s / L) ** 1.1) * (1 - 0.12 * across * across);
-  });
+  const sheet = plate(smoothGrid(control, 22, 11), (u, v) => sacralHalf(v * L) * across(Math.abs(u - 0.5) * 2) * (0.75 + 0.25 * Math.min(1, (v * L) / 0.014)));
+  /** a point on the dorsal face at s, x (for the crests that rise from it) */
+  const dorsal = (s: number, x: number, rise: number) => {
+    const f = Math.min(1, Math.abs(x) / sacralHalfWidth(s));
+    return sac(s, x, sacralMid(s) - 0.003 * f - sacralHalf(s) * across(f) - rise);
+  };
   const bodies = [0.012, 0.036, 0.058, 0.078, 0.096].map((s, i) => {
     const a = sacralAxis(s);
     const rx = [0.025, 0.02, 0.016, 0.012, 0.009][i]!;
-    const rd = [0.0175, 0.014, 0.011, 0.009, 0.007][i]!;
+    const rd = [0.016, 0.0085, 0.006, 0.0048, 0.0038][i]!;
     const half = [0.0115, 0.0095, 0.0085, 0.0075, 0.0065][i]!;
     return bodyCylinder(a.p, scale(a.down, -1), a.front, rx, rd, half, 0.003);
   });
   // transverse ridges of the pelvic face, where the bodies fused
   const ridges = [0.024, 0.047, 0.068, 0.087].map((s, i) => {
     const w = [0.02, 0.016, 0.012, 0.009][i]!;
-    return capsule(sac(s, -w, 0.008 - i * 0.0012), sac(s, w, 0.008 - i * 0.0012), 0.0026 - i * 0.0003);
+    return capsule(sac(s, -w, [0.009, 0.0062, 0.0045, 0.0034][i]!), sac(s, w, [0.009, 0.0062, 0.0045, 0.0034][i]!), 0.0024 - i * 0.0003);
   });
   const crest = smoothChain(SACRUM.medianCrest, [0.0042, 0.004, 0.0036, 0.003], 10);
-  const crestWall = smoothChain(SACRUM.medianCrest.map((p, i) => sac([0.025, 0.045, 0.064, 0.082][i]!, 0, -0.028 + i * 0.003)), [0.0055, 0.005, 0.0045, 0.004], 10);
+  const crestWall = smoothChain([0.025, 0.045, 0.064, 0.082].map((s) => dorsal(s, 0, 0)), [0.0055, 0.005, 0.0045, 0.004], 10);
   const [ax, ay, az] = SACRUM.superiorArticular;
-  const articular = [1, -1].map((sx) => ellipsoid([ax * sx, ay, az], [0.008, 0.0065, 0.006], axesOf([0, 0.8, -0.3], [1, 0, 0])));
+  const articular = [1, -1].map((sx) => ellipsoid([(ax + 0.002) * sx, ay, az - 0.003], [0.0075, 0.007, 0.005], axesOf([0, 0.8, -0.3], [1, 0, 0])));
   const articularRoots = [1, -1].map((sx) => capsule([0.016 * sx, 1.003, -0.045], sac(0.02, 0.018 * sx, -0.026), 0.0055));
   // intermediate and lateral sacral crests (fused articular and transverse processes)
   const sideCrests = [1, -1].flatMap((sx) => [
-    smoothChain([0.03, 0.05, 0.07, 0.088].map((s, i) => sac(s, sx * (0.011 - i * 0.001), -0.027 + i * 0.003)), [0.0026, 0.0024, 0.0022, 0.002], 8),
-    smoothChain([0.02, 0.042, 0.062, 0.08].map((s, i) => sac(s, sx * (0.034 - i * 0.005), -0.024 + i * 0.002)), [0.0034, 0.003, 0.0026, 0.0022], 8),
+    smoothChain([0.03, 0.05, 0.07, 0.088].map((s, i) => dorsal(s, sx * (0.011 - i * 0.001), 0.0005)), [0.0026, 0.0024, 0.0022, 0.002], 8, 0.002),
+    smoothChain([0.02, 0.042, 0.062, 0.08].map((s, i) => dorsal(s, sx * (0.034 - i * 0.005), 0.0005)), [0.0034, 0.003, 0.0026, 0.0022], 8, 0.002),
   ]);
-  const solid = blend([sheet, blend(bodies, 0.003), ...ridges, crest, crestWall, ...articular, ...articularRoots, ...sideCrests], 0.003);
+  const solid = blend([blend([sheet, blend(bodies, 0.003)], 0.007), ...ridges, crest, crestWall, ...articular, ...articularRoots, ...sideCrests], 0.003);
   // the sacral canal, open at the top and at the hiatus below S4
-  const canalPts = Array.from({ length: 13 }, (_, i) => sac(-0.008 + (0.102 * i) / 12, 0, -0.0245 + 0.01 * (i / 12)));
+  const canalPts = Array.from({ length: 13 }, (_, i) => sac(-0.008 + (0.102 * i) / 12, 0, -0.0225 + 0.01 * (i / 12)));
   const canal = band(canalPts, (t) => 0.0125 - 0.006 * t, (t) => 0.0055 - 0.002 * t, (t) => sacralAxis(t * 0.1).front);
   const hiatus = ellipsoid(SACRUM.sacralHiatus, [0.012, 0.006, 0.006], axesOf(sacralAxis(0.098).down, [1, 0, 0]));
   const foramina = [1, -1].flatMap((sx) => [
