@@ -2,7 +2,7 @@
 // the back of the forearm, swept along fibres from their attachments on the
 // bones of arm-hand-long-bones.ts and arm-hand-digits.ts.
 import { FOREARM, LE } from '../body.ts';
-import { add, dot, len, lerp, mix, norm, scale, smooth, sub, type RGB, type V3 } from '../geometry.ts';
+import { add, dot, len, lerp, mix, norm, profile, scale, smooth, sub, type RGB, type V3 } from '../geometry.ts';
 import { gradient, nearestSegment, smax, union, wrapFibre, type Solid } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { CARPUS, DIGITS, HUMERUS, ULNA, ulnaAt } from './arm-frame.ts';
@@ -170,11 +170,11 @@ export const palm = {
   aponeurosis: (ctx: SolidContext) => {
     const apex: V3 = [0.2665, 0.8725, 0.0305];
     const slips: Fibre[] = [1, 2, 3, 4].map((d) => ({
-      path: [apex, lerp(apex, knucklePalm(d, 0.0085), 0.55), knucklePalm(d, 0.0075)],
-      w: (t: number) => 0.0035 + 0.0025 * Math.sin(Math.PI * Math.min(1, t * 1.3)), th: () => 0.001, clearance: 0.0008, up: [0, 0, 1],
+      path: [apex, lerp(apex, knucklePalm(d, 0.0085), 0.5), knucklePalm(d, 0.0078), add(knucklePalm(d, 0.0068), scale(mc(d).fr.t, 0.009))],
+      w: profile([[0, 0.0024], [0.3, 0.0046], [0.62, 0.003], [1, 0.0027]]), th: () => 0.001, clearance: 0.0008, up: [0, 0, 1],
     }));
     // the transverse fibres that tie the slips together over the heads
-    const transverse: Fibre = { path: [knucklePalm(1, 0.0095), knucklePalm(2, 0.0098), knucklePalm(3, 0.0095), knucklePalm(4, 0.009)].map((p) => add(p, [0, 0.009, 0])), w: () => 0.0035, th: () => 0.001, clearance: 0.0008, up: [0, 0, 1] };
+    const transverse: Fibre = { path: [knucklePalm(1, 0.0095), knucklePalm(2, 0.0098), knucklePalm(3, 0.0095), knucklePalm(4, 0.009)].map((p) => add(p, [0, 0.0045, 0])), w: () => 0.0026, th: () => 0.001, clearance: 0.0008, up: [0, 0, 1] };
     return sweep(ctx, [...slips, transverse], [...HAND_BONES, 'Left flexor digitorum superficialis', 'Lumbricals of left hand', 'Left adductor pollicis'], 0.004);
   },
   lumbricals: (ctx: SolidContext) => sweep(ctx, [
@@ -211,7 +211,7 @@ export const palm = {
       w: belly(0.0022, 0.0078, 0.45), th: belly(0.0011, 0.0048, 0.45),
     });
     // the dorsal interosseous fascia joining them over the bases
-    fibres.push({ path: [lerp(onMc(0, 0.2, -R(0), 0), onMc(1, 0.15, R(1), 0), 0.5), between(1, 2, 0.14, 0.004), between(2, 3, 0.14, 0.004), between(3, 4, 0.14, 0.004)], w: () => 0.0024, th: () => 0.0014, up: [0, 0, 1] });
+    fibres.push({ path: [onMc(1, 0.14, 1.05 * R(1), -0.2 * R(1)), onMc(1, 0.1, 0.2 * R(1), -1.3 * R(1)), between(1, 2, 0.1, 0.0035), between(2, 3, 0.1, 0.0035), between(3, 4, 0.1, 0.0035)], w: () => 0.003, th: () => 0.001, up: [0, 0, 1], clearance: 0.0004 });
     return sweep(ctx, fibres, HAND_BONES, 0.0025);
   },
 };
