@@ -230,21 +230,23 @@ defineMuscle('Left gluteus medius', (ctx) => {
   const b = over(ctx, ['Left gluteus minimus']);
   const h = hip(ctx);
   const f = femur(ctx);
-  // a fan under the crest, between the anterior and posterior gluteal lines, converging on the trochanter
+  const crest = PELVIS.crest;
+  // a fan under the crest from near the anterior spine back to the posterior gluteal line, converging on the trochanter's outer face
+  const rim: V3[] = [crest[1]!, crest[2]!, crest[3]!, crest[4]!, crest[5]!, crest[6]!].map((p) => add(p, [0.004, -0.008, 0]));
+  const gt: V3[] = [add(FEMUR.trochanterFront, [0.008, -0.006, 0]), add(FEMUR.trochanterLateral, [0.004, 0.012, 0]), add(FEMUR.trochanterBack, [0.006, 0.016, 0.004])];
   const m = fibres({
-    count: 8,
+    count: 9,
     fibre: (u) => {
-      const crest = along(PELVIS.crest, 0.06 + 0.62 * u);
-      const from = onto(h, add(crest, [0.004, -0.006, 0]), 0.006);
-      const belly = onto(h, lerp(from, add(PELVIS.outerIlium, [0, -0.03, 0]), 0.45), 0.016);
-      const to = onto(f, add(lerp(FEMUR.trochanterFront, FEMUR.trochanterBack, u), [0.006, 0.006, 0]), 0.003);
-      return [from, belly, add(lerp(belly, to, 0.55), [0.008, 0, 0]), to];
+      const from = onto(h, along(rim, u), -0.002);
+      const to = onto(f, along(gt, u), 0.001);
+      const belly = onto(h, lerp(from, to, 0.4), 0.016);
+      return [from, belly, add(lerp(belly, to, 0.6), [0.006, 0, 0]), to];
     },
-    thick: (t, u) => spindle(0.004, 0.012, 0, 1, 0.4)(t) * lens(u, 0.5),
-    over: b, tendon: tendonEnds(0.04, 0.14), maxWidth: 0.016,
+    thick: (t, u) => spindle(0.004, 0.011, 0, 1, 0.4, 0.6)(t) * lens(u, 0.5),
+    over: b, tendon: tendonEnds(0.03, 0.14), maxWidth: 0.018, k: 0.007, spread: 1,
   });
   return combine([m], 0.005, b);
-}, { h: 0.002, triangles: 2400 });
+}, { h: 0.002, triangles: 2600, error: 0.0006 });
 
 defineMuscle('Left tensor fasciae latae', (ctx) => {
   const b = over(ctx, ['Left gluteus minimus']);
@@ -262,39 +264,37 @@ defineMuscle('Left tensor fasciae latae', (ctx) => {
 }, { h: 0.0015, triangles: 1200 });
 
 defineMuscle('Left gluteus maximus', (ctx) => {
-  const deep = ['Left gluteus medius', 'Left piriformis', 'Left superior gemellus', 'Left inferior gemellus', 'Left obturator internus', 'Left quadratus femoris',
-    'Long head of left biceps femoris', 'Left semitendinosus', 'Left adductor magnus', 'Left vastus lateralis'];
-  const b = over(ctx, ['Left gluteus medius']);
-  void deep;
+  const b = bones(ctx);
   const h = hip(ctx);
   const sacrum = lean(ctx, 'Sacrum');
   const coccyx = lean(ctx, 'Coccyx');
   const f = femur(ctx);
-  // origin: the ilium behind the posterior gluteal line, the back of the sacrum, the coccyx
+  const crest = PELVIS.crest;
+  // origin: the ilium behind the posterior gluteal line, the back of the sacrum beside its lateral crest, the coccyx
+  const ilium: V3[] = [add(crest[6]!, [-0.004, -0.012, -0.004]), add(crest[7]!, [0, -0.006, -0.004]), add(PELVIS.psis, [0, -0.006, -0.004])];
+  const sacral: V3[] = PELVIS.sacrumEdge.slice(1).map((p) => add(p, [-0.006, 0, -0.012]));
   const origin = (u: number): V3 => {
-    if (u < 0.3) return onto(h, add(along([PELVIS.crest[5]!, PELVIS.crest[7]!, PELVIS.psis], u / 0.3), [0.002, -0.008, -0.002]), 0.004);
-    if (u < 0.85) return onto(sacrum, add(along(PELVIS.sacrumEdge.slice(1), (u - 0.3) / 0.55), [-0.004, 0, -0.01]), 0.004);
-    return onto(coccyx, add(PELVIS.coccyx, [0, -0.012 * (u - 0.85) / 0.15, -0.004]), 0.003);
+    if (u < 0.3) return onto(h, along(ilium, u / 0.3), -0.002);
+    if (u < 0.86) return onto(sacrum, along(sacral, (u - 0.3) / 0.56), -0.002);
+    return onto(coccyx, add(lerp(PELVIS.coccyx, PELVIS.coccyxTip, (u - 0.86) / 0.14), [0, 0, -0.004]), -0.001);
   };
-  // insertion: the iliotibial tract over the trochanter (upper three quarters), the gluteal tuberosity (the rest)
-  const insertion = (u: number): V3 => {
-    if (u < 0.7) return add(coat(0.02 + 0.2 * (u / 0.7), 92 + 12 * (u / 0.7), 0.004), [0, 0, 0]);
-    return onto(f, along(FEMUR.glutealTuberosityLine, (u - 0.7) / 0.3), 0.003);
-  };
-  const back = norm([0.25, -0.15, -1]);
+  // insertion: the iliotibial tract beside the trochanter (upper two thirds), the gluteal tuberosity (lower third)
+  const tract: V3[] = [[0.182, 0.878, -0.02], [0.185, 0.852, -0.015], [0.18, 0.826, -0.014], [0.171, 0.802, -0.017]];
+  const insertion = (u: number): V3 => (u < 0.66 ? along(tract, u / 0.66) : onto(f, along(FEMUR.glutealTuberosityLine, (u - 0.66) / 0.34), 0.003));
+  const back = norm([0.35, -0.1, -1]);
   const m = fibres({
-    count: 11,
+    count: 12,
     fibre: (u) => {
       const a = origin(u);
       const z = insertion(u);
-      // the fibres arch backwards over the trochanter and the deep rotators: the buttock's curve
-      return [0.0, 0.3, 0.55, 0.8, 1].map((s, i) => (i === 0 ? a : i === 4 ? z : add(lerp(a, z, s), scale(back, (0.028 + 0.01 * Math.sin(Math.PI * u)) * Math.sin(Math.PI * s ** 0.8)))));
+      // parallel fibres arching backwards over the trochanter and the short rotators: the buttock's curve
+      return [0, 0.25, 0.5, 0.75, 1].map((s) => (s === 0 ? a : s === 1 ? z : add(lerp(a, z, s), scale(back, (0.026 + 0.008 * Math.sin(Math.PI * u)) * Math.sin(Math.PI * s) ** 0.9))));
     },
-    thick: (t, u) => spindle(0.004, 0.013, 0, 1, 0.4)(t) * lens(u, 0.55),
-    over: b, tendon: (t, u) => (u < 0.7 ? tendonEnds(0.04, 0.16)(t) : tendonEnds(0.04, 0.1)(t)), maxWidth: 0.018, k: 0.006, spread: 1,
+    thick: (t, u) => spindle(0.005, 0.015, 0, 1, 0.42, 0.6)(t) * lens(u, 0.5),
+    over: b, up: () => back, tendon: (t, u) => (u < 0.66 ? tendonEnds(0.03, 0.18)(t) : tendonEnds(0.03, 0.08)(t)), maxWidth: 0.02, k: 0.008, spread: 1,
   });
-  return combine([m], 0.005, bones(ctx));
-}, { h: 0.002, triangles: 3200 });
+  return combine([m], 0.006, bones(ctx));
+}, { h: 0.002, triangles: 3400, error: 0.0006 });
 
 // The iliotibial tract: a strap of fascia from the iliac tubercle over the trochanter down the outer
 // thigh to the lateral tibial condyle, receiving the tensor and the gluteus maximus.

@@ -98,6 +98,33 @@ function smoothUps(curve: readonly V3[], raw: readonly V3[]): V3[] {
 }
 
 /**
+ * Smooths a wrapped fibre while keeping it out of what lies beneath: the push of
+ * the wrap leaves kinks where it moved a few samples far, and a band swept along
+ * a kinked curve shows them as facets.
+ */
+function relax(curve: V3[], beneath: ((x: number, y: number, z: number) => number) | undefined, clearance: (t: number) => number): V3[] {
+  let pts = curve;
+  const n = pts.length - 1;
+  for (let pass = 0; pass < 4; pass += 1) {
+    pts = pts.map((p, i) => (i === 0 || i === n ? p : lerp(p, lerp(pts[i - 1]!, pts[i + 1]!, 0.5), 0.5)));
+    if (beneath) {
+      pts = pts.map((p, i) => {
+        if (i === 0 || i === n) return p;
+        const c = clearance(i / n) * 0.9;
+        let q = p;
+        for (let k = 0; k < 8; k += 1) {
+          const v = beneath(q[0], q[1], q[2]);
+          if (v >= c) break;
+          q = add(q, scale(gradient(beneath, q, 1e-3), c - v));
+        }
+        return q;
+      });
+    }
+  }
+  return pts;
+}
+
+/**
  * Drops samples where a fibre doubles back on itself (a control point behind
  * its neighbour): a band cannot turn that sharply without losing its section.
  */
@@ -213,10 +240,24 @@ export function fibres(f: FibreSet): Built {
   const us = fractions(f.count);
   const field = f.over?.field;
   const gap = f.gap ?? 0.0008;
-  const curves = us.map((u) => unkink(wrapFibre(f.fibre(u), field, (t) => f.thick(t, u) + gap, samples)));
+  const curves = us.map((u) => unkink(relax(wrapFibre(f.fibre(u), field, (t) => f.thick(t, u) + gap, samples), field, (t) => f.thick(t, u) + gap)));
   const spread = f.spread ?? 0.8;
   const minW = f.minWidth ?? 0.002;
   const maxW = f.maxWidth ?? 0.016;
+  // the normal each band lies along: given, or the (coarse) gradient of what lies beneath, averaged with the neighbouring fibres
+  const rawUps = curves.map((curve) => curve.map((p) => {
+    if (f.up) return f.up(p);
+    if (field && field(p[0], p[1], p[2]) < 0.03) {
+      const g = gradient(field, p, 4e-3);
+      if (len(g) > 0.5) return g;
+    }
+    return [0, 0, 1] as V3;
+  }));
+  const nearUp = (i: number, j: number): V3 => {
+    const c = rawUps[i];
+    if (!c) return [0, 0, 0];
+    return c[Math.round((j / (curves[0]!.length - 1)) * (c.length - 1))] ?? [0, 0, 0];
+  };
   const bands = curves.map((curve, i) => {
     const u = us[i]!;
     const last = curve.length - 1;
@@ -227,13 +268,9 @@ export function fibres(f: FibreSet): Built {
       const g = gaps.length ? Math.max(...gaps) : 0;
       return Math.min(maxW, Math.max(minW, g * spread));
     });
-    const ups = smoothUps(curve, curve.map((p) => {
-      if (f.up) return f.up(p);
-      if (field && field(p[0], p[1], p[2]) < 0.03) {
-        const g = gradient(field, p, 1.5e-3);
-        if (len(g) > 0.5) return g;
-      }
-      return [0, 0, 1] as V3;
+    const ups = smoothUps(curve, rawUps[i]!.map((own, j) => {
+      const jj = Math.round((j / last) * (curves[0]!.length - 1));
+      return add(scale(own, 2), add(nearUp(i - 1, jj), nearUp(i + 1, jj)));
     }));
     const thick = curve.map((_, j) => f.thick(j / last, u));
     return strap(curve, (t) => at(widths, t), (t) => at(thick, t), ups, f.flat ?? f.count > 1);

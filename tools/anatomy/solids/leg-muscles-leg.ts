@@ -38,18 +38,19 @@ defineMuscle('Left tibialis anterior', (ctx) => {
   const b = legBones(ctx);
   const t = tibia(ctx);
   const ins = onto(lean(ctx, 'Left medial cuneiform'), FOOT.tibialisAnterior, 0.002);
+  // from the front of the lateral condyle and the upper two thirds of the tibia's lateral face: a prismatic belly beside the shin
   const belly = fibres({
     count: 3,
     fibre: (u) => {
-      const from = onto(t, add(TIBIA.lateralCondyle, [0.002, -0.01 - 0.004 * u, 0.014 - 0.008 * u]), 0.003);
-      return [from, coatLeg(0.12, 32 + 18 * u, 0.011), coatLeg(0.35, 28 + 20 * u, 0.012), coatLeg(0.55, 24 + 14 * u, 0.01), coatLeg(0.7, 18 + 6 * u, 0.006)];
+      const from = onto(t, add(TIBIA.gerdy, [-0.01 + 0.004 * u, 0.004 - 0.006 * u, -0.002]), -0.001);
+      return [from, coatLeg(0.1, 30 + 22 * u, 0.012), coatLeg(0.3, 28 + 24 * u, 0.013), coatLeg(0.5, 24 + 18 * u, 0.011), coatLeg(0.64, 20 + 8 * u, 0.007), coatLeg(0.72, 18 + 2 * u, 0.005)];
     },
-    thick: (s) => spindle(0.003, 0.011, 0, 1, 0.4)(s), width: (s) => spindle(0.003, 0.009, 0, 1.02, 0.35)(s),
-    over: b, up: legOut, tendon: tendonEnds(0.06, 0.12),
+    thick: (s, u) => spindle(0.003, 0.012, 0, 1, 0.38, 0.6)(s) * lens(u, 0.6), width: (s) => spindle(0.003, 0.01, 0, 1.02, 0.35)(s),
+    over: b, up: legOut, tendon: tendonEnds(0.04, 0.12),
   });
-  const cordPts: V3[] = [coatLeg(0.66, 20, 0.006), coatLeg(0.82, 12, 0.004), coatLeg(0.95, 0, 0.004), add(FOOT.talusNeck, [-0.006, 0.014, 0.008]), add(FOOT.navicular, [0.004, 0.012, 0.008]), ins];
+  const cordPts: V3[] = [coatLeg(0.68, 19, 0.005), coatLeg(0.82, 12, 0.004), coatLeg(0.94, 2, 0.004), add(FOOT.talusNeck, [-0.008, 0.012, 0.01]), add(FOOT.navicular, [0.006, 0.012, 0.008]), ins];
   return combine([belly, tendon(ctx, cordPts, 0.0028)], 0.003, allBones(ctx));
-}, { h: 0.0015, triangles: 2200 });
+}, { h: 0.0014, triangles: 2200, error: 0.0005 });
 
 defineMuscle('Left extensor digitorum longus', (ctx) => {
   const b = legBones(ctx);
@@ -195,38 +196,48 @@ defineMuscle('Left flexor hallucis longus', (ctx) => {
 const CALF_DEEP = ['Left tibialis posterior', 'Left flexor digitorum longus', 'Left flexor hallucis longus', 'Left popliteus'];
 
 defineMuscle('Left soleus', (ctx) => {
-  const b = leanAll(ctx, [...LEG_BONES, ...CALF_DEEP]);
-  // broad and flat: from the soleal line, the back of the fibula's head and upper shaft, into the calcaneal tendon
+  const b = legBones(ctx);
+  // broad and flat under the gastrocnemius, wider than it below: from the back of the fibula's head and upper shaft
+  // and the tibia's soleal line, converging on the calcaneal tendon
+  const rows: [number, number, number, number][] = [[0.14, 136, 232, 0.028], [0.3, 108, 256, 0.02], [0.48, 98, 266, 0.012], [0.64, 112, 252, 0.008], [0.78, 150, 218, 0.007], [0.88, 178, 192, 0.007]];
+  // the origin runs from the fibula's shaft up to its head, over the tendinous arch, along the soleal line to the tibia's medial border
+  const line: [V3, number][] = [[along(FIBULA.shaft, 0.3), 0.3], [FIBULA.head, 0.1], [lerp(FIBULA.head, TIBIA.soleal[0]!, 0.5), 0.14], [TIBIA.soleal[0]!, 0.12], [TIBIA.soleal[2]!, 0.28], [TIBIA.at(0.4, -0.014, -0.006), 0.4]];
   const m = fibres({
-    count: 8,
+    count: 9,
     fibre: (u) => {
-      const from = u < 0.45 ? onto(fibula(ctx), along([FIBULA.head, ...FIBULA.shaft.slice(1, 2)], u / 0.45 * 0.6), 0.003) : onto(tibia(ctx), along(TIBIA.soleal, (u - 0.45) / 0.55), 0.003);
-      return [from, coatLeg(0.2, 130 + 110 * u, 0.014), coatLeg(0.42, 126 + 118 * u, 0.009), coatLeg(0.62, 136 + 96 * u, 0.007), coatLeg(0.78, 160 + 50 * u, 0.006), coatLeg(0.86, 175 + 15 * u, 0.006)];
+      const k = Math.min(line.length - 2, Math.floor(u * (line.length - 1)));
+      const f = u * (line.length - 1) - k;
+      const bone = k < 2 ? fibula(ctx) : k === 2 ? legBones(ctx) : tibia(ctx);
+      const from = onto(bone, add(lerp(line[k]![0], line[k + 1]![0], f), [0, 0, -0.004]), 0.002);
+      const t0 = line[k]![1] + (line[k + 1]![1] - line[k]![1]) * f;
+      return [from, ...rows.filter(([t]) => t > t0 + 0.05).map(([t, a, z, d]) => coatLeg(t, a + (z - a) * u, d))];
     },
-    thick: (t, u) => spindle(0.003, 0.01, 0, 1, 0.45)(t) * lens(u, 0.45),
-    over: b, up: legOut, tendon: (t) => Math.max(tendonEnds(0.04, 0.12)(t), 0), spread: 1, maxWidth: 0.016, k: 0.005,
+    thick: (t, u) => spindle(0.0035, 0.01, 0, 1, 0.5, 0.6)(t) * lens(u, 0.4),
+    over: b, up: legOut, tendon: tendonEnds(0.03, 0.1), spread: 1, maxWidth: 0.018, k: 0.006,
   });
-  return combine([m], 0.004, legBones(ctx));
-}, { h: 0.0018, triangles: 3000 });
+  return combine([m], 0.004, b);
+}, { h: 0.0018, triangles: 2600, error: 0.0005 });
 
 const gastrocnemius = (medial: boolean) => (ctx: SolidContext) => {
-  const b = leanAll(ctx, [...LEG_BONES, 'Left soleus', 'Left plantaris', 'Left popliteus']);
-  const origin = onto(lean(ctx, 'Left femur'), medial ? FEMUR.medialCondyleBack : FEMUR.lateralCondyleBack, 0.003);
-  const s = medial ? -1 : 1;
-  const lowest = medial ? 0.52 : 0.44;
+  const b = legBones(ctx);
+  const origin = onto(lean(ctx, 'Left femur'), medial ? FEMUR.medialCondyleBack : FEMUR.lateralCondyleBack, -0.002);
+  // angle from the midline of the calf out to the head's edge (medial head toward 270, lateral toward 90)
+  const s = medial ? 1 : -1;
+  const span = medial ? 50 : 40;
+  const low = medial ? 0.5 : 0.42;
+  const belly = medial ? 0.013 : 0.011;
+  const thick = (t: number, u: number) => spindle(0.004, belly, 0, 1, 0.45, 0.55)(t) * lens(u, 0.4);
+  const rows: [number, number, number][] = [[-0.04, 0.35, 0.3], [0.08, 0.1, 0.8], [0.2, 0.04, 1], [0.33, 0.04, 0.92], [low - 0.08, 0.05, 0.65], [low, 0.06, 0.3]];
   const m = fibres({
-    count: 4,
-    fibre: (u) => {
-      const a = 180 - s * (4 + 38 * u);
-      return [add(origin, [s * 0.006 * (u - 0.5), 0.006 * (u - 0.5), 0]), coatLeg(-0.02, a, 0.014), coatLeg(0.12, a, 0.004), coatLeg(0.28, 180 - s * (3 + 40 * u), 0.002), coatLeg(lowest - 0.1, 180 - s * (4 + 26 * u), 0.003), coatLeg(lowest, 180 - s * (4 + 10 * u), 0.004)];
-    },
-    thick: (t, u) => spindle(0.003, medial ? 0.012 : 0.01, 0, 1, 0.45)(t) * lens(u, 0.45),
-    over: b, up: legOut, tendon: tendonEnds(0.1, 0.08), spread: 1, k: 0.005,
+    count: 5,
+    fibre: (u) => [add(origin, [s * 0.008 * (u - 0.5), 0.004 * (u - 0.5), 0]),
+      ...rows.map(([t, off, w], i) => coatLeg(t, 180 + s * (4 + (i === 0 ? 8 : 0) + span * w * u + span * off), thick(i / rows.length, u) - 0.004))],
+    thick, over: b, up: legOut, tendon: tendonEnds(0.1, 0.08), spread: 1, maxWidth: 0.016, k: 0.006,
   });
-  return combine([m], 0.004, legBones(ctx));
+  return combine([m], 0.004, b);
 };
-defineMuscle('Medial head of left gastrocnemius', gastrocnemius(true), { h: 0.0018, triangles: 2200 });
-defineMuscle('Lateral head of left gastrocnemius', gastrocnemius(false), { h: 0.0018, triangles: 1800 });
+defineMuscle('Medial head of left gastrocnemius', gastrocnemius(true), { h: 0.0018, triangles: 2200, error: 0.0005 });
+defineMuscle('Lateral head of left gastrocnemius', gastrocnemius(false), { h: 0.0018, triangles: 1800, error: 0.0005 });
 
 defineMuscle('Left plantaris', (ctx) => {
   const b = leanAll(ctx, [...LEG_BONES, 'Left soleus', 'Left popliteus']);

@@ -133,8 +133,8 @@ defineMuscle('Left rectus femoris', (ctx) => {
       const th = -16 + 32 * u;
       return [aiis, coat(0.08, 8 + th * 0.4, 0.012), coat(0.3, 4 + th, 0.012), coat(0.55, 2 + th, 0.012), coat(0.7, th * 0.7, 0.01), coat(0.8, th * 0.3, 0.008), base];
     },
-    thick: (t, u) => spindle(0.0035, 0.012, 0.06, 0.95, 0.45)(t) * lens(u, 0.6),
-    width: (t) => spindle(0.004, 0.013, 0.05, 0.97, 0.45)(t),
+    thick: (t, u) => spindle(0.0035, 0.015, 0.06, 0.95, 0.52, 0.6)(t) * lens(u, 0.6),
+    width: (t) => spindle(0.005, 0.014, 0.04, 0.98, 0.5, 0.6)(t),
     up: thighOut, over, tendon: tendonEnds(0.13, 0.14),
   });
   return combine([m], 0.004, bones(ctx));
@@ -149,7 +149,7 @@ defineMuscle('Left vastus lateralis', (ctx) => {
     fibre: (u) => {
       const top = onto(femur, add(lerp(FEMUR.trochanterLateral, FEMUR.glutealTuberosity, u), [0, -0.012, 0.012 - 0.01 * u]), 0.004);
       const ins = onto(patella, add(PATELLA.centre, [0.018, 0.018 - 0.02 * u, -0.004]), 0.002);
-      return [top, ...rowsAt([[0.14, 55, 150, 0.014], [0.35, 38, 165, 0.015], [0.6, 34, 160, 0.015], [0.8, 38, 140, 0.014], [0.92, 35, 75, 0.008]], u), ins];
+      return [top, ...rowsAt([[0.12, 72, 128, 0.014], [0.3, 46, 162, 0.015], [0.55, 36, 166, 0.015], [0.75, 38, 150, 0.014], [0.88, 36, 108, 0.01], [0.94, 30, 58, 0.007]], u), ins];
     },
     thick: (t, u) => spindle(0.004, 0.014, 0.0, 1, 0.45)(t) * lens(u, 0.45),
     up: thighOut, over, tendon: (t, u) => Math.max(tendonEnds(0.05, 0.12)(t), u < 0.12 ? 0.4 : 0),
@@ -264,9 +264,9 @@ defineMuscle('Long head of left biceps femoris', (ctx) => {
   const head = onto(lean(ctx, 'Left fibula'), add(FIBULA.head, [0.002, 0.004, -0.004]), 0.003);
   const m = fibres({
     count: 3,
-    fibre: (u) => [add(from, [0.004 * u, 0, 0]), coat(0.12, 182 - 14 * u, 0.008), coat(0.35, 178 - 22 * u, 0.01), coat(0.6, 172 - 20 * u, 0.01), coat(0.82, 160 - 10 * u, 0.008), coat(0.96, 142, 0.006), head],
-    thick: (t) => spindle(0.0025, 0.012, 0.04, 0.92, 0.45)(t),
-    width: (t) => 0.005 + 0.01 * Math.sin(Math.PI * Math.min(1, t / 0.95)) ** 0.7,
+    fibre: (u) => [add(from, [0.004 * u, 0, 0]), coat(0.26, 186 - 14 * u, 0.012), coat(0.42, 180 - 22 * u, 0.012), coat(0.62, 172 - 22 * u, 0.011), coat(0.82, 160 - 12 * u, 0.008), coat(0.96, 142, 0.006), head],
+    thick: (t) => spindle(0.003, 0.014, 0.0, 0.95, 0.42, 0.6)(t),
+    width: (t) => 0.005 + 0.011 * Math.sin(Math.PI * Math.min(1, t / 0.95)) ** 0.7,
     up: thighOut, over, tendon: tendonEnds(0.06, 0.14),
   });
   return combine([m], 0.004, bones(ctx));
