@@ -44,16 +44,37 @@ function outline(control: readonly [number, number][], n: number): [number, numb
 const lowerBorder = (z: number) => MENTON[1] + (Math.max(0, MENTON[2] - z) / 0.081) * 0.034;
 
 // body centre line (left half, front to back) where the ramus takes over
-const BODY: V3[] = [[0, 0, 0.0868], [0.0095, 0, 0.0846], [0.0178, 0, 0.0788], [0.0242, 0, 0.069], [0.0288, 0, 0.057], [0.033, 0, 0.044], [0.0372, 0, 0.031],
-  [0.0412, 0, 0.019], [0.0448, 0, 0.009]];
+// it starts a little past the midline, so the two mirrored halves meet without a crease
+const BODY: V3[] = [[-0.0095, 0, 0.0846], [0, 0, 0.0868], [0.0095, 0, 0.0846], [0.0178, 0, 0.0788], [0.0242, 0, 0.069], [0.0288, 0, 0.057], [0.033, 0, 0.044], [0.0372, 0, 0.031],
+  [0.0412, 0, 0.02], [0.0448, 0, 0.011], [0.0472, 0, 0.004]];
 
 // the ramus and coronoid seen from the side (z, y)
 const RAMUS = outline([
-  [-0.0048, 1.584], [-0.0052, 1.57], [-0.0035, 1.555], [-0.0005, 1.542], [0.004, 1.5345], [0.011, 1.5305], [0.02, 1.5285], [0.03, 1.527],
-  [0.037, 1.534], [0.031, 1.544], [0.0285, 1.556], [0.027, 1.569], [0.0262, 1.581], [0.0262, 1.5895], [0.0228, 1.5888], [0.0185, 1.582],
+  [-0.0048, 1.584], [-0.0052, 1.57], [-0.0035, 1.555], [-0.0005, 1.542], [0.004, 1.5345], [0.011, 1.5312], [0.018, 1.5305],
+  [0.026, 1.538], [0.029, 1.548], [0.0283, 1.558], [0.0272, 1.569], [0.0264, 1.581], [0.0262, 1.5895], [0.0228, 1.5888], [0.0185, 1.582],
   [0.0135, 1.5778], [0.0088, 1.5772], [0.0045, 1.5795], [0.0012, 1.5845],
 ], 90);
-const ramusOutline = polygon2(RAMUS);
+const ramusOutline = gridded(polygon2(RAMUS), [-0.014, 1.518], [0.046, 1.598], 0.00025);
+
+/** A plane field sampled on a fine grid once (bilinear between samples; exact beyond the grid's edge is not needed). */
+function gridded(f: (u: number, v: number) => number, lo: [number, number], hi: [number, number], h: number): (u: number, v: number) => number {
+  const nu = Math.ceil((hi[0] - lo[0]) / h) + 1;
+  const nv = Math.ceil((hi[1] - lo[1]) / h) + 1;
+  const data = new Float32Array(nu * nv);
+  for (let j = 0; j < nv; j += 1) for (let i = 0; i < nu; i += 1) data[i + nu * j] = f(lo[0] + i * h, lo[1] + j * h);
+  return (u, v) => {
+    const gu = (u - lo[0]) / h;
+    const gv = (v - lo[1]) / h;
+    if (gu < 0 || gv < 0 || gu >= nu - 1 || gv >= nv - 1) return f(u, v);
+    const i = Math.floor(gu);
+    const j = Math.floor(gv);
+    const fu = gu - i;
+    const fv = gv - j;
+    const a = data[i + nu * j]! + (data[i + 1 + nu * j]! - data[i + nu * j]!) * fu;
+    const b = data[i + nu * (j + 1)]! + (data[i + 1 + nu * (j + 1)]! - data[i + nu * (j + 1)]!) * fu;
+    return a + (b - a) * fv;
+  };
+}
 
 function ramus(x: number, y: number, z: number): number {
   // far from the ramus a bound of its box will do (the outline is costly)
@@ -61,7 +82,7 @@ function ramus(x: number, y: number, z: number): number {
   if (gap > 0.015) return gap;
   // the ramus plane turns a little inward toward the body, and its angle flares out
   const x0 = 0.0476 - 0.075 * Math.max(0, z - 0.004) + 0.0022 * smooth((1.546 - y) / 0.013) * smooth((0.026 - z) / 0.02);
-  const half = 0.0026 + 0.0009 * smooth((1.565 - y) / 0.03) - 0.0008 * smooth((y - 1.574) / 0.01);
+  const half = 0.002 + 0.0008 * smooth((1.565 - y) / 0.03) - 0.0006 * smooth((y - 1.574) / 0.01);
   const r = 0.0018;
   const a = ramusOutline(z, y) + r;
   const b = Math.abs(x - x0) - half + r;
@@ -70,42 +91,48 @@ function ramus(x: number, y: number, z: number): number {
 
 /** Mandible: the two halves in one bone, with the lower teeth in their sockets. */
 export function mandibleBone(): Solid {
-  const centre = spline(BODY, 24);
+  const centre = spline(BODY, 26);
   const bodyBand = band(centre.map((p) => {
     const top = 1.5355 + 0.0045 * smooth((0.085 - p[2]) / 0.05);
     const mid = (top + lowerBorder(p[2])) / 2;
     return [p[0], mid, p[2]] as V3;
   }), (t) => {
-    const z = centre[Math.round(t * 24)]![2];
+    const z = centre[Math.round(t * 26)]![2];
     return (1.5355 + 0.0045 * smooth((0.085 - z) / 0.05) - lowerBorder(z)) / 2;
   }, (t) => 0.0046 - 0.0008 * Math.sin(Math.PI * Math.min(1, t * 1.6)), (t) => {
-    const i = Math.min(23, Math.round(t * 24));
+    const i = Math.min(25, Math.round(t * 26));
     const a = centre[i]!;
     const b = centre[i + 1]!;
     return [b[2] - a[2] === 0 && b[0] - a[0] === 0 ? 0 : -(b[2] - a[2]), 0, b[0] - a[0]];
   });
-  const base = chain(centre.map((p) => [p[0], lowerBorder(p[2]) + 0.0044, p[2] - 0.0006] as V3), (t) => 0.0053 - 0.0009 * t, 0.004);
-  const alveolus = chain(LOWER_TEETH.placed.map((p) => [p.centre[0] + p.across[0] * 0.0006, 1.5335 + 0.0038 * smooth((0.085 - p.centre[2]) / 0.05), p.centre[2] + p.across[2] * 0.0006] as V3),
-    (t) => 0.0052 + 0.0006 * t, 0.004);
-  const protuberance = ell([0, 1.5045, 0.0905], [0.0105, 0.0068, 0.0042]);
+  const base = chain(centre.map((p) => [p[0], lowerBorder(p[2]) + 0.0042, p[2] - 0.0006] as V3), (t) => 0.0048 - 0.0012 * t, 0.004);
+  const sockets = LOWER_TEETH.placed.map((p) => [p.centre[0] + p.across[0] * 0.0006, 1.5335 + 0.0038 * smooth((0.085 - p.centre[2]) / 0.05), p.centre[2] + p.across[2] * 0.0006] as V3);
+  const alveolus = chain([[-sockets[0]![0], sockets[0]![1], sockets[0]![2]], ...sockets], (t) => 0.0052 + 0.0006 * t, 0.004);
+  const protuberance = ell([0, 1.5048, 0.0912], [0.0108, 0.0072, 0.0046]);
   const tubercle = ell([0.0115, 1.5035, 0.0868], [0.0042, 0.0042, 0.0036]);
-  const neck = cap([0.0482, 1.5772, -0.0018], CONDYLE, 0.0043, 0.005);
+  const neck = cap([0.0482, 1.5752, -0.0015], [CONDYLE[0], CONDYLE[1] - 0.002, CONDYLE[2]], 0.0036, 0.0047);
   const head: Field = (x, y, z) => {
     // the long axis of the head turns back toward its medial pole
     const dx = x - CONDYLE[0];
     const dz = z - CONDYLE[2];
     const u = dx * 0.95 + dz * 0.31;
     const w = -dx * 0.31 + dz * 0.95;
-    return (Math.hypot(u / 0.0098, (y - CONDYLE[1]) / 0.0056, w / 0.0048) - 1) * 0.0048;
+    return (Math.hypot(u / 0.0092, (y - CONDYLE[1]) / 0.0052, w / 0.0047) - 1) * 0.0047;
   };
-  const obliqueLine = cap([0.0455, 1.5465, 0.0285], [0.0405, 1.5265, 0.0455], 0.0021, 0.0015);
+  const obliqueLine = cap([0.0448, 1.5475, 0.0272], [0.0392, 1.5275, 0.0465], 0.0014, 0.0009);
+  const posteriorBorder = chain([[0.0488, 1.5805, -0.0035], [0.0492, 1.566, -0.0038], [0.0498, 1.551, -0.0022], [0.0505, 1.5395, 0.0012], [0.0502, 1.5345, 0.007]], (t) => 0.0031 + 0.0006 * t, 0.003);
+  const anteriorBorder = chain([[0.0448, 1.5475, 0.0272], [0.0452, 1.556, 0.0262], [0.0458, 1.572, 0.0248], [0.0462, 1.5868, 0.0242]], (t) => 0.0019 - 0.0007 * t, 0.002);
+  const incisiveFossa = ell([0, 1.5265, 0.1025], [0.014, 0.0085, 0.0105]);
   const mentalForamen = cap([0.0262, 1.5178, 0.0695], [0.036, 1.5182, 0.0735], 0.0016);
   const teeth = LOWER_TEETH.field;
   const half: Field = (x, y, z) => {
     let v = smin(bodyBand.field(x, y, z), base(x, y, z), 0.006);
-    v = smin(v, alveolus(x, y, z), 0.005);
+    v = smin(v, alveolus(x, y, z), 0.008);
     v = smin(v, ramus(x, y, z), 0.007);
-    v = smin(v, obliqueLine(x, y, z), 0.003);
+    v = smin(v, obliqueLine(x, y, z), 0.005);
+    v = smin(v, posteriorBorder(x, y, z), 0.004);
+    v = smin(v, anteriorBorder(x, y, z), 0.005);
+    v = smax(v, -incisiveFossa(x, y, z), 0.005);
     v = smin(v, protuberance(x, y, z), 0.006);
     v = smin(v, tubercle(x, y, z), 0.004);
     v = smin(v, neck(x, y, z), 0.004);

@@ -22,8 +22,8 @@ export interface Sweep {
   up?: (p: V3) => V3;
   k?: number;
   samples?: number;
-  /** bands join into a closed loop (a sphincter) */
-  loop?: boolean;
+  /** extra height over what lies beneath (a deeper muscle that is not wrapped over) */
+  gap?: number;
 }
 
 const fractions = (n: number) => Array.from({ length: n }, (_, i) => (n === 1 ? 0.5 : i / (n - 1)));
@@ -32,7 +32,7 @@ const fractions = (n: number) => Array.from({ length: n }, (_, i) => (n === 1 ? 
 export function sweep(s: Sweep): Solid {
   const samples = s.samples ?? 20;
   const us = fractions(s.count);
-  const curves = us.map((u) => wrapFibre(s.fibre(u), s.beneath, (t) => s.thick(t, u) + 0.0006, samples));
+  const curves = us.map((u) => wrapFibre(s.fibre(u), s.beneath, (t) => s.thick(t, u) + 0.0006 + (s.gap ?? 0), samples));
   const minW = s.minWidth ?? 0.0015;
   const maxW = s.maxWidth ?? 0.01;
   const bands = curves.map((curve, i) => {
@@ -59,6 +59,16 @@ export function sweep(s: Sweep): Solid {
       last = g;
       return g;
     });
+    // smooth the normals along the fibre, so the band's section turns slowly (a section that swings between
+    // neighbouring segments makes the field jump, and the mesher then misses cells)
+    for (let pass = 0; pass < 4; pass += 1) {
+      const prev = ups.map((u) => u);
+      for (let j = 0; j < ups.length; j += 1) {
+        const a = prev[Math.max(0, j - 1)]!;
+        const b = prev[Math.min(ups.length - 1, j + 1)]!;
+        ups[j] = norm(add(add(a, b), scale(prev[j]!, 2)));
+      }
+    }
     const at = (values: readonly number[], t: number) => {
       const x = Math.min(1, Math.max(0, t)) * (values.length - 1);
       const k = Math.min(values.length - 2, Math.floor(x));
@@ -146,7 +156,7 @@ export function baked(s: Solid, h = 0.0012, pad = 0.005): Solid {
           const v = coarse(Math.min(i0 + di, n[0] - 1 - ((n[0] - 1) % c)), Math.min(j0 + dj, n[1] - 1 - ((n[1] - 1) % c)), Math.min(k0 + dk, n[2] - 1 - ((n[2] - 1) % c)));
           near = Math.min(near, Math.abs(v));
         }
-        data[idx] = near > c * h * 1.8 ? Math.sign(coarse(i0, j0, k0)) * (near - c * h) : s.field(min[0] + i * h, min[1] + j * h, min[2] + k * h);
+        data[idx] = near > c * h * 3 ? Math.sign(coarse(i0, j0, k0)) * (near - c * h * 1.8) : s.field(min[0] + i * h, min[1] + j * h, min[2] + k * h);
       }
     }
   }

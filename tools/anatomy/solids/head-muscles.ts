@@ -3,6 +3,7 @@
 // from its origin area on the skull to its insertion, over the bones beneath.
 import { H } from '../body.ts';
 import type { V3 } from '../geometry.ts';
+import { craniumOuter } from './head-skull.ts';
 import { ball, CONDYLE, CORONOID_TIP, MASTOID_TIP, STYLOID_BASE } from './head-marks.ts';
 import { across, along, baked, belly, bothSides, leftHalf, sweep } from './head-kit.ts';
 import type { SolidContext } from './registry.ts';
@@ -21,10 +22,16 @@ const bakedOf = (ctx: SolidContext, name: string) => {
   return s;
 };
 const under = (ctx: SolidContext, names: readonly string[]) => union(names.map((n) => bakedOf(ctx, n)));
+// the vault is hollow: fibres wrap over its outer face filled in, or they would be pushed through its inner table
+let filled: Solid | undefined;
+const cranium = (ctx: SolidContext) => {
+  filled ??= baked(craniumOuter(), 0.0015);
+  return union([filled, under(ctx, ['Left temporal bone'])]);
+};
 
 const VAULT = ['Frontal bone', 'Left parietal bone', 'Occipital bone', 'Left temporal bone', 'Sphenoid bone'];
 const FACE = ['Left maxilla', 'Left zygomatic bone', 'Mandible', 'Frontal bone', 'Left nasal bone'];
-const flatSheet = (peak: number) => (t: number) => peak * (0.55 + 0.45 * Math.sin(Math.PI * Math.min(1, Math.max(0, t))) ** 0.5);
+const flatSheet = (peak: number) => (t: number) => peak * (0.4 + 0.6 * Math.sin(Math.PI * Math.min(1, Math.max(0, t))) ** 0.5);
 
 const both = (ctx: SolidContext, names: readonly string[]) => bothSides(under(ctx, names));
 
@@ -34,7 +41,7 @@ const EYEBALL = ball([0.023, 1.613, 0.0919], 0.0128);
 // ---- scalp ------------------------------------------------------------------------
 
 export const frontalis: Build = (ctx) => {
-  const bones = under(ctx, VAULT);
+  const bones = union([cranium(ctx), under(ctx, VAULT)]);
   return leftHalf(sweep({
     fibre: (u) => [H(3 + 40 * u, 55 - 6 * u, 0.002), H(3 + 42 * u, 34 - 4 * u, 0.002), H(2 + 44 * u, 13 + 3 * u * u, 0.004), [0.003 + 0.043 * u, 1.637 - 0.003 * u * u, 0.1 - 0.018 * u * u]],
     count: 8, thick: flatSheet(0.0014), beneath: bones.field, carve: bones, maxWidth: 0.008, k: 0.004,
@@ -42,26 +49,27 @@ export const frontalis: Build = (ctx) => {
 };
 
 export const occipitalis: Build = (ctx) => {
-  const bones = under(ctx, VAULT);
+  const bones = union([cranium(ctx), under(ctx, VAULT)]);
   return sweep({
     fibre: (u) => [H(172 - 26 * u, -4 + 2 * u, 0.003), H(171 - 27 * u, 10, 0.002), H(170 - 28 * u, 24 - 2 * u, 0.002)],
     count: 6, thick: flatSheet(0.0014), beneath: bones.field, carve: bones, maxWidth: 0.008,
   });
 };
 
+// the two thin sheets over the temporal fascia keep clear of the temporalis by their height over the bone
 export const temporoparietalis: Build = (ctx) => {
-  const bones = under(ctx, [...VAULT, 'Left temporalis']);
+  const bones = union([cranium(ctx), under(ctx, VAULT)]);
   return sweep({
-    fibre: (u) => [H(62 + 36 * u, 22, 0.006), H(60 + 38 * u, 34, 0.004), H(58 + 40 * u, 47, 0.003)],
-    count: 5, thick: flatSheet(0.0008), beneath: bones.field, carve: under(ctx, VAULT), maxWidth: 0.008,
+    fibre: (u) => [H(62 + 36 * u, 22, 0.0075), H(60 + 38 * u, 34, 0.006), H(58 + 40 * u, 47, 0.0045)],
+    count: 6, thick: flatSheet(0.0011), beneath: bones.field, carve: under(ctx, VAULT), maxWidth: 0.006,
   });
 };
 
 export const auricularisSuperior: Build = (ctx) => {
-  const bones = under(ctx, [...VAULT, 'Left temporalis']);
+  const bones = union([cranium(ctx), under(ctx, VAULT)]);
   return sweep({
-    fibre: (u) => [H(72 + 44 * u, 38, 0.004), H(84 + 20 * u, 22, 0.006), [0.071, 1.619, -0.011 - 0.006 * u]],
-    count: 5, thick: (t) => 0.0007 + 0.0005 * t, beneath: bones.field, carve: under(ctx, VAULT), maxWidth: 0.007,
+    fibre: (u) => [H(72 + 44 * u, 38, 0.006), H(84 + 20 * u, 22, 0.0075), [0.073, 1.619, -0.011 - 0.006 * u]],
+    count: 5, thick: (t) => 0.001 + 0.0004 * t, beneath: bones.field, carve: under(ctx, VAULT), maxWidth: 0.006,
   });
 };
 
@@ -71,7 +79,7 @@ export const auricularisSuperior: Build = (ctx) => {
 const TEMPORAL_LINE: V3[] = [[0.046, 1.629, 0.074], [0.054, 1.655, 0.055], [0.062, 1.674, 0.02], [0.064, 1.673, -0.015], [0.062, 1.657, -0.045], [0.065, 1.625, -0.055], [0.066, 1.608, -0.034]];
 
 export const temporalis: Build = (ctx) => {
-  const bones = under(ctx, VAULT);
+  const bones = union([cranium(ctx), under(ctx, VAULT)]);
   const carve = under(ctx, [...VAULT, 'Left zygomatic bone', 'Mandible']);
   return sweep({
     fibre: (u) => {
@@ -80,7 +88,7 @@ export const temporalis: Build = (ctx) => {
       const mid: V3 = [(top[0] + low[0]) / 2 + 0.002, (top[1] + low[1]) / 2, (top[2] + low[2]) / 2];
       return [top, mid, low, [0.05, 1.596, 0.029 - 0.008 * u], [CORONOID_TIP[0] + 0.0005, CORONOID_TIP[1] - 0.004 - 0.02 * u, CORONOID_TIP[2] + 0.0012 - 0.006 * u]];
     },
-    count: 9, thick: (t) => 0.0012 + 0.0042 * Math.sin(Math.PI * Math.min(1, t * 0.9)) ** 0.7, beneath: bones.field, carve, maxWidth: 0.011, k: 0.004, samples: 24,
+    count: 13, thick: (t) => 0.0009 + 0.0045 * Math.sin(Math.PI * Math.min(1, t * 0.9)) ** 0.7, beneath: bones.field, carve, maxWidth: 0.009, k: 0.005, samples: 24,
   });
 };
 
@@ -137,7 +145,7 @@ export const orbicularisOculi: Build = (ctx) => {
 };
 
 export const corrugatorSupercilii: Build = (ctx) => {
-  const bones = under(ctx, ['Frontal bone']);
+  const bones = union([cranium(ctx), under(ctx, ['Frontal bone'])]);
   return sweep({
     fibre: (u) => [[0.007, 1.627 + 0.003 * u, 0.096], [0.018, 1.633 + 0.002 * u, 0.099], [0.03, 1.638 + 0.002 * u, 0.097]],
     count: 2, thick: belly(0.0012, 0.5), beneath: bones.field, carve: bones, maxWidth: 0.003,
@@ -229,9 +237,11 @@ export const buccinator: Build = (ctx) => {
 };
 
 export const depressorAnguliOris: Build = (ctx) => {
-  const bones = under(ctx, ['Mandible', 'Left depressor labii inferioris']);
+  // it lies over the depressor labii inferioris: its fibres keep that muscle's height over the bone
+  const bones = under(ctx, ['Mandible']);
   return sweep({
     fibre: (u) => [[0.018 + 0.02 * u, 1.504 + 0.004 * u, 0.087 - 0.02 * u], [0.024 + 0.006 * u, 1.525, 0.09 - 0.004 * u], [MODIOLUS[0] + 0.001, MODIOLUS[1] - 0.002, MODIOLUS[2] + 0.002]],
+    gap: 0.0022,
     count: 4, thick: belly(0.0015, 0.5), beneath: bones.field, carve: under(ctx, ['Mandible']), maxWidth: 0.005,
   });
 };
@@ -278,7 +288,7 @@ export const mylohyoid: Build = (ctx) => {
   const raphe: V3[] = [[0.0003, 1.503, 0.074], [0.0003, 1.497, 0.058], [0.0003, 1.493, 0.046], [0.008, 1.489, 0.036]];
   return leftHalf(sweep({
     fibre: across(line, raphe, [(u) => [0.004 + 0.016 * u, 1.499 - 0.003 * u, 0.072 - 0.03 * u] as V3]),
-    count: 6, thick: () => 0.0011, beneath: bones.field, carve: under(ctx, ['Mandible', 'Hyoid bone']), maxWidth: 0.008, up: () => [0, -1, 0],
+    count: 6, thick: () => 0.0012, beneath: bones.field, carve: under(ctx, ['Mandible', 'Hyoid bone']), maxWidth: 0.007, up: () => [0, -1, 0],
   }));
 };
 

@@ -248,4 +248,13 @@ export function vomerBone(): Solid {
   return solid(f, [-0.006, 1.562, 0.022], [0.006, 1.594, 0.08]);
 }
 
+/** The cranium's outer face filled in (what the scalp and the temporalis wrap over, never its inner table). */
+export function craniumOuter(): Solid {
+  const f: Field = (x, y, z) => {
+    const ax = Math.abs(x);
+    return smax(outer(ax, y, z), baseY(ax, z) - y, 0.008);
+  };
+  return solid(f, [-0.075, 1.575, -0.108], [0.075, 1.71, 0.11]);
+}
+
 export { baseY, outer, vault, GLABELLA, NASION };

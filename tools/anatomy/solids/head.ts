@@ -7,7 +7,7 @@ import { ethmoidBone, frontalBone, occipitalBone, parietalBone, sphenoidBone, te
 import * as M from './head-muscles.ts';
 import { LOWER_TEETH, UPPER_TEETH, withEnamel } from './head-teeth.ts';
 
-const BONE = { h: 0.0011, error: 0.0004 };
+const BONE = { h: 0.0011, error: 0.0005 };
 const IVORY: [number, number, number] = [0.66, 0.56, 0.4];
 defineSolid('Frontal bone', { solid: frontalBone, mesh: { ...BONE, triangles: 4500 } });
 defineSolid('Left parietal bone', { solid: parietalBone, mesh: { ...BONE, h: 0.0013, triangles: 3000 } });
@@ -29,7 +29,7 @@ defineSolid('Cricoid cartilage', { solid: cricoidCartilage, mesh: { ...BONE, h: 
 
 // ---- muscles ----------------------------------------------------------------------
 const MUSCLES: [string, (typeof M)[keyof typeof M], number, number][] = [
-  ['Left temporalis', M.temporalis, 0.0009, 3000],
+  ['Left temporalis', M.temporalis, 0.001, 3500],
   ['Left masseter', M.masseter, 0.0009, 2200],
   ['Left medial pterygoid', M.medialPterygoid, 0.0008, 900],
   ['Left lateral pterygoid', M.lateralPterygoid, 0.0008, 900],
@@ -37,8 +37,8 @@ const MUSCLES: [string, (typeof M)[keyof typeof M], number, number][] = [
   ['Left levator anguli oris', M.levatorAnguliOris, 0.0006, 500],
   ['Left frontalis', M.frontalis, 0.0007, 2200],
   ['Left occipitalis', M.occipitalis, 0.0007, 1400],
-  ['Left temporoparietalis', M.temporoparietalis, 0.0005, 1200],
-  ['Left auricularis superior', M.auricularisSuperior, 0.0005, 800],
+  ['Left temporoparietalis', M.temporoparietalis, 0.0006, 1200],
+  ['Left auricularis superior', M.auricularisSuperior, 0.0006, 800],
   ['Left orbicularis oculi', M.orbicularisOculi, 0.0005, 2200],
   ['Left corrugator supercilii', M.corrugatorSupercilii, 0.0005, 300],
   ['Left depressor supercilii', M.depressorSupercilii, 0.0005, 200],
@@ -53,11 +53,11 @@ const MUSCLES: [string, (typeof M)[keyof typeof M], number, number][] = [
   ['Left depressor anguli oris', M.depressorAnguliOris, 0.0005, 600],
   ['Left mentalis', M.mentalis, 0.0006, 400],
   ['Orbicularis oris', M.orbicularisOris, 0.0006, 2000],
-  ['Left mylohyoid', M.mylohyoid, 0.0005, 900],
+  ['Left mylohyoid', M.mylohyoid, 0.0006, 1200],
   ['Left geniohyoid', M.geniohyoid, 0.0006, 400],
   ['Left digastric', M.digastric, 0.0006, 900],
   ['Left stylohyoid', M.stylohyoid, 0.0005, 300],
 ];
 for (const [name, build, h, triangles] of MUSCLES) {
-  defineSolid(name, { solid: build, mesh: { h, triangles, error: h * 0.4 } });
+  defineSolid(name, { solid: build, mesh: { h, triangles, error: Math.max(0.0003, h * 0.6) } });
 }
