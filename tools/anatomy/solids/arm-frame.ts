@@ -84,7 +84,7 @@ export const ulnaAt = (t: number, lat = 0, ant = 0) => onLine(ULNA_TOP, ULNA_BOT
 export const ULNA = {
   shaft: [ULNA_TOP, ULNA_BOTTOM] as [V3, V3],
   /** top of the olecranon (triceps inserts on its upper and back faces) */
-  olecranon: [0.206, 1.136, -0.018] as V3,
+  olecranon: [0.206, 1.1335, -0.017] as V3,
   /** the subcutaneous back of the olecranon */
   olecranonBack: [0.206, 1.122, -0.025] as V3,
   /** trochlear notch: a hollow about the trochlea's axis, from the olecranon beak to the coronoid tip */
@@ -107,7 +107,7 @@ export const ULNA = {
 // ---- radius ------------------------------------------------------------------
 export const RADIUS = {
   /** radial head: a disc under the capitulum, cupped on top, its rim in the ulna's radial notch */
-  head: { centre: [0.225, 1.0995, 0.002] as V3, radius: 0.0108, halfHeight: 0.0042 },
+  head: { centre: [0.225, 1.1024, 0.0018] as V3, radius: 0.0108, halfHeight: 0.0042 },
   neck: [0.2255, 1.088, 0.003] as V3,
   /** biceps inserts on the back of the tuberosity, which faces the ulna in supination */
   tuberosity: [0.222, 1.075, 0.0095] as V3,
@@ -179,10 +179,10 @@ export const DIGITS: Digit[] = [
     joints: [[0.3265, 0.8055, 0.0368], [0.3315, 0.7835, 0.0405]],
     dorsal: norm([0.72, 0.05, -0.69]), radius: 0.0075,
   },
-  finger([0.2785, 0.858, 0.0098], [0.2955, 0.8205, 0.0125], [0.3155, 0.7595, 0.0125], [0.44, 0.26, 0.3], 0.0062),
-  finger([0.267, 0.8565, 0.008], [0.281, 0.8145, 0.0105], [0.2905, 0.741, 0.0105], [0.44, 0.28, 0.28], 0.0063),
-  finger([0.2575, 0.8575, 0.0088], [0.268, 0.8185, 0.0115], [0.2765, 0.751, 0.0115], [0.44, 0.28, 0.28], 0.0058),
-  finger([0.2495, 0.8595, 0.0105], [0.2555, 0.8265, 0.0132], [0.2515, 0.7725, 0.0132], [0.42, 0.27, 0.31], 0.0052),
+  finger([0.2785, 0.858, 0.0098], [0.2955, 0.8205, 0.0125], [0.3155, 0.7595, 0.0125], [0.5, 0.28, 0.22], 0.0062),
+  finger([0.267, 0.8565, 0.008], [0.281, 0.8145, 0.0105], [0.2905, 0.741, 0.0105], [0.49, 0.29, 0.22], 0.0063),
+  finger([0.2575, 0.8575, 0.0085], [0.268, 0.8185, 0.011], [0.2765, 0.751, 0.011], [0.49, 0.29, 0.22], 0.0058),
+  finger([0.2495, 0.8595, 0.0098], [0.2555, 0.8265, 0.0108], [0.2515, 0.7725, 0.0098], [0.48, 0.27, 0.25], 0.0052),
 ];
 
 /** Palm-side of the hand (the bones' front), unit. */

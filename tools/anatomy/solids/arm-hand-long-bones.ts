@@ -151,7 +151,7 @@ export function radiusSolid(): Solid {
   const body = blend([blend([shaft, neck, tuberosity, interosseous], 0.004), head, blend([distal, styloid, lister], 0.003)], 0.003);
   const fovea = sphere(H.capitulum.centre, H.capitulum.radius + 0.0009);
   // the hollow for the scaphoid and lunate, and the notch for the ulnar head
-  const carpalFacet = ellipsoid([0.2682, 0.8885, 0.0102], [0.0168, 0.0078, 0.0112]);
+  const carpalFacet = ellipsoid([0.2665, 0.8885, 0.0102], [0.0145, 0.0078, 0.0112]);
   const ulnarNotch = sphere(U.head.centre, U.head.radius + 0.0009);
   return carve(body, [fovea, carpalFacet, ulnarNotch], 0.002);
 }
