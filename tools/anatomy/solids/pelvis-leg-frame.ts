@@ -253,12 +253,12 @@ export const FEMUR = {
 
 export const PATELLA = {
   /** apex (down, patellar ligament), base (up, quadriceps tendon), centre of the front, back (articular) face */
-  apex: [0.097, 0.484, 0.041] as V3,
-  base: [0.099, 0.53, 0.036] as V3,
-  front: [0.098, 0.508, 0.047] as V3,
-  back: [0.098, 0.508, 0.029] as V3,
-  medialBorder: [0.078, 0.512, 0.036] as V3,
-  lateralBorder: [0.119, 0.513, 0.034] as V3,
+  apex: [0.097, 0.481, 0.0395] as V3,
+  base: [0.099, 0.527, 0.0345] as V3,
+  front: [0.098, 0.505, 0.0455] as V3,
+  back: [0.098, 0.505, 0.0275] as V3,
+  medialBorder: [0.078, 0.509, 0.0345] as V3,
+  lateralBorder: [0.119, 0.51, 0.0325] as V3,
 };
 
 // ---- tibia --------------------------------------------------------------------

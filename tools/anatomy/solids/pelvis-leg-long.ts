@@ -3,7 +3,7 @@
 // the joint (with the cartilage gap), so the patella's back fits the groove,
 // the plateau cups the condyles and the malleoli hold the talus.
 import { add, cross, dot, len, lerp, norm, scale, sub, type V3 } from '../geometry.ts';
-import { band, capsule, ellipsoid, sphere, type Solid } from '../solid.ts';
+import { band, capsule, ellipsoid, intersect, sphere, type Solid } from '../solid.ts';
 import { FEMUR, FIBULA, MENISCI, PATELLA, TALUS, TIBIA, femurAt, tibiaAt } from './pelvis-leg-frame.ts';
 import { axesOf, blend, boneColour, carve, inward, most, smoothChain } from './pelvis-leg-kit.ts';
 
@@ -35,7 +35,7 @@ export function femurSolid(): Solid {
   const aspera = ridge(F.lineaAspera, [0.003, 0.0036, 0.0036, 0.0032], 12);
   const gluteal = ridge(F.glutealTuberosity, [0.0034, 0.0028], 4);
   const supra = [ridge(F.medialSupracondylarLine, [0.003, 0.0028, 0.0042], 8), ridge(F.lateralSupracondylarLine, [0.003, 0.0028, 0.004], 8)];
-  const distal = ellipsoid([0.097, 0.505, -0.005], [0.031, 0.028, 0.02]);
+  const distal = ellipsoid([0.097, 0.507, -0.0015], [0.031, 0.03, 0.0215]);
   // the shaft flares into the condyles; behind, the flat popliteal surface between the supracondylar lines
   const flare = ellipsoid(femurAt(0.9, 0, -0.002), [0.0215, 0.034, 0.0155]);
   const mc = F.medialCondyle;
@@ -45,8 +45,8 @@ export function femurSolid(): Solid {
     ellipsoid([lc.c[0], 0.488, -0.007], [0.0145, 0.022, 0.0285], axesOf([1, 0, -0.05], [0, 1, 0])),
   ];
   // the patellar surface: a lateral lip higher and more prominent than the medial, a groove between
-  const lips = [ellipsoid([0.084, 0.503, 0.007], [0.0125, 0.022, 0.015]), ellipsoid([0.112, 0.506, 0.009], [0.0135, 0.024, 0.017])];
-  const epicondyles = [ellipsoid(add(F.medialEpicondyle, [0.005, 0, 0]), [0.0075, 0.012, 0.013]), ellipsoid(add(F.lateralEpicondyle, [-0.0045, 0, 0]), [0.0065, 0.011, 0.012]), ellipsoid(add(F.adductorTubercle, [0.002, 0, 0]), [0.004, 0.006, 0.005])];
+  const lips = [ellipsoid([0.084, 0.507, 0.009], [0.0125, 0.026, 0.015]), ellipsoid([0.112, 0.511, 0.011], [0.0135, 0.028, 0.017])];
+  const epicondyles = [ellipsoid(add(F.medialEpicondyle, [0.0055, 0, 0]), [0.0075, 0.015, 0.016]), ellipsoid(add(F.lateralEpicondyle, [-0.005, 0, 0]), [0.0065, 0.014, 0.015]), ellipsoid(add(F.adductorTubercle, [0.002, 0, 0]), [0.004, 0.006, 0.005])];
   const body = blend([
     blend([head, neck], 0.004),
     blend([greater, metaphysis, lesser, crest, line, shaft, aspera, gluteal, ...supra], 0.007),
@@ -69,13 +69,15 @@ export function patellaSolid(femur: Solid): Solid {
   const P = PATELLA;
   // a rounded triangle, apex down, flatter in front; a vertical ridge behind runs in the groove
   const blob = blend([
-    ellipsoid([0.0985, 0.52, 0.0335], [0.021, 0.0105, 0.0125], axesOf([1, 0, 0.04], [0, 1, 0])),
-    ellipsoid([0.098, 0.506, 0.034], [0.0175, 0.011, 0.0125]),
-    ellipsoid([0.0975, 0.494, 0.0365], [0.0105, 0.009, 0.0098]),
+    ellipsoid([0.0985, 0.517, 0.0347], [0.021, 0.0105, 0.0102], axesOf([1, 0, 0.04], [0, 1, 0])),
+    ellipsoid([0.098, 0.503, 0.035], [0.0175, 0.011, 0.0098]),
+    ellipsoid([0.0975, 0.491, 0.036], [0.0105, 0.009, 0.0085]),
     ellipsoid(add(P.apex, [0, 0.004, -0.001]), [0.0048, 0.0055, 0.0062]),
-    capsule([0.0985, 0.523, 0.024], [0.0975, 0.495, 0.025], 0.0078, 0.0068),
+    capsule([0.0985, 0.519, 0.0277], [0.0975, 0.493, 0.0287], 0.0058, 0.005),
   ], 0.01);
-  return carve(blob, [grownBy(femur, 0.0015)], 0.001);
+  // the front is a low dome, not a ball
+  const front = intersect(blob, sphere([0.098, 0.505, -0.0155], 0.0605), 0.003);
+  return carve(front, [grownBy(femur, 0.0015)], 0.001);
 }
 
 export const patellaColour = boneColour((p) => (p[2] < 0.031 ? 1 : 0));
@@ -138,11 +140,11 @@ export function meniscusSolid(which: 'medial' | 'lateral', femur: Solid, tibia: 
   const n = 24;
   const pts: V3[] = Array.from({ length: n + 1 }, (_, i) => {
     const a = ((a0 + ((a1 - a0) * i) / n) * Math.PI) / 180;
-    return [m.c[0] + (m.rx - 0.0045) * Math.cos(a), m.c[1] + 0.001, m.c[2] + (m.rz - 0.0045) * Math.sin(a)];
+    return [m.c[0] + (m.rx - 0.0055) * Math.cos(a), m.c[1] + 0.0025, m.c[2] + (m.rz - 0.0055) * Math.sin(a)];
   });
   // horns taper toward their roots on the intercondylar area
   const taper = (t: number) => 0.45 + 0.55 * Math.sin(Math.PI * Math.min(1, Math.max(0, t)));
-  const ring = band(pts, (t) => 0.0055 * taper(t), (t) => 0.0042 * taper(t), () => [0, 1, 0]);
+  const ring = band(pts, (t) => 0.006 * taper(t), (t) => 0.0058 * taper(t), () => [0, 1, 0]);
   return carve(ring, [grownBy(femur, 0.0004), grownBy(tibia, 0.0003)], 0.0008);
 }
 

@@ -69,7 +69,7 @@ export function hipBoneSolid(sacrum: Solid): Solid {
   // the iliac pillar: a thickening of the outer face from the acetabulum up to the tubercle
   const pillar = capsule([0.119, 0.905, 0.014], add(H.iliacTubercle, [-0.005, -0.006, 0.002]), 0.0058, 0.0034);
   // behind the fossa: the thick part carrying the auricular surface and the iliac tuberosity
-  const sacroiliac = ellipsoid([0.057, 0.958, -0.061], [0.024, 0.009, 0.0145], axesOf([0, 0.75, -0.35], [1, 0, 0]));
+  const sacroiliac = ellipsoid([0.058, 0.96, -0.069], [0.024, 0.009, 0.012], axesOf([0, 0.75, -0.35], [1, 0, 0]));
   const tuberosity = ellipsoid([0.055, 0.975, -0.08], [0.02, 0.01, 0.01], axesOf([0, 1, -0.2], [1, 0, 0]));
   // acetabular body: a thick hemisphere behind the rim plane
   const cupBody = clip(ellipsoid(sub(A.c, scale(A.n, 0.006)), [0.03, 0.033, 0.033], axesOf(A.n, [0, 1, 0])), add(A.c, scale(A.n, 0.004)), A.n, 0.004);
