@@ -11,7 +11,7 @@ COLUMN.forEach((v, i) => {
   const lumbar = v.region === 'lumbar';
   defineSolid(v.name, {
     solid: () => vertebraSolid(i),
-    mesh: { h: v.region === 'cervical' ? 0.0006 : 0.0008, triangles: lumbar ? 2200 : v.region === 'thoracic' ? 1200 : 1000, error: 0.0004 },
+    mesh: { h: v.region === 'cervical' ? 0.0006 : 0.0008, triangles: lumbar ? 2200 : v.region === 'thoracic' ? 1200 : 1300, error: v.region === 'cervical' ? 0.00025 : 0.0004 },
   });
 });
 

@@ -54,7 +54,7 @@ const X: V3 = [1, 0, 0];
 
 /** Body centre height (today's levels) and depth per level, C1 … L5. */
 const CENTRES: readonly [number, number][] = [
-  [1.578, -0.016], [1.56, -0.017], [1.542, -0.015], [1.524, -0.014], [1.506, -0.016], [1.488, -0.02], [1.47, -0.025],
+  [1.578, -0.016], [1.558, -0.017], [1.5395, -0.015], [1.522, -0.014], [1.5045, -0.016], [1.487, -0.02], [1.4695, -0.025],
   [1.448, -0.03], [1.4225, -0.035], [1.397, -0.04], [1.3715, -0.044], [1.346, -0.047], [1.3205, -0.049], [1.295, -0.05],
   [1.2695, -0.05], [1.244, -0.048], [1.2185, -0.045], [1.193, -0.041], [1.1675, -0.036],
   [1.137, -0.029], [1.105, -0.018], [1.073, -0.011], [1.041, -0.01], [1.012, -0.018],
@@ -129,7 +129,8 @@ function buildColumn(): Vertebra[] {
     const region = i < 7 ? 'cervical' : i < 19 ? 'thoracic' : 'lumbar';
     const spacing = (Math.hypot(next[1] - c[1], next[2] - c[2]) + Math.hypot(c[1] - prev[1], c[2] - prev[2])) / 2;
     const ratio = region === 'cervical' ? 0.72 : region === 'thoracic' ? 0.78 : 0.74;
-    const height = i === 0 ? 0.01 : spacing * ratio;
+    // the axis body is taller than the other cervical bodies
+    const height = i === 0 ? 0.01 : i === 1 ? 0.0155 : spacing * ratio;
     const s = sizes(i);
     const at = (dx: number, dFwd: number, dUp: number): V3 => add(c, add(scale(X, dx), add(scale(fwd, dFwd), scale(up, dUp))));
     const rootBack = s.halfDepth + s.canalDepth + 0.003;
@@ -203,7 +204,7 @@ export const ATLAS = {
 
 export const AXIS = {
   /** tip of the dens (at the atlas ring's upper edge) */
-  densTip: add(C1.centre, [0, 0.012, 0.001]),
+  densTip: add(C1.centre, [0, 0.0095, 0.001]),
   densBase: add(C2.superior.c, [0, 0.002, 0.001]),
   superiorFacet: add(C2.centre, [0.016, C2.height * 0.5 + 0.002, -0.004]),
 };
@@ -214,12 +215,12 @@ export const STERNUM = {
   jugularNotch: [0, 1.418, 0.058] as V3,
   /** left clavicular notch (facing up and out) */
   clavicularNotch: [0.02, 1.413, 0.059] as V3,
-  sternalAngle: [0, 1.36, 0.072] as V3,
+  sternalAngle: [0, 1.36, 0.074] as V3,
   xiphisternal: [0, 1.262, 0.086] as V3,
   xiphoidTip: [0, 1.225, 0.083] as V3,
   /** where each left costal cartilage 1-7 meets the sternum */
   costalNotches: [
-    [0.02, 1.398, 0.062], [0.017, 1.36, 0.073], [0.016, 1.334, 0.077], [0.016, 1.311, 0.08],
+    [0.02, 1.398, 0.062], [0.017, 1.36, 0.074], [0.016, 1.334, 0.078], [0.016, 1.311, 0.08],
     [0.015, 1.291, 0.083], [0.014, 1.276, 0.085], [0.011, 1.265, 0.086],
   ] as V3[],
 };

@@ -21,7 +21,9 @@ function blade(): Solid {
     const spine = Math.exp(-(((V - (U * 0.28)) / 9) ** 2)) * 0.0009;
     return 0.0014 + 0.0022 * ramp(U, 66, 90) + spine;
   };
-  return plate(f, outline, thick, (u) => Math.max(-6, bladeBend(u / mm)) * mm);
+  // the supraspinous fossa is a trough above the spine
+  const trough = (U: number, V: number) => -2.4 * Math.exp(-(((V - (U * 0.28 + 19)) / 10) ** 2)) * Math.exp(-(((U - 38) / 26) ** 2));
+  return plate(f, outline, thick, (u, v) => (Math.max(-6, bladeBend(u / mm)) + trough(u / mm, v / mm)) * mm);
 }
 
 function borders(): Solid[] {

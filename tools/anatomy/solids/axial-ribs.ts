@@ -107,15 +107,16 @@ export function lowerCartilagesSolid(): Solid {
 
 // ---- Sternum --------------------------------------------------------------------
 
-const axisDown = norm(sub(STERNUM.xiphisternal, STERNUM.jugularNotch));
-// the sternum's front faces forward and a little up
-const sternalFront: V3 = norm([0, axisDown[2], -axisDown[1]]);
-// e1 across (to the left), e2 up the sternum, e3 forward
-// the landmarks lie on the sternum's front face; the frame sits in its thickness
-const sternumFrame = (o: V3): Frame3 => ({ o: sub(o, scale(sternalFront, 0.0038)), e1: [1, 0, 0], e2: scale(axisDown, -1), e3: sternalFront });
-const alongUp = (o: V3, p: V3) => {
-  const d = sub(p, o);
-  const f = sternumFrame(o);
+// manubrium and body each lie along their own line; they meet at the sternal angle
+const manubriumDown = norm(sub(STERNUM.sternalAngle, STERNUM.jugularNotch));
+const bodyDown = norm(sub(STERNUM.xiphisternal, STERNUM.sternalAngle));
+// the landmarks lie on the sternum's front face (which looks forward and a little up); the frame sits in its thickness
+function sternumFrame(o: V3, down: V3): Frame3 {
+  const front: V3 = norm([0, down[2], -down[1]]);
+  return { o: sub(o, scale(front, 0.0038)), e1: [1, 0, 0], e2: scale(down, -1), e3: front };
+}
+const alongUp = (f: Frame3, p: V3) => {
+  const d = sub(p, f.o);
   return d[0] * f.e2[0] + d[1] * f.e2[1] + d[2] * f.e2[2];
 };
 
@@ -126,9 +127,8 @@ function mirrored(half: readonly [number, number][]): [number, number][] {
 }
 
 export function manubriumSolid(): Solid {
-  const o = STERNUM.sternalAngle;
-  const top = alongUp(o, STERNUM.jugularNotch);
-  const f = sternumFrame(o);
+  const f = sternumFrame(STERNUM.sternalAngle, manubriumDown);
+  const top = alongUp(f, STERNUM.jugularNotch);
   const half: [number, number][] = [
     [0, -0.0015], [0.0145, -0.0015], [0.0165, 0.008], [0.019, 0.02], [0.0225, 0.032], [0.0255, top - 0.012], [0.0262, top - 0.006],
     [0.021, top - 0.003], [0.0165, top - 0.0005], [0.009, top + 0.0006], [0.004, top - 0.002], [0, top - 0.0032],
@@ -144,10 +144,9 @@ export function manubriumSolid(): Solid {
 }
 
 export function sternalBodySolid(): Solid {
-  const o = STERNUM.sternalAngle;
-  const low = alongUp(o, STERNUM.xiphisternal);
-  const f = sternumFrame(o);
-  const notch = STERNUM.costalNotches.slice(1).map((p) => alongUp(o, p));
+  const f = sternumFrame(STERNUM.sternalAngle, bodyDown);
+  const low = alongUp(f, STERNUM.xiphisternal);
+  const notch = STERNUM.costalNotches.slice(1).map((p) => alongUp(f, p));
   // narrow under the manubrium, widest at the fifth and sixth notches, narrowing to the xiphoid
   const edge = profile([[0, 0.0112], [0.3, 0.0135], [0.62, 0.0168], [0.8, 0.0172], [0.93, 0.0135], [1, 0.0098]]);
   const half: [number, number][] = [];
@@ -172,9 +171,8 @@ export function sternalBodySolid(): Solid {
 }
 
 export function xiphoidSolid(): Solid {
-  const o = STERNUM.xiphisternal;
-  const f = sternumFrame(o);
-  const tip = alongUp(o, STERNUM.xiphoidTip);
+  const f = sternumFrame(STERNUM.xiphisternal, norm(sub(STERNUM.xiphoidTip, STERNUM.xiphisternal)));
+  const tip = alongUp(f, STERNUM.xiphoidTip);
   const half: [number, number][] = [[0, tip], [0.0025, tip + 0.0025], [0.0055, tip * 0.55], [0.0085, -0.002], [0.0088, 0.0015], [0, 0.0015]];
   const outline = smoothOutline(mirrored(half), 4);
   return plate(f, outline, (_u, v) => 0.0018 + 0.0012 * Math.min(1, Math.max(0, 1 - v / tip)));

@@ -15,7 +15,7 @@ const X: V3 = [1, 0, 0];
 const frameOfLevel = (v: Vertebra): Frame3 => ({ o: v.centre, e1: X, e2: v.fwd, e3: v.up });
 
 /** Superellipse outline (exponent 4): the squarish body of a cervical vertebra. */
-const squarish = (a: number, b: number): Outline => (u, v) => ((Math.abs(u / a) ** 4 + Math.abs(v / b) ** 4) ** 0.25 - 1) * Math.min(a, b);
+const squarish = (a: number, b: number): Outline => (u, v) => ((Math.abs(u / a) ** 3 + Math.abs(v / b) ** 3) ** (1 / 3) - 1) * Math.min(a, b);
 
 /** The outline of a body seen from above, by region. */
 export function bodyOutline(region: Vertebra['region'], hw: number, hd: number): Outline {
@@ -197,16 +197,21 @@ function axis(v: Vertebra, above: Vertebra): Solid {
   const f = frameOfLevel(v);
   const at = (u: number, fv: number, w: number) => world(f, u, fv, w);
   const { halfWidth: hw, halfDepth: hd, canalDepth: cd, canalHalfWidth: cw, height: h } = v;
-  const parts: Solid[] = [extrusion(f, bodyOutline('cervical', hw, hd), Math.max(hw, hd), h, 0.0022, 0.04)];
+  const parts: Solid[] = [extrusion(f, bodyOutline('cervical', hw, hd), Math.max(hw, hd), h, 0.003, 0.05)];
   // the body's front reaches down in a lip over the disc below
   parts.push(ellipsoid(at(0, hd * 0.55, -h * 0.42), [hw * 0.6, 0.003, 0.004]));
-  const densTop = add(above.centre, add(scale(above.up, 0.0115), scale(above.fwd, -0.001)));
-  parts.push(capsule(at(0, -0.0005, h * 0.3), densTop, 0.0052, 0.0043));
+  const densTop = add(above.centre, add(scale(above.up, 0.0095), scale(above.fwd, -0.001)));
+  // the dens: a peg narrowed at its neck, its head rounded to a blunt apex
+  const densBase = at(0, -0.0005, h * 0.3);
+  const neck = lerp(densBase, densTop, 0.4);
+  const head = lerp(densBase, densTop, 0.78);
+  parts.push(capsule(densBase, neck, 0.0054, 0.0044), capsule(neck, head, 0.0044, 0.0048), capsule(head, densTop, 0.0048, 0.0028));
   for (const s of [1, -1]) {
-    parts.push(ellipsoid(at(s * 0.0142, -0.005, h * 0.5 + 0.0006), [0.0068, 0.0082, 0.0034]));
+    // broad superior facets on the shoulders either side of the dens, over massive lateral parts
+    parts.push(ellipsoid(at(s * 0.0138, -0.0045, h * 0.22), [0.0068, 0.0085, 0.0062]));
     parts.push(capsule(at(s * hw * 0.6, -hd * 0.7, 0), at(s * (cw + 0.001), -(hd + cd * 0.45), -0.001), 0.0034));
     const inf = at(s * (cw + 0.0012), -(hd + cd * 0.55), -h * 0.5 - 0.002);
-    parts.push(roundBox(inf, [0.0042, 0.005, 0.0036], 0.0022, [X, norm(add(v.up, v.fwd)), norm(add(v.up, scale(v.fwd, -1)))]));
+    parts.push(roundBox(inf, [0.0042, 0.005, 0.0038], 0.0032, [X, norm(add(v.up, v.fwd)), norm(add(v.up, scale(v.fwd, -1)))]));
     parts.push(band([at(s * (cw + 0.001), -(hd + cd * 0.5), 0), at(s * 0.002, -(hd + cd + 0.002), -0.001)], () => 0.0062, () => 0.0026, () => norm(add(scale(v.fwd, -1), scale(X, s * 0.5)))));
     const tip: V3 = [s * v.transverseTip[0], v.transverseTip[1], v.transverseTip[2]];
     const tp = union([capsule(at(s * 0.016, -0.004, -0.001), tip, 0.003, 0.0026)], 0);
