@@ -59,7 +59,9 @@ export function spineOfScapula(): Solid[] {
   const crest = band(crestPath, (t) => 0.0042 + 0.0036 * t, () => 0.0023, () => en);
   // the deltoid tubercle near the root
   const tubercle = ellipsoid(SCAPULA.spineCrest[1]!, [0.004, 0.0028, 0.0026], [along, cross(along, en), en]);
-  return [sheet, crest, tubercle];
+  // the smooth triangle where the crest's two lips meet the medial border
+  const root = ellipsoid(scapulaPoint(1, 1, 2.2), [0.0045, 0.0075, 0.0022], [eu, ev, en]);
+  return [sheet, crest, tubercle, root];
 }
 
 /** The acromion's upper face looks up and back. */

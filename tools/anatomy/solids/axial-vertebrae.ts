@@ -237,12 +237,13 @@ export function vertebraSolid(i: number): Solid {
     body = subtract(body, ellipsoid(at(0, -v.halfDepth * 0.05, s * v.height / 2), [v.halfWidth * 0.78, v.halfDepth * 0.72, 0.0009], [X, v.fwd, v.up]), 0.0012);
   }
   if (v.region === 'cervical') body = union([body, ellipsoid(at(0, v.halfDepth * 0.6, -v.height * 0.45), [v.halfWidth * 0.6, 0.0026, 0.0032])], 0.0015);
-  if (v.region === 'thoracic') {
-    // demifacets: shallow cups where the rib heads meet the body
-    for (const head of costalHeads(i)) for (const s of [1, -1]) body = subtract(body, sphere([s * head[0], head[1], head[2]], 0.0042), 0.0012);
-  }
   const rest = v.region === 'lumbar' ? lumbar(v, f) : v.region === 'thoracic' ? thoracic(v, f, i) : cervical(v, f, i);
-  return union([body, ...rest], v.region === 'lumbar' ? 0.0024 : 0.0017);
+  let whole = union([body, ...rest], v.region === 'lumbar' ? 0.0024 : 0.0017);
+  if (v.region === 'thoracic') {
+    // costal facets and demifacets: shallow cups where the rib heads meet the body (and the pedicle, low in the column)
+    for (const head of costalHeads(i)) for (const s of [1, -1]) whole = subtract(whole, sphere([s * head[0], head[1], head[2]], 0.0042), 0.0012);
+  }
+  return whole;
 }
 
 /** The solid of one disc (index into DISCS): wedge between its endplates, its annulus bulging a little. */
