@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isClosedManifold, meshSolid, sphere, subtract, union, withoutFins, capsule } from './solid.ts';
+import { capsule, isClosedManifold, meshSolid, nearestSegment, sphere, subtract, union, withoutFins } from './solid.ts';
 
 // a tetrahedron, outward wound
 const TETRA = [0, 2, 1, 0, 1, 3, 1, 2, 3, 2, 0, 3];
@@ -34,5 +34,22 @@ describe('meshed solids', () => {
     const mesh = meshSolid(solid, { h: 0.0015, colour: grey, triangles: 1200 });
     expect(isClosedManifold(mesh.idx)).toBe(true);
     expect(mesh.idx.length / 3).toBeLessThanOrEqual(1200);
+  });
+});
+
+describe('nearest segment of a polyline', () => {
+  test.each([
+    ['before the first point', [-1, 0.5, 0], { index: 0, t: 0 }],
+    ['along the second segment', [1.2, 0.5, 0], { index: 1, t: 0.5 }],
+    ['past the last point', [1, 3, 0], { index: 1, t: 1 }],
+  ] as [string, [number, number, number], { index: number; t: number }][])('%s', (_, p, expected) => {
+    expect(nearestSegment([[0, 0, 0], [1, 0, 0], [1, 1, 0]], p)).toMatchObject(expected);
+  });
+
+  test('answers for the points as they are now, after a caller moved one', () => {
+    const line: [number, number, number][] = [[0, 0, 0], [1, 0, 0], [1, 1, 0]];
+    expect(nearestSegment(line, [0.5, 0.1, 0]).distance).toBeCloseTo(0.1, 12);
+    line[1] = [0.5, 0.1, 0];
+    expect(nearestSegment(line, [0.5, 0.1, 0]).distance).toBe(0);
   });
 });

@@ -159,10 +159,10 @@ export function ellipsoid(c: V3, r: V3, axes: readonly [V3, V3, V3] = [[1, 0, 0]
   return {
     ...grow(c, c, big),
     field: (x, y, z) => {
-      const p: V3 = [x - c[0], y - c[1], z - c[2]];
-      const u = dot(p, a0) / r[0];
-      const v = dot(p, a1) / r[1];
-      const w = dot(p, a2) / r[2];
+      const px = x - c[0], py = y - c[1], pz = z - c[2];
+      const u = (px * a0[0] + py * a0[1] + pz * a0[2]) / r[0];
+      const v = (px * a1[0] + py * a1[1] + pz * a1[2]) / r[1];
+      const w = (px * a2[0] + py * a2[1] + pz * a2[2]) / r[2];
       return (Math.sqrt(u * u + v * v + w * w) - 1) * m;
     },
   };
@@ -179,11 +179,11 @@ export function capsule(a: V3, b: V3, ra: number, rb = ra): Solid {
   return {
     ...bounds,
     field: (x, y, z) => {
-      const pa: V3 = [x - a[0], y - a[1], z - a[2]];
-      const bay = dot(pa, ba);
+      const pa0 = x - a[0], pa1 = y - a[1], pa2 = z - a[2];
+      const bay = pa0 * ba[0] + pa1 * ba[1] + pa2 * ba[2];
       const yv = bay - l2;
-      const xv: V3 = [pa[0] * l2 - ba[0] * bay, pa[1] * l2 - ba[1] * bay, pa[2] * l2 - ba[2] * bay];
-      const x2 = dot(xv, xv);
+      const xv0 = pa0 * l2 - ba[0] * bay, xv1 = pa1 * l2 - ba[1] * bay, xv2 = pa2 * l2 - ba[2] * bay;
+      const x2 = xv0 * xv0 + xv1 * xv1 + xv2 * xv2;
       const y2 = yv * yv * l2;
       const z2 = bay * bay * l2;
       const k = Math.sign(rr) * rr * rr * x2;
@@ -201,10 +201,10 @@ export function roundBox(c: V3, h: V3, r: number, axes: readonly [V3, V3, V3] = 
   return {
     ...grow(c, c, big),
     field: (x, y, z) => {
-      const p: V3 = [x - c[0], y - c[1], z - c[2]];
-      const q0 = Math.abs(dot(p, a0)) - h[0] + r;
-      const q1 = Math.abs(dot(p, a1)) - h[1] + r;
-      const q2 = Math.abs(dot(p, a2)) - h[2] + r;
+      const px = x - c[0], py = y - c[1], pz = z - c[2];
+      const q0 = Math.abs(px * a0[0] + py * a0[1] + pz * a0[2]) - h[0] + r;
+      const q1 = Math.abs(px * a1[0] + py * a1[1] + pz * a1[2]) - h[1] + r;
+      const q2 = Math.abs(px * a2[0] + py * a2[1] + pz * a2[2]) - h[2] + r;
       return Math.hypot(Math.max(q0, 0), Math.max(q1, 0), Math.max(q2, 0)) + Math.min(Math.max(q0, q1, q2), 0) - r;
     },
   };
@@ -254,21 +254,66 @@ export function tube(points: readonly V3[], radius: (t: number) => number, k = 0
   for (let i = 0; i < n; i += 1) parts.push(capsule(points[i]!, points[i + 1]!, radius(i / n), radius((i + 1) / n)));
   const solid = union(parts, k);
   const dirs = parts.map((_, i) => norm(sub(points[i + 1]!, points[i]!)));
-  return { ...solid, fibre: (x, y, z) => dirs[nearestSegment(points, [x, y, z]).index]! };
+  const segs = segmentsOf(points);
+  return { ...solid, fibre: (x, y, z) => dirs[nearestOn(segs, x, y, z)]! };
+}
+
+/** A polyline's segments packed for nearestOn: start (3), direction times length (3), squared length. */
+function segmentsOf(points: readonly V3[]): Float64Array {
+  const out = new Float64Array(Math.max(0, points.length - 1) * 7);
+  for (let i = 0; i + 1 < points.length; i += 1) {
+    const a = points[i]!;
+    const b = points[i + 1]!;
+    const ab0 = b[0] - a[0], ab1 = b[1] - a[1], ab2 = b[2] - a[2];
+    out.set([a[0], a[1], a[2], ab0, ab1, ab2, ab0 * ab0 + ab1 * ab1 + ab2 * ab2 || 1e-12], i * 7);
+  }
+  return out;
+}
+
+// the last nearestOn answer beyond its index: the fraction along the segment and the distance (no allocation per query)
+let nearT = 0;
+let nearDistance = Infinity;
+
+/** Index of the nearest segment to (x, y, z); nearT and nearDistance hold the rest. Same arithmetic as nearestSegment. */
+function nearestOn(segs: Float64Array, x: number, y: number, z: number): number {
+  let index = 0;
+  nearT = 0;
+  nearDistance = Infinity;
+  for (let i = 0, o = 0; o < segs.length; i += 1, o += 7) {
+    const a0 = segs[o]!, a1 = segs[o + 1]!, a2 = segs[o + 2]!, ab0 = segs[o + 3]!, ab1 = segs[o + 4]!, ab2 = segs[o + 5]!;
+    const t = Math.min(1, Math.max(0, ((x - a0) * ab0 + (y - a1) * ab1 + (z - a2) * ab2) / segs[o + 6]!));
+    const d = Math.hypot(x - (a0 + ab0 * t), y - (a1 + ab1 * t), z - (a2 + ab2 * t));
+    if (d < nearDistance) {
+      index = i;
+      nearT = t;
+      nearDistance = d;
+    }
+  }
+  return index;
 }
 
 /** Nearest segment of a polyline to p: its index and the fraction along it. */
-export function nearestSegment(points: readonly V3[], p: V3): { index: number; t: number; distance: number } {
-  let best = { index: 0, t: 0, distance: Infinity };
-  for (let i = 0; i + 1 < points.length; i += 1) {
-    const a = points[i]!;
-    const ab = sub(points[i + 1]!, a);
-    const l2 = dot(ab, ab) || 1e-12;
-    const t = Math.min(1, Math.max(0, dot(sub(p, a), ab) / l2));
-    const d = len(sub(p, add(a, scale(ab, t))));
-    if (d < best.distance) best = { index: i, t, distance: d };
+const PACKED = new WeakMap<readonly V3[], { coords: Float64Array; segs: Float64Array }>();
+
+/** Whether a packed polyline still holds the points' coordinates (a caller may have changed them since). */
+function samePoints(coords: Float64Array, points: readonly V3[]): boolean {
+  if (coords.length !== points.length * 3) return false;
+  for (let i = 0; i < points.length; i += 1) {
+    const q = points[i]!;
+    if (q[0] !== coords[i * 3] || q[1] !== coords[i * 3 + 1] || q[2] !== coords[i * 3 + 2]) return false;
   }
-  return best;
+  return true;
+}
+
+export function nearestSegment(points: readonly V3[], p: V3): { index: number; t: number; distance: number } {
+  // callers query one polyline many times: pack it once, and again only if its points changed
+  let packed = PACKED.get(points);
+  if (!packed || !samePoints(packed.coords, points)) {
+    packed = { coords: Float64Array.from(points.flatMap((q) => [q[0], q[1], q[2]])), segs: segmentsOf(points) };
+    PACKED.set(points, packed);
+  }
+  const index = nearestOn(packed.segs, p[0], p[1], p[2]);
+  return { index, t: nearT, distance: nearDistance };
 }
 
 /**
@@ -282,28 +327,33 @@ export function band(points: readonly V3[], w: (t: number) => number, th: (t: nu
   for (let i = 0; i <= n; i += 1) pad = Math.max(pad, w(i / n), th(i / n));
   const bounds = boundsOf(points, pad);
   const dirs = Array.from({ length: n }, (_, i) => norm(sub(points[i + 1]!, points[i]!)));
+  const segs = segmentsOf(points);
   return {
     ...bounds,
     field: (x, y, z) => {
-      const p: V3 = [x, y, z];
-      const s = nearestSegment(points, p);
-      const t = (s.index + s.t) / n;
-      const a = points[s.index]!;
-      const c = add(a, scale(sub(points[s.index + 1]!, a), s.t));
-      const d = sub(p, c);
-      const tangent = dirs[s.index]!;
-      let u = up(t, c);
-      u = norm(sub(u, scale(tangent, dot(u, tangent))));
-      const side = cross(tangent, u);
+      const i = nearestOn(segs, x, y, z);
+      const st = nearT;
+      const t = (i + st) / n;
+      const o = i * 7;
+      const c: V3 = [segs[o]! + segs[o + 3]! * st, segs[o + 1]! + segs[o + 4]! * st, segs[o + 2]! + segs[o + 5]! * st];
+      const d0 = x - c[0], d1 = y - c[1], d2 = z - c[2];
+      const tangent = dirs[i]!;
+      const t0 = tangent[0], t1 = tangent[1], t2 = tangent[2];
+      const raw = up(t, c);
+      const along = raw[0] * t0 + raw[1] * t1 + raw[2] * t2;
+      const w0 = raw[0] - t0 * along, w1 = raw[1] - t1 * along, w2 = raw[2] - t2 * along;
+      const l = Math.hypot(w0, w1, w2) || 1;
+      const u0 = w0 / l, u1 = w1 / l, u2 = w2 / l;
+      const s0 = t1 * u2 - t2 * u1, s1 = t2 * u0 - t0 * u2, s2 = t0 * u1 - t1 * u0;
       const wi = Math.max(w(t), 1e-4);
       const ti = Math.max(th(t), 1e-4);
-      const q = Math.hypot(dot(d, side) / wi, dot(d, u) / ti);
+      const q = Math.hypot((d0 * s0 + d1 * s1 + d2 * s2) / wi, (d0 * u0 + d1 * u1 + d2 * u2) / ti);
       const section = (q - 1) * Math.min(wi, ti);
       // beyond the ends the band is cut flat
-      const beyond = (s.index === 0 && s.t === 0) || (s.index === n - 1 && s.t === 1) ? Math.abs(dot(d, tangent)) : -1;
+      const beyond = (i === 0 && st === 0) || (i === n - 1 && st === 1) ? Math.abs(d0 * t0 + d1 * t1 + d2 * t2) : -1;
       return Math.min(Math.max(section, beyond), 0) + Math.hypot(Math.max(section, 0), Math.max(beyond, 0));
     },
-    fibre: (x, y, z) => dirs[nearestSegment(points, [x, y, z]).index]!,
+    fibre: (x, y, z) => dirs[nearestOn(segs, x, y, z)]!,
   };
 }
 
