@@ -108,7 +108,7 @@ function cast(list: LoadedStructure[], o: { x: number; y: number; z: number }, d
   }));
 }
 
-export interface NodeResult { code: string; side: number; hit?: string }
+export interface NodeResult { code: string; side: number; hit?: string; /** on a miss: what the ray meets first among all structures, with its region */ first?: string }
 
 /** For every placed point, both sides: the structure that its offset-0 ray meets among the allowed candidates. */
 export function routeNodeHits(structures: LoadedStructure[]): NodeResult[] {
@@ -119,7 +119,8 @@ export function routeNodeHits(structures: LoadedStructure[]): NodeResult[] {
       const candidates = structures.filter((c) => isCandidate(c, x, node.y, node.face, s));
       const ray = sampleRay(x, node.y, node.face, s);
       const hit = cast(candidates, ray.origin, ray.dir)[0];
-      results.push({ code: node.code, side: s, ...(hit ? { hit: hit.structure.name } : {}) });
+      const first = hit ? undefined : cast(structures, ray.origin, ray.dir)[0];
+      results.push({ code: node.code, side: s, ...(hit ? { hit: hit.structure.name } : {}), ...(first ? { first: `${first.structure.name} (${first.structure.region})` } : {}) });
     }
   }
   return results;
@@ -357,7 +358,7 @@ export async function checkModel(path = MODEL_PATH, o: CheckOptions = {}): Promi
     vertices: structures.reduce((n, s) => n + s.vertices, 0),
     fileBytes: statSync(path).size,
     minY, maxY, regionCounts, areaCounts, limbRegionFaults,
-    nodeMisses: nodes.filter((n) => !n.hit).map((n) => `${n.code}${n.side > 0 ? '' : ' (right)'}`),
+    nodeMisses: nodes.filter((n) => !n.hit).map((n) => `${n.code}${n.side > 0 ? '' : ' (right)'} (first meets ${n.first ?? 'nothing'})`),
     nodes: nodes.length,
     superficial: { fraction: cover.fraction, counted: cover.counted },
     namesMatch: structures.length === table.length && structures.every((s, i) => s.name === table[i]!.name),
