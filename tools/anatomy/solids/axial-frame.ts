@@ -307,7 +307,7 @@ const GLENOID_C = sub(ARM.p, scale(GLENOID_NORMAL, HEAD_GAP));
 
 // The blade is drawn in its own plane: u from the spine's root toward the glenoid, v up along the
 // medial border, millimetres; its plane is set by the superior angle, the inferior angle and the glenoid neck.
-const SUPERIOR_ANGLE_UV: [number, number] = [6, 53];
+const SUPERIOR_ANGLE_UV: [number, number] = [10, 53];
 const INFERIOR_ANGLE_UV: [number, number] = [17, -105];
 const NECK_UV: [number, number] = [93, 16];
 const SUPERIOR_ANGLE_AT: V3 = [0.074, 1.427, -0.084];
@@ -346,8 +346,8 @@ export function scapulaPoint(u: number, v: number, w = 0): V3 {
 
 /** Outline of the blade in (u, v) mm, clockwise from the superior angle (the glenoid and processes are added to it). */
 export const BLADE_OUTLINE: readonly [number, number][] = [
-  [6, 53], [22, 55], [40, 52], [55, 47], [61, 44], [64, 40], [68, 43], [76, 40], [85, 32], [91, 24], [94, 14], [92, 4], [88, -2],
-  [82, -16], [72, -36], [58, -60], [44, -82], [30, -98], [21, -105], [14, -103], [10, -90], [6, -70], [3, -46], [0, -22], [-1, 0], [1, 22], [3, 40],
+  [9, 52], [15, 55], [28, 55.5], [42, 52], [55, 47], [61, 44], [64, 40], [68, 43], [76, 40], [85, 32], [91, 24], [94, 14], [92, 4], [88, -2],
+  [82, -16], [72, -36], [58, -60], [44, -82], [30, -98], [21, -105], [14, -103], [9, -93], [4, -76], [0, -52], [-1.5, -26], [-1, 0], [1.5, 16], [5, 36],
 ];
 /** The spine's base line on the blade (u, v) and its crest height behind it (mm), root to the spinoglenoid notch. */
 export const SPINE_LINE: readonly [number, number, number][] = [
@@ -377,11 +377,11 @@ export const SCAPULA = {
   supraglenoidTubercle: add(GLENOID_C, [-0.004, 0.02, -0.002]) as V3,
   infraglenoidTubercle: scapulaPoint(89, -1, 2),
   /** medial border, superior angle … inferior angle */
-  medialBorder: ([[6, 53], [3, 40], [1, 22], [-1, 0], [0, -22], [3, -46], [6, -70], [10, -90], [17, -104]] as const).map(([u, v]) => scapulaPoint(u, v)),
+  medialBorder: ([[10, 53], [5, 36], [1.5, 16], [-1, 0], [-1.5, -26], [0, -52], [4, -76], [9, -93], [17, -104]] as const).map(([u, v]) => scapulaPoint(u, v)),
   /** lateral border, infraglenoid tubercle … inferior angle */
   lateralBorder: ([[88, -2], [82, -16], [72, -36], [58, -60], [44, -82], [30, -98], [19, -105]] as const).map(([u, v]) => scapulaPoint(u, v)),
   /** superior border, superior angle … suprascapular notch */
-  superiorBorder: ([[6, 53], [22, 55], [40, 52], [55, 47], [64, 40]] as const).map(([u, v]) => scapulaPoint(u, v)),
+  superiorBorder: ([[10, 53], [15, 55], [28, 55.5], [42, 52], [55, 47], [64, 40]] as const).map(([u, v]) => scapulaPoint(u, v)),
   /** centres of the supraspinous, infraspinous and subscapular fossae (the last on the front face) */
   supraspinousFossa: scapulaPoint(35, 32, 1),
   infraspinousFossa: scapulaPoint(40, -40, 1),
