@@ -90,12 +90,12 @@ window.renderView = (layers, zoom, hideInSide) => {
   return true;
 };
 
-/** Pixels of the target left visible from direction dir among what covers it. */
-function visiblePixels(target, box, dir) {
+/** Pixels of the targets left visible from direction dir among what covers them (their own layer and those beneath). */
+function visiblePixels(targets, box, dir) {
   const rt = new THREE.WebGLRenderTarget(160, 160);
-  const depth = LAYERS.indexOf(target.userData.layer);
+  const depth = Math.max(...targets.map((t) => LAYERS.indexOf(t.userData.layer)));
   const layers = depth < 0 ? LAYERS : LAYERS.slice(0, depth + 1);
-  for (const m of meshes) { m.visible = layers.includes(m.userData.layer); m.material = m === target ? white : black; }
+  for (const m of meshes) { m.visible = layers.includes(m.userData.layer); m.material = targets.includes(m) ? white : black; }
   const size = box.getSize(new THREE.Vector3());
   const half = Math.max(size.x, size.y, size.z) * 0.55;
   const cam = ortho(half, half, box.getCenter(new THREE.Vector3()), dir);
@@ -117,25 +117,26 @@ function visiblePixels(target, box, dir) {
 }
 
 /**
- * One structure alone: its outer face (front or back, whichever more of it
- * shows through what covers it in the whole model, unless face is given) and
- * its side (lateral for a paired structure, the left for the midline).
+ * Structures alone (one, or the parts of one muscle together): their outer
+ * face (front or back, whichever more of them shows through what covers them
+ * in the whole model, unless face is given) and their side (lateral for a
+ * paired structure, the left for the midline).
  */
-window.renderSolo = (name, face) => {
-  const target = meshes.find((m) => m.userData.name === name);
-  if (!target) return null;
-  const box = new THREE.Box3().setFromObject(target);
-  const front = visiblePixels(target, box, [0, 0, 1]);
-  const back = visiblePixels(target, box, [0, 0, -1]);
+window.renderSolo = (names, face) => {
+  const targets = meshes.filter((m) => names.includes(m.userData.name));
+  if (targets.length === 0) return null;
+  const box = new THREE.Box3();
+  for (const t of targets) box.expandByObject(t);
+  const front = visiblePixels(targets, box, [0, 0, 1]);
+  const back = visiblePixels(targets, box, [0, 0, -1]);
   const chosen = face ?? (back > front * 1.15 ? 'back' : 'front');
-  for (const m of meshes) { m.visible = m === target; m.material = m.userData.own; }
-  target.material = grey;
+  for (const m of meshes) { m.visible = targets.includes(m); m.material = targets.includes(m) ? grey : m.userData.own; }
   const size = box.getSize(new THREE.Vector3());
   const centre = box.getCenter(new THREE.Vector3());
   const w = W / 2;
   // one scale for both views, so their proportions compare
   const height = Math.max(size.y, size.x * H / w, size.z * H / w) * 1.12;
-  const sideSign = target.userData.side === 'right' ? -1 : 1;
+  const sideSign = targets[0].userData.side === 'right' ? -1 : 1;
   const views = [[0, 0, chosen === 'back' ? -1 : 1], [sideSign, 0, 0]];
   renderer.setViewport(0, 0, W, H); renderer.setScissor(0, 0, W, H);
   renderer.clear();
@@ -148,7 +149,7 @@ window.renderSolo = (name, face) => {
     panel(i * w, w, ortho(height * w / H / 2, height / 2, centre, d));
   });
   lighting(false);
-  target.material = target.userData.own;
+  for (const t of targets) t.material = t.userData.own;
   return { face: chosen, front, back, size: [size.x, size.y, size.z] };
 };
 window.ready = true;

@@ -89,7 +89,7 @@ function serve(model: string) {
 interface PageApi {
   names(): { name: string; layer: string; side: string | null }[];
   renderView(layers: readonly string[], zoom: string, hideInSide: readonly string[]): boolean;
-  renderSolo(name: string, face?: string): { face: string; front: number; back: number; size: number[] } | null;
+  renderSolo(names: readonly string[], face?: string): { face: string; front: number; back: number; size: number[] } | null;
 }
 
 
@@ -103,23 +103,28 @@ async function renderLayers(page: Page, o: RenderOptions): Promise<void> {
   }
 }
 
+/** Renders the structures together, alone, to a file; returns what the page chose, or null when none is in the model. */
+export async function renderGroup(page: Page, names: readonly string[], file: string, face?: 'front' | 'back'): Promise<string | null> {
+  const shown = await page.evaluate(([n, f]) => (window as unknown as PageApi).renderSolo(n, f), [names, face] as const);
+  if (!shown) return null;
+  await page.locator('#c').screenshot({ path: file });
+  return `${shown.face}; ${shown.size.map((s) => Math.round(s * 1000)).join(' x ')} mm`;
+}
+
 async function renderSolos(page: Page, o: RenderOptions): Promise<void> {
   const names = (await page.evaluate(() => (window as unknown as PageApi).names())).filter((n) => o.solo!.test(n.name));
   if (names.length === 0) console.warn(`render: no structure matches ${o.solo}`);
   for (const { name } of names) {
-    const shown = await page.evaluate(([n, f]) => (window as unknown as PageApi).renderSolo(n!, f), [name, o.face] as const);
-    if (!shown) continue;
     const file = join(o.out, `solo-${fileSlug(name)}.png`);
-    await page.locator('#c').screenshot({ path: file });
-    const mm = shown.size.map((s) => Math.round(s * 1000)).join(' x ');
-    console.log(`${file}  (${shown.face}; ${mm} mm)`);
+    const shown = await renderGroup(page, [name], file, o.face);
+    if (shown) console.log(`${file}  (${shown})`);
   }
 }
 
-export async function render(o: RenderOptions): Promise<void> {
-  if (!existsSync(o.model)) throw new Error(`render: no model at ${o.model}`);
-  mkdirSync(o.out, { recursive: true });
-  const server = serve(o.model);
+/** Opens the render page on a model and runs `use` with it; closes the browser and server after. */
+export async function withRenderPage(model: string, use: (page: Page) => Promise<void>): Promise<void> {
+  if (!existsSync(model)) throw new Error(`render: no model at ${model}`);
+  const server = serve(model);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -130,12 +135,16 @@ export async function render(o: RenderOptions): Promise<void> {
     page.on('pageerror', (e) => console.log('page:', e.message));
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, { timeout: 120000 });
-    if (o.solo) await renderSolos(page, o);
-    else await renderLayers(page, o);
+    await use(page);
   } finally {
     await browser.close();
     server.close();
   }
+}
+
+export async function render(o: RenderOptions): Promise<void> {
+  mkdirSync(o.out, { recursive: true });
+  await withRenderPage(o.model, (page) => (o.solo ? renderSolos(page, o) : renderLayers(page, o)));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
