@@ -16,28 +16,28 @@ export function talusSolid(): Solid {
   const d = TALUS.dome;
   // the trochlea: wider in front, with a shallow central groove
   // only its upper arc is the dome; below the axis the body narrows to the subtalar facets
-  const drum = revolve(d.c, ANKLE_AXIS, 0.0135, (s) => d.radius - 0.0012 * (1 - (s / 0.0135) ** 2), 0.003);
+  const drum = revolve(d.c, ANKLE_AXIS, 0.0135, (s) => d.radius - 0.0012 * (1 - (s / 0.0135) ** 2), 0.006);
   const trochlea = { ...drum, field: (x: number, y: number, z: number) => smax(drum.field(x, y, z), d.c[1] - 0.006 - y, 0.004) };
   const body = ellipsoid([0.077, 0.071, -0.009], [0.0145, 0.0135, 0.0215], axesOf(ANKLE_AXIS, [0, 1, 0]));
   const neck = capsule([0.074, 0.072, 0.006], TALUS.neck, 0.011, 0.0095);
   const head = ellipsoid(TALUS.head, [0.0135, 0.011, 0.011], axesOf([-0.55, -0.2, 0.8], [0, 1, 0]));
   const posterior = capsule([0.078, 0.068, -0.022], TALUS.posteriorProcess, 0.006, 0.0038);
   const lateral = ellipsoid(TALUS.lateralProcess, [0.005, 0.008, 0.008]);
-  return blend([trochlea, body, neck, head, posterior, lateral], 0.004);
+  return blend([trochlea, body, neck, head, posterior, lateral], 0.007);
 }
 
 export function calcaneusSolid(talus: Solid): Solid {
   const C = CALCANEUS;
   const parts = [
-    ellipsoid(add(C.tuberosity.back, [0.001, -0.002, 0.014]), [0.0145, 0.0215, 0.016], axesOf([1, 0, 0], [0, 1, -0.15])),
-    ellipsoid(C.body, [0.032, 0.019, 0.0175], axesOf([0.25, 0, 1], [0, 1, 0])),
-    ellipsoid([0.098, 0.033, 0.016], [0.02, 0.0135, 0.0125], axesOf([0.3, -0.05, 1], [0, 1, 0])),
+    ellipsoid(add(C.tuberosity.back, [0.001, -0.003, 0.015]), [0.0145, 0.0235, 0.018], axesOf([1, 0, 0], [0, 1, -0.15])),
+    ellipsoid(add(C.body, [0.001, -0.003, 0]), [0.034, 0.0175, 0.017], axesOf([0.25, 0, 1], [0, 1, 0])),
+    ellipsoid([0.097, 0.032, 0.012], [0.022, 0.013, 0.0125], axesOf([0.3, -0.05, 1], [0, 1, 0])),
     ellipsoid(C.sustentaculum, [0.0105, 0.0045, 0.0115]),
     ellipsoid(C.tuberosity.medialProcess, [0.009, 0.0065, 0.011]),
     ellipsoid(C.tuberosity.lateralProcess, [0.0065, 0.006, 0.009]),
     sphere(C.fibularTrochlea, 0.0035),
   ];
-  return carve(blend(parts, 0.006), [grownBy(talus, 0.0015)], 0.0012);
+  return carve(blend(parts, 0.011), [grownBy(talus, 0.0015)], 0.0012);
 }
 
 export function navicularSolid(talus: Solid): Solid {

@@ -139,7 +139,7 @@ export const HIP_BONE = {
   /** the ilium's auricular surface, against the sacrum's */
   auricular: { c: add(sac(0.036, 0.05, -0.012), [0.002, 0, 0]), n: norm([-0.92, -0.02, 0.36]) as V3 },
   /** arcuate line (pelvic brim on the ilium) from the auricular surface to the iliopubic eminence */
-  arcuateLine: [[0.053, 0.968, -0.03], [0.07, 0.935, -0.008], [0.082, 0.908, 0.012], [0.088, 0.896, 0.025]] as V3[],
+  arcuateLine: [[0.06, 0.952, -0.044], [0.072, 0.928, -0.022], [0.082, 0.908, 0.0], [0.088, 0.895, 0.022]] as V3[],
   iliopubicEminence: [0.088, 0.895, 0.03] as V3,
   ischialSpine: [0.053, 0.852, -0.074] as V3,
   /** lesser sciatic notch between the spine and the tuberosity */

@@ -115,8 +115,11 @@ export function hipBoneSolid(sacrum: Solid): Solid {
     glutealLine([[0.075, 1.012, -0.072], [0.068, 0.975, -0.07], [0.062, 0.945, -0.07]]),
     glutealLine([[0.129, 0.938, 0.034], [0.12, 0.918, 0.005], [0.105, 0.905, -0.024]]),
   ];
+  // the arcuate line: the rounded pelvic brim on the inner face, from the auricular surface to the pecten
+  const inner = scale(out, -1);
+  const arcuate = smoothChain(H.arcuateLine.map((p) => sub(surfaceAlong(blend([wing, sacroiliac], 0.008), p, inner, 0.03), scale(inner, 0.0012))), [0.0026, 0.0028, 0.003, 0.003], 10, 0.002);
   const bone = blend([
-    blend([wing, crest, ...knobs, pillar, sacroiliac, tuberosity, ...lines], 0.008),
+    blend([wing, crest, ...knobs, pillar, sacroiliac, tuberosity, ...lines, arcuate], 0.008),
     blend([cupBody, rim], 0.005),
     blend([superiorRamus, pecten, pubicBody, tubercle, pubicCrest, inferiorRamus, obturatorRing], 0.004),
     blend([ischium, ischialBody, tuberosityIschial, spine], 0.01),
