@@ -142,7 +142,7 @@ export function radiusSolid(): Solid {
   const shaft = band(pts, radiusHalfWidth, radiusHalfDepth, () => FRONT);
   const axis = sub(R.head.centre, R.neck);
   const head = revolve(R.head.centre, axis, R.head.halfHeight, (s) => R.head.radius - 0.0009 * (s / R.head.halfHeight) ** 2, 0.0015);
-  const neck = capsule(R.neck, R.shaft[0]!, 0.0066, 0.0068);
+  const neck = chain([R.head.centre, R.neck, R.shaft[0]!], [0.0068, 0.0064, 0.0068]);
   const tuberosity = ellipsoid(R.tuberosity, [0.0042, 0.0078, 0.0038]);
   const interosseous = chain(R.interosseousBorder.map((p) => add(p, [0.0016, 0, 0])), [0.0012, 0.0015, 0.0014]);
   const distal = ellipsoid(add(R.distalEnd.centre, [0, 0.0035, 0]), [R.distalEnd.halfWidth, 0.011, R.distalEnd.halfDepth]);

@@ -24,6 +24,8 @@ export interface Fibre {
   clearance?: number;
   /** the direction of the band's thickness (default: the normal of what lies beneath, smoothed along the fibre) */
   up?: V3;
+  /** a thin strand joining the bellies of a group: laid over what lies beneath but not carved by it, so the group stays one piece */
+  bridge?: boolean;
 }
 
 /** Half-width profile of a fusiform belly: `end` at both ends, `mid` in the middle. */
@@ -39,7 +41,7 @@ export const belly = (end: number, mid: number, skew = 0.5) => (t: number) => {
  */
 export function sweep(ctx: SolidContext, fibres: readonly Fibre[], beneathNames: readonly string[], k = 0.003): Solid {
   const beneath = ctx.beneath(beneathNames);
-  const bands = fibres.map((f) => {
+  const swept = fibres.map((f) => {
     const pts = wrapFibre(f.path, beneath.field, (t) => (f.clearance ?? 0.0008) + f.th(t), 20);
     const raw = pts.map((p) => {
       const g = gradient(beneath.field, p, 3e-4);
@@ -54,10 +56,12 @@ export function sweep(ctx: SolidContext, fibres: readonly Fibre[], beneathNames:
     const n = pts.length - 1;
     return ribbon(pts, f.w, f.th, (t) => ups[Math.round(t * n)]!);
   });
+  const bands = swept.filter((_, i) => !fibres[i]!.bridge);
+  const bridges = swept.filter((_, i) => fibres[i]!.bridge);
   const body = union(bands, k);
   const cut = 0.0015;
   // outside the muscle by more than the fillet the carve can only push the surface in, so the bones need not be asked
-  return {
+  const carved: Solid = {
     ...body,
     min: sub(body.min, [k, k, k]),
     max: add(body.max, [k, k, k]),
@@ -66,6 +70,9 @@ export function sweep(ctx: SolidContext, fibres: readonly Fibre[], beneathNames:
       return v > cut ? v : smax(v, -beneath.field(x, y, z), cut);
     },
   };
+  if (bridges.length === 0) return carved;
+  const joined = union([carved, ...bridges], k);
+  return { ...joined, min: sub(joined.min, [k, k, k]), max: add(joined.max, [k, k, k]) };
 }
 
 /** Muscle red with tendon colour over the ends of a line (fractions te0 at the origin, te1 at the insertion). */
@@ -158,7 +165,7 @@ export const hypothenar = {
   })), HAND_BONES),
   palmarisBrevis: (ctx: SolidContext) => sweep(ctx, [0.8745, 0.8675, 0.8605].map((y, i) => ({
     path: [[0.2595, y, 0.0288 - i * 0.0004], [0.2515, y - 0.0005, 0.0292], [0.2425, y - 0.001, 0.0232]],
-    w: () => 0.0048, th: () => 0.0011, clearance: 0.0006,
+    w: () => 0.0048, th: () => 0.0011, clearance: 0.0006, up: norm([-0.45, 0, 1]),
   })), [...HAND_BONES, 'Abductor digiti minimi of left hand', 'Flexor digiti minimi brevis of left hand'], 0.002),
 };
 
@@ -170,7 +177,7 @@ export const palm = {
   aponeurosis: (ctx: SolidContext) => {
     const apex: V3 = [0.2665, 0.8725, 0.0305];
     const slips: Fibre[] = [1, 2, 3, 4].map((d) => ({
-      path: [apex, lerp(apex, knucklePalm(d, 0.0085), 0.5), knucklePalm(d, 0.0078), add(knucklePalm(d, 0.0068), scale(mc(d).fr.t, 0.009))],
+      path: [apex, lerp(apex, knucklePalm(d, 0.0085), 0.5), knucklePalm(d, 0.0088), add(knucklePalm(d, 0.0086), scale(mc(d).fr.t, 0.009))],
       w: profile([[0, 0.0024], [0.3, 0.0046], [0.62, 0.003], [1, 0.0027]]), th: () => 0.001, clearance: 0.0008, up: [0, 0, 1],
     }));
     // the transverse fibres that tie the slips together over the heads
@@ -179,20 +186,20 @@ export const palm = {
   },
   lumbricals: (ctx: SolidContext) => sweep(ctx, [
     ...[1, 2, 3, 4].map((d) => ({
-      path: [onMc(d, 0.3, 0.35 * R(d), 1.9 * R(d)), onMc(d, 0.72, 0.95 * R(d), 1.55 * R(d)), onMc(d, 1.04, 1.25 * R(d), 0.6 * R(d)), onP1(d, 0.3, 1.02 * R(d), -0.3 * R(d))],
-      w: belly(0.0011, 0.0031, 0.4), th: belly(0.0009, 0.0024, 0.4),
+      path: [onMc(d, 0.28, 0.75 * R(d), 1.3 * R(d)), onMc(d, 0.72, 1.12 * R(d), 1.2 * R(d)), onMc(d, 1.04, 1.4 * R(d), 0.85 * R(d)), onP1(d, 0.32, 1.12 * R(d), -0.2 * R(d))],
+      w: belly(0.0013, 0.0031, 0.4), th: belly(0.0012, 0.0024, 0.4), clearance: 0.001,
     })),
     // where they spring from the deep flexor's tendons, one sheet across the palm
-    { path: [1, 2, 3, 4].map((d) => onMc(d, 0.3, 0.2 * R(d), 1.85 * R(d))), w: () => 0.0024, th: () => 0.0014, up: [0, 0, 1] },
-  ], [...HAND_BONES, 'Left palmar interossei', 'Left adductor pollicis'], 0.0025),
+    { path: [1, 2, 3, 4].map((d) => onMc(d, 0.3, 0.75 * R(d), 1.3 * R(d))), w: () => 0.0026, th: () => 0.0013, up: [0, 0, 1], bridge: true },
+  ], [...HAND_BONES, 'Left adductor pollicis'], 0.0025),
   palmarInterossei: (ctx: SolidContext) => sweep(ctx, [
     // from the ulnar side of the second and the radial sides of the fourth and fifth metacarpals
     ...([[1, -1], [3, 1], [4, 1]] as const).map(([d, side]) => ({
       path: [onMc(d, 0.15, side * 0.9 * R(d), 0.9 * R(d)), onMc(d, 0.55, side * 1.15 * R(d), 0.75 * R(d)), onMc(d, 0.95, side * 1.05 * R(d), 0.25 * R(d)), onP1(d, 0.2, side * 0.95 * R(d), -0.15 * R(d))],
-      w: belly(0.0011, 0.0035, 0.4), th: belly(0.0009, 0.003, 0.4),
+      w: belly(0.0013, 0.0035, 0.4), th: belly(0.0012, 0.003, 0.4), clearance: 0.001,
     })),
     // the palmar interosseous fascia joining them over the bases
-    { path: [onMc(1, 0.2, -0.9 * R(1), 1.1 * R(1)), onMc(2, 0.2, 0, 1.25 * R(2)), onMc(3, 0.2, 0.9 * R(3), 1.1 * R(3)), onMc(4, 0.2, 0.9 * R(4), 1.05 * R(4))], w: () => 0.0024, th: () => 0.0014, up: [0, 0, 1] },
+    { path: [onMc(1, 0.2, -0.9 * R(1), 1.1 * R(1)), onMc(2, 0.2, 0, 1.25 * R(2)), onMc(3, 0.2, 0.9 * R(3), 1.1 * R(3)), onMc(4, 0.2, 0.9 * R(4), 1.05 * R(4))], w: () => 0.0024, th: () => 0.0014, up: [0, 0, 1], bridge: true },
   ], [...HAND_BONES, 'Dorsal interossei of left hand'], 0.0025),
   dorsalInterossei: (ctx: SolidContext) => {
     const between = (d: number, e: number, u: number, dorsal: number): V3 => {
@@ -211,7 +218,7 @@ export const palm = {
       w: belly(0.0022, 0.0078, 0.45), th: belly(0.0011, 0.0048, 0.45),
     });
     // the dorsal interosseous fascia joining them over the bases
-    fibres.push({ path: [onMc(1, 0.14, 1.05 * R(1), -0.2 * R(1)), onMc(1, 0.1, 0.2 * R(1), -1.3 * R(1)), between(1, 2, 0.1, 0.0035), between(2, 3, 0.1, 0.0035), between(3, 4, 0.1, 0.0035)], w: () => 0.003, th: () => 0.001, up: [0, 0, 1], clearance: 0.0004 });
+    fibres.push({ path: [lerp(onMc(0, 0.2, -R(0), 0), onMc(1, 0.15, R(1), 0), 0.5), onMc(1, 0.14, 1.05 * R(1), -0.2 * R(1)), onMc(1, 0.1, 0.2 * R(1), -1.3 * R(1)), between(1, 2, 0.1, 0.0035), between(2, 3, 0.1, 0.0035), between(3, 4, 0.1, 0.0035)], w: () => 0.003, th: () => 0.001, up: [0, 0, 1], bridge: true, clearance: 0.0004 });
     return sweep(ctx, fibres, HAND_BONES, 0.0025);
   },
 };
@@ -223,7 +230,7 @@ const RETINACULUM_BACK_Y = 0.902;
 export const forearm = {
   extensorIndicis: (ctx: SolidContext) => sweep(ctx, [
     {
-      path: [ulnaAt(0.58, 0.0045, -0.0055), ulnaAt(0.72, 0.006, -0.0068), ulnaAt(0.86, 0.0085, -0.0075), [0.2615, RETINACULUM_BACK_Y, -0.0048], [0.2705, 0.872, -0.0068], onMc(1, 0.5, -0.35 * R(1), -1.25 * R(1)), hood(1)],
+      path: [ulnaAt(0.58, 0.0045, -0.0055), ulnaAt(0.72, 0.006, -0.0068), ulnaAt(0.86, 0.0085, -0.0075), [0.2615, RETINACULUM_BACK_Y, -0.0048], [0.2705, 0.872, -0.0068], onMc(1, 0.5, -0.6 * R(1), -1.3 * R(1)), hood(1)],
       w: (t) => (t < 0.45 ? belly(0.0016, 0.0048, 0.5)(t / 0.45) : 0.0018), th: (t) => (t < 0.45 ? belly(0.0012, 0.0032, 0.5)(t / 0.45) : 0.0009),
     },
   ], ['Left ulna', 'Left radius', ...CARPAL_NAMES, ...METACARPAL_NAMES], 0.002),
