@@ -291,7 +291,7 @@ export const TIBIA = {
   interosseousBorder: [tibiaAt(0.12, 0.014, -0.005), tibiaAt(0.4, 0.0115, -0.005), tibiaAt(0.8, 0.0105, -0.005)] as V3[],
   /** fibular facet under the back of the lateral condyle */
   fibularFacet: [0.124, 0.432, -0.018] as V3,
-  medialMalleolus: { tip: [0.053, 0.078, -0.005] as V3, centre: [0.055, 0.09, -0.006] as V3 },
+  medialMalleolus: { tip: [0.053, 0.085, -0.005] as V3, centre: [0.055, 0.096, -0.006] as V3 },
   /** the ankle's roof (plafond) over the talus dome */
   plafond: [0.074, 0.102, -0.01] as V3,
 };

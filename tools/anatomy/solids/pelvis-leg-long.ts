@@ -116,15 +116,19 @@ export function tibiaSolid(femur: Solid, fibula: Solid, talus: Solid): Solid {
     ridge(T.medialBorder, [0.0036, 0.0032, 0.0032, 0.004], 12),
     ridge(T.interosseousBorder, [0.003, 0.0026, 0.0026], 8),
   ];
-  const distal = ellipsoid(tibiaAt(0.97), [0.0205, 0.017, 0.0185]);
+  // the shaft flares into a broad distal end; the medial malleolus is a wide flat process, not a peg
+  const distal = blend([
+    capsule(tibiaAt(0.72), tibiaAt(0.93), 0.0095, 0.0175),
+    ellipsoid(add(tibiaAt(0.975), [-0.001, 0, 0]), [0.0225, 0.0135, 0.02]),
+  ], 0.008);
   const malleolus = blend([
-    capsule([0.0575, 0.108, -0.006], [0.0545, 0.086, -0.005], 0.0088, 0.0068),
-    ellipsoid(add(T.medialMalleolus.tip, [0.001, 0.007, 0]), [0.0065, 0.008, 0.0085]),
-  ], 0.004);
+    ellipsoid([0.0555, 0.1, -0.0055], [0.0088, 0.0145, 0.0135]),
+    ellipsoid(add(T.medialMalleolus.tip, [0.0015, 0.006, 0]), [0.0068, 0.007, 0.0098]),
+  ], 0.006);
   const body = blend([
     blend([...condyles, top, ...eminence, tuberosity, gerdy], 0.006),
     blend([flare, core, ...borders], 0.008),
-    blend([distal, malleolus], 0.005),
+    blend([distal, malleolus], 0.008),
   ], 0.008);
   return carve(body, [grownBy(femur, 0.0028), grownBy(fibula, 0.0008), grownBy(talus, 0.0015)], 0.0015);
 }

@@ -40,7 +40,7 @@ function iliumWing(): Solid {
   const grid = coons(top, bottom, left, right, 16, 20, (u, v) => add(scale(out, 0.011 * Math.sin(Math.PI * u) * Math.sin(Math.PI * v)), scale([-1, 0, 0.25], 0.014 * bump(u, v))));
   return plate(grid, (u, v) => 0.0015
     + 0.0025 * smooth01((0.22 - v) / 0.22)
-    + 0.0095 * smooth01((v - 0.55) / 0.45) ** 1.5 * smooth01((u - 0.12) / 0.3)
+    + 0.0095 * smooth01((v - 0.55) / 0.45) ** 1.5 * smooth01((u - 0.12) / 0.3) * (1 - 0.65 * smooth01((u - 0.72) / 0.28))
     + 0.0035 * smooth01((v - 0.55) / 0.45)
     + 0.0055 * smooth01((0.3 - u) / 0.3) * smooth01(v / 0.25) * smooth01((0.75 - v) / 0.25)
     + 0.0015 * smooth01((u - 0.85) / 0.15));
