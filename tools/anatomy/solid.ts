@@ -403,7 +403,11 @@ export interface MeshOptions {
   colour: (p: V3) => RGB;
   /** simplify toward this many triangles (never past `error`) */
   triangles?: number;
-  /** largest surface deviation the simplifier may make, metres */
+  /**
+   * largest surface deviation the simplifier may make, metres; without it the
+   * simplifier keeps within 0.3 h, and allows up to h where that leaves the
+   * mesh over a quarter above its triangle budget
+   */
   error?: number;
 }
 
@@ -427,7 +431,17 @@ export function meshSolid(solid: Solid, o: MeshOptions): SolidMesh {
   let indices = largestPiece(mesh.indices, mesh.positions.length / 3);
   if (indices.length === 0) throw new Error('meshSolid: empty surface');
   const target = Math.min(o.triangles ?? Infinity, indices.length / 3) * 3;
-  if (target < indices.length) indices = simplifyClosed(indices, mesh.positions, target, o.error ?? h * 0.3, h);
+  if (target < indices.length) {
+    // with no error given, a surface the default error keeps far above its budget (a thin sheet) may deviate up to h
+    const errors = o.error !== undefined ? [o.error] : [h * 0.3, h * 0.6, h];
+    let best = indices;
+    for (const error of errors) {
+      const simplified = simplifyClosed(indices, mesh.positions, target, error, h);
+      if (simplified.length < best.length) best = simplified;
+      if (best.length <= target * 1.25) break;
+    }
+    indices = best;
+  }
   // compact to the used vertices
   const remap = new Map<number, number>();
   const out: SolidMesh = { pos: [], col: [], idx: [] };
