@@ -97,10 +97,9 @@ export function hipBoneSolid(sacrum: Solid): Solid {
   const ramusPts = spline([...H.inferiorPubicRamus, ...H.ischialRamus.slice().reverse().slice(1)], 14);
   const inferiorRamus = band(ramusPts, (t) => 0.0082 + 0.0025 * t, (t) => 0.0036 + 0.0018 * t, () => H.obturatorForamen.n);
   // the ring of the obturator foramen (the obturator groove runs under its top)
-  const obturatorRing = chain([
-    [0.092, 0.862, 0.006], [0.078, 0.872, 0.026], [0.05, 0.868, 0.04], [0.03, 0.852, 0.038], [0.028, 0.832, 0.028],
-    [0.04, 0.814, 0.012], [0.058, 0.804, -0.004], [0.074, 0.806, -0.018], [0.086, 0.822, -0.016], [0.094, 0.842, -0.008], [0.092, 0.862, 0.006],
-  ], [0.0055, 0.0055, 0.0052, 0.0052, 0.0052, 0.0052, 0.0058, 0.0062, 0.0062, 0.0062, 0.0055], 0.004);
+  const obturatorRing = smoothChain([
+    [0.072, 0.802, -0.024], [0.086, 0.822, -0.016], [0.094, 0.842, -0.008], [0.092, 0.862, 0.006], [0.078, 0.872, 0.026], [0.05, 0.868, 0.04], [0.03, 0.856, 0.04],
+  ], [0.0062, 0.0062, 0.0062, 0.0058, 0.0055, 0.0052, 0.0055], 16, 0.004);
   // ischium
   const ischium = ischiumPlate();
   const ischialBody = capsule([0.098, 0.852, -0.022], [0.074, 0.814, -0.045], 0.0095, 0.0085);
