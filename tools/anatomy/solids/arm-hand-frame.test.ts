@@ -5,6 +5,8 @@ import { HAND_DIGITS } from '../shapes.ts';
 import { CARPUS, DIGITS, HUMERUS, RADIUS, ULNA, WRIST } from './arm-frame.ts';
 import { carpalSolids, metacarpalSolid } from './arm-hand-digits.ts';
 import { humerusSolid, radiusSolid, ulnaSolid } from './arm-hand-long-bones.ts';
+import { solidOf } from './index.ts';
+import { meshField } from '../../skin/tetra-mesher.ts';
 
 const mm = (a: V3, b: V3) => len(sub(a, b)) * 1000;
 /** Distance in mm from p to the line through c along unit d. */
@@ -61,5 +63,32 @@ describe('bone solids', () => {
     ['third metacarpal holds its head centre', () => metacarpalSolid(2), DIGITS[2]!.head, true],
   ] as const)('%s', (_, make, p, expected) => {
     expect(inside(make(), p as V3)).toBe(expected);
+  });
+});
+
+describe('a muscle of several bellies is one piece', () => {
+  /** Connected pieces of the raw surface of a structure's solid, meshed on a coarse grid. */
+  function pieces(name: string): number {
+    const s = solidOf(name);
+    const h = 0.0008;
+    const { mesh } = meshField(s.field, { min: sub(s.min, [2 * h, 2 * h, 2 * h]), max: add(s.max, [2 * h, 2 * h, 2 * h]), h, lipschitz: 1.2 });
+    const parent = Int32Array.from({ length: mesh.positions.length / 3 }, (_, i) => i);
+    const find = (a: number): number => {
+      while (parent[a] !== a) a = parent[a] = parent[parent[a]!]!;
+      return a;
+    };
+    const idx = mesh.indices;
+    for (let t = 0; t < idx.length; t += 3) {
+      const a = find(idx[t]!);
+      parent[find(idx[t + 1]!)] = a;
+      parent[find(idx[t + 2]!)] = a;
+    }
+    const roots = new Map<number, number>();
+    for (let t = 0; t < idx.length; t += 3) roots.set(find(idx[t]!), (roots.get(find(idx[t]!)) ?? 0) + 1);
+    // grid crumbs of a few triangles are dropped by the mesher anyway
+    return [...roots.values()].filter((n) => n > 200).length;
+  }
+  test.each(['Dorsal interossei of left hand', 'Left palmar interossei', 'Lumbricals of left hand', 'Left palmar aponeurosis', 'Left radius'])('%s', (name) => {
+    expect(pieces(name)).toBe(1);
   });
 });

@@ -195,7 +195,7 @@ export const palm = {
   palmarInterossei: (ctx: SolidContext) => sweep(ctx, [
     // from the ulnar side of the second and the radial sides of the fourth and fifth metacarpals
     ...([[1, -1], [3, 1], [4, 1]] as const).map(([d, side]) => ({
-      path: [onMc(d, 0.15, side * 0.9 * R(d), 0.9 * R(d)), onMc(d, 0.55, side * 1.15 * R(d), 0.75 * R(d)), onMc(d, 0.95, side * 1.05 * R(d), 0.25 * R(d)), onP1(d, 0.2, side * 0.95 * R(d), -0.15 * R(d))],
+      path: [onMc(d, 0.15, side * 0.9 * R(d), 0.9 * R(d)), onMc(d, 0.55, side * 1.15 * R(d), 0.75 * R(d)), onMc(d, 0.95, side * 1.1 * R(d), 0.55 * R(d)), onP1(d, 0.2, side * 1.0 * R(d), 0.05 * R(d))],
       w: belly(0.0013, 0.0035, 0.4), th: belly(0.0012, 0.003, 0.4), clearance: 0.001,
     })),
     // the palmar interosseous fascia joining them over the bases
@@ -218,7 +218,7 @@ export const palm = {
       w: belly(0.0022, 0.0078, 0.45), th: belly(0.0011, 0.0048, 0.45),
     });
     // the dorsal interosseous fascia joining them over the bases
-    fibres.push({ path: [lerp(onMc(0, 0.2, -R(0), 0), onMc(1, 0.15, R(1), 0), 0.5), onMc(1, 0.14, 1.05 * R(1), -0.2 * R(1)), onMc(1, 0.1, 0.2 * R(1), -1.3 * R(1)), between(1, 2, 0.1, 0.0035), between(2, 3, 0.1, 0.0035), between(3, 4, 0.1, 0.0035)], w: () => 0.003, th: () => 0.001, up: [0, 0, 1], bridge: true, clearance: 0.0004 });
+    fibres.push({ path: [lerp(onMc(0, 0.2, -R(0), 0), onMc(1, 0.15, R(1), 0), 0.5), onMc(1, 0.14, 1.05 * R(1), -0.2 * R(1)), onMc(1, 0.1, 0.2 * R(1), -1.3 * R(1)), between(1, 2, 0.1, 0.0035), between(2, 3, 0.1, 0.0035), between(3, 4, 0.1, 0.0035)], w: () => 0.003, th: () => 0.001, up: [0, 0, 1], bridge: true, clearance: 0.001 });
     return sweep(ctx, fibres, HAND_BONES, 0.0025);
   },
 };
