@@ -29,13 +29,13 @@ defineMuscle('Left extensor digitorum brevis', (ctx) => {
   const from = onto(lean(ctx, 'Left calcaneus'), add(FOOT.calcaneus, [0.02, 0.012, 0.04]), 0.003);
   const parts = [1, 2, 3].map((d) => small(ctx, [add(from, [0, 0, 0.004 * (d - 2)]), top(d, 0.1, 0.006), top(d, 0.7, 0.003), toeTop(d, 0.25, 0.0015)], 0.004, 0.005, 0.45));
   return combine(parts, 0.004, b);
-}, { h: 0.0009, triangles: 1400 });
+}, { h: 0.0009, triangles: 900 });
 
 defineMuscle('Left extensor hallucis brevis', (ctx) => {
   const b = footBones(ctx);
   const from = onto(lean(ctx, 'Left calcaneus'), add(FOOT.calcaneus, [0.016, 0.014, 0.046]), 0.003);
   return combine([small(ctx, [from, top(1, 0.0, 0.008), top(0, 0.55, 0.004), toeTop(0, 0.25, 0.0015)], 0.0035, 0.005, 0.5)], 0.003, b);
-}, { h: 0.0009, triangles: 700 });
+}, { h: 0.0009, triangles: 400 });
 
 defineMuscle('Dorsal interossei of left foot', (ctx) => {
   const b = footBones(ctx);
@@ -43,7 +43,7 @@ defineMuscle('Dorsal interossei of left foot', (ctx) => {
   const parts = [0, 1, 2, 3].map((i) => small(ctx, [between(i, i + 1, 0.08, 0.0), between(i, i + 1, 0.5, 0.002), between(i, i + 1, 0.95, -0.001), add(toe(i === 0 ? 1 : i + 1, 0.12), [i === 0 ? -0.004 : 0.004, 0, 0])], 0.0035, 0.0035, 0.2));
   const bridge = fibres({ count: 1, fibre: () => [between(0, 1, 0.08, 0.0), between(1, 2, 0.08, 0.0), between(2, 3, 0.08, 0.0), between(3, 4, 0.08, 0.0)], thick: () => 0.002, width: () => 0.003, over: b, samples: 12 });
   return combine([...parts, bridge], 0.003, b);
-}, { h: 0.0008, triangles: 1600 });
+}, { h: 0.0008, triangles: 1000 });
 
 // ---- sole, first layer -----------------------------------------------------------------------
 
@@ -58,7 +58,7 @@ defineMuscle('Left abductor hallucis', (ctx) => {
     over: b, up: () => [-1, 0, 0], tendon: tendonEnds(0.04, 0.25),
   });
   return combine([m], 0.003, b);
-}, { h: 0.001, triangles: 1400 });
+}, { h: 0.001, triangles: 900 });
 
 defineMuscle('Abductor digiti minimi of left foot', (ctx) => {
   const b = footBones(ctx);
@@ -71,14 +71,14 @@ defineMuscle('Abductor digiti minimi of left foot', (ctx) => {
     over: b, up: () => [1, -0.3, 0], tendon: tendonEnds(0.04, 0.22),
   });
   return combine([m], 0.003, b);
-}, { h: 0.001, triangles: 1200 });
+}, { h: 0.001, triangles: 700 });
 
 defineMuscle('Left flexor digitorum brevis', (ctx) => {
   const b = leanAll(ctx, [...FOOT_BONES, ...TOE_BONES, 'Left quadratus plantae']);
   const from = onto(lean(ctx, 'Left calcaneus'), add(FOOT.heelMedial, [0.008, -0.002, 0.004]), 0.003);
   const parts = [1, 2, 3, 4].map((d) => small(ctx, [add(from, [0.003 * (d - 2.5), 0, 0]), add(FOOT.calcaneus, [0.0, -0.034, 0.04 + 0.0 * d]), under(d, 0.3, 0.012), under(d, 0.95, 0.006), toeUnder(d, 0.45, 0.001)], 0.0045, 0.005, 0.5));
   return combine(parts, 0.004, footBones(ctx));
-}, { h: 0.001, triangles: 1800 });
+}, { h: 0.001, triangles: 1100 });
 
 defineSolid('Left plantar aponeurosis', {
   solid: (ctx) => {
@@ -95,7 +95,7 @@ defineSolid('Left plantar aponeurosis', {
     });
     return combine([m], 0.003, footBones(ctx)).solid;
   },
-  mesh: { h: 0.0007, triangles: 1600, error: 0.0004 },
+  mesh: { h: 0.0007, triangles: 1000, error: 0.0004 },
 });
 
 // ---- sole, deeper layers ---------------------------------------------------------------------
@@ -110,7 +110,7 @@ defineMuscle('Left quadratus plantae', (ctx) => {
     over: b, up: () => [0, -1, 0], tendon: tendonEnds(0.04, 0.15),
   });
   return combine([m], 0.003, b);
-}, { h: 0.001, triangles: 1000 });
+}, { h: 0.001, triangles: 600 });
 
 defineMuscle('Lumbricals of left foot', (ctx) => {
   const b = footBones(ctx);
@@ -119,7 +119,7 @@ defineMuscle('Lumbricals of left foot', (ctx) => {
   const parts = [1, 2, 3, 4].map((d) => small(ctx, [root(d), lerp(under(d, 0.85, 0.005), under(d - 1, 0.85, 0.005), 0.35), add(toe(d, 0.15), [-0.005, -0.002, 0])], 0.0022, 0.0025, 0.3));
   const bridge = fibres({ count: 1, fibre: () => [root(1), root(2), root(3), root(4)], thick: () => 0.0015, width: () => 0.002, over: b, samples: 12 });
   return combine([...parts, bridge], 0.002, b);
-}, { h: 0.0007, triangles: 1200 });
+}, { h: 0.0007, triangles: 700 });
 
 defineMuscle('Left flexor hallucis brevis', (ctx) => {
   const b = footBones(ctx);
@@ -131,7 +131,7 @@ defineMuscle('Left flexor hallucis brevis', (ctx) => {
     over: b, up: () => [0, -1, 0], tendon: tendonEnds(0.1, 0.2),
   });
   return combine([m], 0.003, b);
-}, { h: 0.0009, triangles: 1000 });
+}, { h: 0.0009, triangles: 600 });
 
 defineMuscle('Left adductor hallucis', (ctx) => {
   const b = footBones(ctx);
@@ -140,19 +140,19 @@ defineMuscle('Left adductor hallucis', (ctx) => {
   const oblique = small(ctx, [under(2, 0.1, 0.004), under(2, 0.5, 0.007), under(1, 0.85, 0.006), end], 0.004, 0.006, 0.2);
   const transverse = small(ctx, [under(4, 0.95, 0.003), under(3, 0.97, 0.004), under(2, 0.98, 0.004), under(1, 0.98, 0.004), end], 0.0025, 0.004, 0.15);
   return combine([oblique, transverse], 0.003, b);
-}, { h: 0.0009, triangles: 1200 });
+}, { h: 0.0009, triangles: 700 });
 
 defineMuscle('Flexor digiti minimi brevis of left foot', (ctx) => {
   const b = footBones(ctx);
   return combine([small(ctx, [under(4, 0.02, 0.002), under(4, 0.5, 0.003), toeUnder(4, 0.15, 0.002)], 0.003, 0.004, 0.25)], 0.003, b);
-}, { h: 0.0008, triangles: 700 });
+}, { h: 0.0008, triangles: 400 });
 
 defineMuscle('Plantar interossei of left foot', (ctx) => {
   const b = footBones(ctx);
   const parts = [2, 3, 4].map((d) => small(ctx, [add(under(d, 0.06, 0.0), [-0.004, 0.004, 0]), add(under(d, 0.55, 0.0), [-0.005, 0.003, 0]), add(toe(d, 0.12), [-0.004, -0.002, 0])], 0.0028, 0.003, 0.2));
   const bridge = fibres({ count: 1, fibre: () => [2, 3, 4].map((d) => add(under(d, 0.06, 0.0), [-0.004, 0.004, 0])), thick: () => 0.0016, width: () => 0.002, over: b, samples: 10 });
   return combine([...parts, bridge], 0.002, b);
-}, { h: 0.0008, triangles: 1100 });
+}, { h: 0.0008, triangles: 700 });
 
 void along;
 void cord;

@@ -31,7 +31,7 @@ defineMuscle('Left piriformis', (ctx) => {
     over: bones(ctx), tendon: tendonEnds(0, 0.2),
   });
   return combine([m], 0.004, bones(ctx));
-}, { h: 0.0015, triangles: 1200 });
+}, { h: 0.0015, triangles: 700 });
 
 /** The obturator internus' tendon line from the lesser sciatic notch to the trochanter. */
 const ROTATOR_END = (ctx: SolidContext, drop: number) => onto(femur(ctx), add(FEMUR.trochanterFossa, [0.004, -drop, -0.006]), 0.002);
@@ -54,7 +54,7 @@ defineMuscle('Left obturator internus', (ctx) => {
     over: b, tendon: tendonEnds(0, 0.35),
   });
   return combine([m], 0.004, b);
-}, { h: 0.0012, triangles: 1200 });
+}, { h: 0.0012, triangles: 700 });
 
 const gemellus = (from: (ctx: SolidContext) => V3, drop: number) => (ctx: SolidContext) => {
   const b = bones(ctx);
@@ -68,8 +68,8 @@ const gemellus = (from: (ctx: SolidContext) => V3, drop: number) => (ctx: SolidC
   });
   return combine([m], 0.003, bones(ctx));
 };
-defineMuscle('Left superior gemellus', gemellus((ctx) => onto(hip(ctx), PELVIS.ischialSpine, 0.003), 0.0), { h: 0.0012, triangles: 600 });
-defineMuscle('Left inferior gemellus', gemellus((ctx) => onto(hip(ctx), add(PELVIS.ischialTuberosity, [0.002, 0.008, 0]), 0.003), 0.013), { h: 0.0012, triangles: 600 });
+defineMuscle('Left superior gemellus', gemellus((ctx) => onto(hip(ctx), PELVIS.ischialSpine, 0.003), 0.0), { h: 0.0012, triangles: 400 });
+defineMuscle('Left inferior gemellus', gemellus((ctx) => onto(hip(ctx), add(PELVIS.ischialTuberosity, [0.002, 0.008, 0]), 0.003), 0.013), { h: 0.0012, triangles: 400 });
 
 defineMuscle('Left quadratus femoris', (ctx) => {
   const b = bones(ctx);
@@ -83,11 +83,11 @@ defineMuscle('Left quadratus femoris', (ctx) => {
       const to = onto(f, add(FEMUR.quadrateTubercle, [0, 0.006 - 0.02 * u, 0]), 0.003);
       return [from, add(lerp(from, to, 0.5), [0, 0, -0.006]), to];
     },
-    thick: (t, u) => 0.004 * lens(u, 0.6) * (0.8 + 0.2 * Math.sin(Math.PI * t)),
+    thick: (t, u) => 0.006 * lens(u, 0.8) * (0.8 + 0.2 * Math.sin(Math.PI * t)),
     over: b, tendon: tendonEnds(0.05, 0.08),
   });
   return combine([m], 0.003, b);
-}, { h: 0.0012, triangles: 800 });
+}, { h: 0.0015, triangles: 600, error: 0.001 });
 
 defineMuscle('Left obturator externus', (ctx) => {
   const b = bones(ctx);
@@ -106,7 +106,7 @@ defineMuscle('Left obturator externus', (ctx) => {
     over: b, tendon: tendonEnds(0, 0.3),
   });
   return combine([m], 0.004, b);
-}, { h: 0.0012, triangles: 1000 });
+}, { h: 0.0012, triangles: 600 });
 
 defineMuscle('Left levator ani', (ctx) => {
   const b = leanAll(ctx, ['Left hip bone', 'Sacrum', 'Coccyx', 'Left obturator internus']);
@@ -125,7 +125,7 @@ defineMuscle('Left levator ani', (ctx) => {
     thick: () => 0.0022, over: b, up: () => [0, 1, 0], tendon: () => 0, maxWidth: 0.012,
   });
   return combine([m], 0.004, leanAll(ctx, ['Left hip bone', 'Sacrum', 'Coccyx']));
-}, { h: 0.0011, triangles: 1400 });
+}, { h: 0.0011, triangles: 900 });
 
 defineMuscle('Left coccygeus', (ctx) => {
   const b = leanAll(ctx, ['Left hip bone', 'Sacrum', 'Coccyx']);
@@ -139,7 +139,7 @@ defineMuscle('Left coccygeus', (ctx) => {
     thick: () => 0.0022, over: b, tendon: tendonEnds(0.08, 0), up: () => [0, 0.6, 0.8],
   });
   return combine([m], 0.003, b);
-}, { h: 0.0011, triangles: 800 });
+}, { h: 0.0011, triangles: 500 });
 
 // ---- iliopsoas ------------------------------------------------------------------------------
 
@@ -164,7 +164,7 @@ defineMuscle('Left iliacus', (ctx) => {
     over: b, tendon: tendonEnds(0, 0.12), maxWidth: 0.016,
   });
   return combine([m], 0.005, b);
-}, { h: 0.0018, triangles: 1800 });
+}, { h: 0.0018, triangles: 1100 });
 
 defineMuscle('Left psoas major', (ctx) => {
   const spine = leanAll(ctx, LUMBAR);
@@ -182,7 +182,7 @@ defineMuscle('Left psoas major', (ctx) => {
     over: b, tendon: tendonEnds(0, 0.12), samples: 32,
   });
   return combine([m], 0.006, b);
-}, { h: 0.002, triangles: 1800 });
+}, { h: 0.002, triangles: 1100 });
 
 defineMuscle('Left psoas minor', (ctx) => {
   const b = over(ctx, [...LUMBAR, 'Left psoas major']);
@@ -197,7 +197,7 @@ defineMuscle('Left psoas minor', (ctx) => {
     over: b, tendon: (t) => (t - 0.35) / 0.1, samples: 32,
   });
   return combine([m], 0.003, leanAll(ctx, ['Left hip bone', ...LUMBAR]));
-}, { h: 0.0012, triangles: 700 });
+}, { h: 0.0012, triangles: 400 });
 
 function union2(a: Solid, b: Solid): Solid {
   return leanUnion([a, b]);
@@ -224,7 +224,7 @@ defineMuscle('Left gluteus minimus', (ctx) => {
     over: b, tendon: tendonEnds(0, 0.18),
   });
   return combine([m], 0.004, b);
-}, { h: 0.0015, triangles: 1400 });
+}, { h: 0.0015, triangles: 900 });
 
 defineMuscle('Left gluteus medius', (ctx) => {
   const b = over(ctx, ['Left gluteus minimus']);
@@ -246,7 +246,7 @@ defineMuscle('Left gluteus medius', (ctx) => {
     over: b, tendon: tendonEnds(0.03, 0.14), maxWidth: 0.018, k: 0.007, spread: 1,
   });
   return combine([m], 0.005, b);
-}, { h: 0.002, triangles: 2600, error: 0.0006 });
+}, { h: 0.002, triangles: 2600 });
 
 defineMuscle('Left tensor fasciae latae', (ctx) => {
   const b = over(ctx, ['Left gluteus minimus']);
@@ -255,9 +255,9 @@ defineMuscle('Left tensor fasciae latae', (ctx) => {
     count: 3,
     fibre: (u) => {
       const from = onto(h, add(along(PELVIS.crest, 0.02 + 0.06 * u), [0.006, -0.004, 0]), 0.003);
-      return [from, coat(0.05, 48 + 10 * u, 0.006), coat(0.15, 62 + 10 * u, 0.005), coat(0.24, 72 + 8 * u, 0.004)];
+      return [from, coat(0.05, 38 + 14 * u, 0.006), coat(0.15, 46 + 18 * u, 0.005), coat(0.26, 60 + 14 * u, 0.004)];
     },
-    thick: (t) => spindle(0.002, 0.0065, 0, 1, 0.45)(t), width: (t) => 0.005 + 0.004 * Math.sin(Math.PI * t),
+    thick: (t) => spindle(0.002, 0.0075, 0, 1, 0.45)(t), width: (t) => 0.006 + 0.005 * Math.sin(Math.PI * t),
     over: b, up: thighOut, tendon: tendonEnds(0.06, 0.08),
   });
   return combine([m], 0.004, b);
@@ -294,7 +294,7 @@ defineMuscle('Left gluteus maximus', (ctx) => {
     over: b, up: () => back, tendon: (t, u) => (u < 0.66 ? tendonEnds(0.03, 0.18)(t) : tendonEnds(0.03, 0.08)(t)), maxWidth: 0.02, k: 0.008, spread: 1,
   });
   return combine([m], 0.006, bones(ctx));
-}, { h: 0.002, triangles: 3400, error: 0.0006 });
+}, { h: 0.002, triangles: 3400 });
 
 // The iliotibial tract: a strap of fascia from the iliac tubercle over the trochanter down the outer
 // thigh to the lateral tibial condyle, receiving the tensor and the gluteus maximus.
@@ -311,7 +311,7 @@ defineSolid('Left iliotibial tract', {
     });
     return combine([m], 0.003, leanAll(ctx, [...PELVIC_BONES, 'Left tibia', 'Left fibula'])).solid;
   },
-  mesh: { h: 0.0011, triangles: 1800, error: 0.0007 },
+  mesh: { h: 0.0011, triangles: 1100, error: 0.0007 },
 });
 
 function leanUnion(parts: readonly Solid[]): Solid {

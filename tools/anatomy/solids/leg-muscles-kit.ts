@@ -44,7 +44,9 @@ export interface FibreSet {
   tendon?: (t: number, u: number) => number;
   /** blend radius of the bands */
   k?: number;
-  /** flat sections with round rims (default for several fibres) instead of elliptic ones */
+  /** relative swell of the fascicle bundles along a fibre (default 0.05; 0 for fasciae) */
+  ripple?: number;
+  /** flat sections with round rims (fasciae and tendons) instead of elliptic ones (squarer ones for several fibres) */
   flat?: boolean;
 }
 
@@ -150,7 +152,7 @@ function unkink(curve: V3[]): V3[] {
  * section's frame turned smoothly from segment to segment, and a normal that
  * runs along the curve replaced by a square one, so the field stays bounded.
  */
-export function strap(points: readonly V3[], w: (t: number) => number, th: (t: number) => number, ups: readonly V3[], flatSection = false): Solid {
+export function strap(points: readonly V3[], w: (t: number) => number, th: (t: number) => number, ups: readonly V3[], flatSection = false, rounder = false): Solid {
   const n = points.length - 1;
   let pad = 0;
   const min: V3 = [Infinity, Infinity, Infinity];
@@ -223,6 +225,11 @@ export function strap(points: readonly V3[], w: (t: number) => number, th: (t: n
       if (flatSection && wi > ti) {
         // a flat section with round rims: exact distance, and rims the mesher can resolve
         section = Math.hypot(Math.max(Math.abs(across) - (wi - ti), 0), normal) - ti;
+      } else if (rounder) {
+        // a squarer ellipse (exponent 2.3): neighbouring fibres merge without grooves, yet no part of it is flat
+        const a = Math.abs(across) / wi;
+        const c = Math.abs(normal) / ti;
+        section = ((a ** 2.3 + c ** 2.3) ** (1 / 2.3) - 1) * Math.min(wi, ti);
       } else {
         section = (Math.hypot(across / wi, normal / ti) - 1) * Math.min(wi, ti);
       }
@@ -236,7 +243,7 @@ export function strap(points: readonly V3[], w: (t: number) => number, th: (t: n
 
 /** Sweeps a set of fibres into one solid (not yet carved out of the bones). */
 export function fibres(f: FibreSet): Built {
-  const samples = f.samples ?? 24;
+  const samples = f.samples ?? 32;
   const us = fractions(f.count);
   const field = f.over?.field;
   const gap = f.gap ?? 0.0008;
@@ -272,8 +279,14 @@ export function fibres(f: FibreSet): Built {
       const jj = Math.round((j / last) * (curves[0]!.length - 1));
       return add(scale(own, 2), add(nearUp(i - 1, jj), nearUp(i + 1, jj)));
     }));
-    const thick = curve.map((_, j) => f.thick(j / last, u));
-    return strap(curve, (t) => at(widths, t), (t) => at(thick, t), ups, f.flat ?? f.count > 1);
+    // fascicle bundles: a slight swell and dip along the fibre, in thickness and width, so that no stretch of a
+    // long straight belly is a plane
+    const ripple = f.ripple ?? (f.flat ? 0 : 0.07);
+    // five samples a period: the band's profiles are interpolated between samples, so a shorter swell would alias
+    const swell = curve.map((_, j) => Math.sin((2 * Math.PI * j) / 5 + 2.1 * i));
+    const thick = curve.map((_, j) => f.thick(j / last, u) * (1 + ripple * swell[j]!));
+    for (let j = 0; j <= last; j += 1) widths[j] = widths[j]! * (1 - ripple * 0.8 * swell[j]!);
+    return strap(curve, (t) => at(widths, t), (t) => at(thick, t), ups, f.flat ?? false, f.count > 1);
   });
   const tendon = f.tendon ?? (() => 0);
   return {
@@ -292,7 +305,7 @@ export function cord(control: readonly V3[], r: (t: number) => number, o: { over
     fibre: () => [...control], count: 1,
     thick: (t) => r(t) / Math.sqrt(flat), width: (t) => r(t) * Math.sqrt(flat),
     ...(o.over ? { over: o.over } : {}), ...(o.up ? { up: o.up } : {}),
-    samples: o.samples ?? 24, gap: 0.0005, tendon: o.tendon ?? (() => 1), flat: false,
+    samples: o.samples ?? 24, gap: 0.0005, tendon: o.tendon ?? (() => 1), flat: false, ripple: 0,
   });
 }
 
@@ -359,7 +372,7 @@ export function defineMuscle(name: string, build: (ctx: SolidContext) => Built, 
       return b.solid;
     },
     mesh: {
-      error: mesh.h * 0.5,
+      error: mesh.h * 0.45,
       ...mesh,
       colour: (p) => {
         colour ??= colourOf(layer, BUILT.get(name)?.fibres ?? []);

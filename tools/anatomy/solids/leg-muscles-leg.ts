@@ -48,9 +48,9 @@ defineMuscle('Left tibialis anterior', (ctx) => {
     thick: (s, u) => spindle(0.003, 0.012, 0, 1, 0.38, 0.6)(s) * lens(u, 0.6), width: (s) => spindle(0.003, 0.01, 0, 1.02, 0.35)(s),
     over: b, up: legOut, tendon: tendonEnds(0.04, 0.12),
   });
-  const cordPts: V3[] = [coatLeg(0.68, 19, 0.005), coatLeg(0.82, 12, 0.004), coatLeg(0.94, 2, 0.004), add(FOOT.talusNeck, [-0.008, 0.012, 0.01]), add(FOOT.navicular, [0.006, 0.012, 0.008]), ins];
+  const cordPts: V3[] = [coatLeg(0.68, 19, 0.005), coatLeg(0.82, 12, 0.004), coatLeg(0.94, 2, 0.004), add(FOOT.talusNeck, [-0.008, 0.014, 0.012]), add(lerp(FOOT.navicular, ins, 0.5), [0.008, 0.014, 0]), ins];
   return combine([belly, tendon(ctx, cordPts, 0.0028)], 0.003, allBones(ctx));
-}, { h: 0.0014, triangles: 2200, error: 0.0005 });
+}, { h: 0.0014, triangles: 2200 });
 
 defineMuscle('Left extensor digitorum longus', (ctx) => {
   const b = legBones(ctx);
@@ -68,7 +68,7 @@ defineMuscle('Left extensor digitorum longus', (ctx) => {
   const split = add(FOOT.talusNeck, [0.018, 0.016, 0.014]);
   const tendons = [1, 2, 3, 4].map((d) => tendon(ctx, [coatLeg(0.78, 44, 0.005), coatLeg(0.94, 36, 0.004), split, dorsum(d, 0.3, 0.004), dorsum(d, 0.95, 0.003), toeTop(d, 0.4, 0.001), toeTop(d, 0.85, 0.0005)], 0.0014));
   return combine([belly, ...tendons], 0.003, allBones(ctx));
-}, { h: 0.0012, triangles: 2600 });
+}, { h: 0.0012, triangles: 1600 });
 
 defineMuscle('Left extensor hallucis longus', (ctx) => {
   const b = legBones(ctx);
@@ -81,7 +81,7 @@ defineMuscle('Left extensor hallucis longus', (ctx) => {
   });
   const cordPts: V3[] = [coatLeg(0.8, 30, 0.005), coatLeg(0.95, 18, 0.004), add(FOOT.talusNeck, [0.002, 0.018, 0.012]), dorsum(0, 0.2, 0.004), dorsum(0, 0.95, 0.003), toeTop(0, 0.4, 0.001), toeTop(0, 0.8, 0.0005)];
   return combine([belly, tendon(ctx, cordPts, 0.0022)], 0.003, allBones(ctx));
-}, { h: 0.0012, triangles: 1600 });
+}, { h: 0.0012, triangles: 1000 });
 
 defineMuscle('Left fibularis tertius', (ctx) => {
   const b = legBones(ctx);
@@ -94,7 +94,7 @@ defineMuscle('Left fibularis tertius', (ctx) => {
   });
   const to = onto(lean(ctx, 'Left fifth metatarsal'), add(FOOT.bases[4]!, [0, 0.008, 0.006]), 0.0015);
   return combine([belly, tendon(ctx, [coatLeg(0.84, 66, 0.004), coatLeg(0.96, 58, 0.003), add(FOOT.cuboid, [0.004, 0.018, -0.01]), to], 0.0014)], 0.003, allBones(ctx));
-}, { h: 0.0012, triangles: 1000 });
+}, { h: 0.0012, triangles: 600 });
 
 // ---- side ------------------------------------------------------------------------------
 
@@ -111,7 +111,7 @@ defineMuscle('Left fibularis brevis', (ctx) => {
   const to = onto(lean(ctx, 'Left fifth metatarsal'), FOOT.fifthBase, 0.0015);
   const cordPts: V3[] = [coatLeg(0.84, 125, 0.006), add(mall, [0.004, 0.012, -0.014]), add(FIBULA.lateralMalleolus, [0.004, -0.006, -0.006]), add(FOOT.fibularTrochlea, [0.006, 0.006, 0.006]), add(lerp(FOOT.fibularTrochlea, to, 0.5), [0.006, 0.002, 0]), to];
   return combine([belly, tendon(ctx, cordPts, 0.0024)], 0.003, allBones(ctx));
-}, { h: 0.0012, triangles: 1600 });
+}, { h: 0.0012, triangles: 1000 });
 
 defineMuscle('Left fibularis longus', (ctx) => {
   const b = union2(legBones(ctx), lean(ctx, 'Left fibularis brevis'));
@@ -131,7 +131,7 @@ defineMuscle('Left fibularis longus', (ctx) => {
   const cordPts: V3[] = [coatLeg(0.6, 118, 0.004), coatLeg(0.8, 130, 0.003), add(mall, [0.006, 0.01, -0.02]), add(FIBULA.lateralMalleolus, [0.006, -0.01, -0.01]), add(FOOT.fibularTrochlea, [0.007, -0.006, 0.004]),
     add(groove, [0.004, -0.004, -0.004]), add(lerp(groove, ins, 0.5), [0, -0.01, 0]), ins];
   return combine([belly, tendon(ctx, cordPts, 0.0026)], 0.003, allBones(ctx));
-}, { h: 0.0012, triangles: 1800 });
+}, { h: 0.0012, triangles: 1100 });
 
 // ---- deep back ---------------------------------------------------------------------------
 
@@ -148,7 +148,7 @@ defineMuscle('Left popliteus', (ctx) => {
     over: b, tendon: tendonEnds(0.25, 0), minWidth: 0.0025,
   });
   return combine([m], 0.003, b);
-}, { h: 0.0012, triangles: 1000 });
+}, { h: 0.0012, triangles: 600 });
 
 defineMuscle('Left tibialis posterior', (ctx) => {
   const b = legBones(ctx);
@@ -162,7 +162,7 @@ defineMuscle('Left tibialis posterior', (ctx) => {
   const to = onto(lean(ctx, 'Left navicular'), FOOT.navicular, 0.0015);
   const cordPts: V3[] = [coatLeg(0.68, 200, 0.018), add(mm, [0.006, 0.02, -0.012]), add(mm, [-0.002, -0.004, -0.012]), add(TIBIA.medialMalleolus, [-0.002, -0.012, 0.0]), add(lerp(TIBIA.medialMalleolus, to, 0.5), [-0.006, -0.004, 0]), to];
   return combine([m, tendon(ctx, cordPts, 0.0026)], 0.003, allBones(ctx));
-}, { h: 0.0012, triangles: 1600 });
+}, { h: 0.0012, triangles: 1000 });
 
 defineMuscle('Left flexor digitorum longus', (ctx) => {
   const b = legBones(ctx);
@@ -177,7 +177,7 @@ defineMuscle('Left flexor digitorum longus', (ctx) => {
   const start: V3[] = [coatLeg(0.78, 214, 0.012), add(mm, [0.006, 0.012, -0.018]), add(mm, [0.0, -0.008, -0.016]), add(FOOT.sustentaculum, [-0.006, -0.012, 0.004])];
   const tendons = [1, 2, 3, 4].map((d) => tendon(ctx, [...start, split, sole(d, 0.4, 0.004), sole(d, 1, 0.004), toeUnder(d, 0.5, 0.001), toeUnder(d, 0.88, 0.0005)], 0.0013));
   return combine([m, ...tendons], 0.003, allBones(ctx));
-}, { h: 0.0011, triangles: 2200 });
+}, { h: 0.0011, triangles: 1400 });
 
 defineMuscle('Left flexor hallucis longus', (ctx) => {
   const b = legBones(ctx);
@@ -189,7 +189,7 @@ defineMuscle('Left flexor hallucis longus', (ctx) => {
   });
   const cordPts: V3[] = [coatLeg(0.82, 176, 0.018), add(FOOT.talusBack, [-0.004, 0.006, -0.008]), add(FOOT.sustentaculum, [0.0, -0.014, -0.002]), sole(0, 0.2, 0.006), sole(0, 0.9, 0.006), toeUnder(0, 0.4, 0.001), toeUnder(0, 0.85, 0.0005)];
   return combine([m, tendon(ctx, cordPts, 0.0022)], 0.003, allBones(ctx));
-}, { h: 0.0012, triangles: 1800 });
+}, { h: 0.0012, triangles: 1100 });
 
 // ---- calf ---------------------------------------------------------------------------------
 
@@ -216,7 +216,7 @@ defineMuscle('Left soleus', (ctx) => {
     over: b, up: legOut, tendon: tendonEnds(0.03, 0.1), spread: 1, maxWidth: 0.018, k: 0.006,
   });
   return combine([m], 0.004, b);
-}, { h: 0.0018, triangles: 2600, error: 0.0005 });
+}, { h: 0.0018, triangles: 2600 });
 
 const gastrocnemius = (medial: boolean) => (ctx: SolidContext) => {
   const b = legBones(ctx);
@@ -236,8 +236,8 @@ const gastrocnemius = (medial: boolean) => (ctx: SolidContext) => {
   });
   return combine([m], 0.004, b);
 };
-defineMuscle('Medial head of left gastrocnemius', gastrocnemius(true), { h: 0.0018, triangles: 2200, error: 0.0005 });
-defineMuscle('Lateral head of left gastrocnemius', gastrocnemius(false), { h: 0.0018, triangles: 1800, error: 0.0005 });
+defineMuscle('Medial head of left gastrocnemius', gastrocnemius(true), { h: 0.0018, triangles: 2200 });
+defineMuscle('Lateral head of left gastrocnemius', gastrocnemius(false), { h: 0.0018, triangles: 1800 });
 
 defineMuscle('Left plantaris', (ctx) => {
   const b = leanAll(ctx, [...LEG_BONES, 'Left soleus', 'Left popliteus']);
@@ -250,7 +250,7 @@ defineMuscle('Left plantaris', (ctx) => {
     over: b, up: legOut, tendon: (t) => (t - 0.12) / 0.05, samples: 40,
   });
   return combine([m], 0.002, legBones(ctx));
-}, { h: 0.0008, triangles: 900 });
+}, { h: 0.0008, triangles: 600 });
 
 function union2(a: Solid, b: Solid): Solid {
   return combine([{ solid: a, fibres: [] }, { solid: b, fibres: [] }], 0).solid;

@@ -42,12 +42,12 @@ sheath('Left crural fascia', (ctx) => {
     'Medial head of left gastrocnemius', 'Lateral head of left gastrocnemius', 'Left calcaneal tendon']);
   // from the tibia's anterior border round the outside and the back to its medial border
   const m = fibres({
-    count: 12,
-    fibre: (u) => [0.1, 0.3, 0.5, 0.7, 0.84].map((t) => coatLeg(t, 6 + 250 * u, -0.003)),
-    thick: () => 0.0013, over: b, up: legOut, maxWidth: 0.02, spread: 1, k: 0.003,
+    count: 18,
+    fibre: (u) => [0.1, 0.3, 0.5, 0.7, 0.84, 0.9].map((t) => coatLeg(t, 6 + 294 * u, -0.003)),
+    thick: () => 0.0015, over: b, up: legOut, maxWidth: 0.012, spread: 1, k: 0.003, flat: true, samples: 16,
   });
   return combine([m], 0.002, legBones(ctx));
-}, 0.0011, 3000);
+}, 0.0014, 2600);
 
 const band = (ctx: SolidContext, pts: V3[], w: number, over: readonly string[]) => {
   const b = leanAll(ctx, [...over, 'Left tibia', 'Left fibula', 'Left talus', 'Left calcaneus', 'Left navicular', 'Left cuboid']);
@@ -65,7 +65,7 @@ sheath('Left inferior extensor retinaculum of ankle', (ctx) => {
 }, 0.0008, 900);
 
 sheath('Left flexor retinaculum of ankle', (ctx) =>
-  band(ctx, [add(TIBIA.medialMalleolus, [-0.002, 0.004, -0.004]), add(TIBIA.medialMalleolus, [-0.006, -0.01, -0.018]), add(FOOT.heelMedial, [-0.01, 0.016, 0.006])], 0.006,
+  band(ctx, [add(TIBIA.medialMalleolus, [-0.006, 0.006, -0.004]), [0.041, 0.064, -0.02], [0.046, 0.042, -0.04], add(FOOT.heelMedial, [-0.012, 0.014, 0.006])], 0.006,
     ['Left tibialis posterior', 'Left flexor digitorum longus', 'Left flexor hallucis longus']), 0.0008, 600);
 
 sheath('Left superior fibular retinaculum', (ctx) =>

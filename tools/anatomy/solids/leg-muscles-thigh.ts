@@ -37,7 +37,7 @@ defineMuscle('Left vastus intermedius', (ctx) => {
     over, tendon: tendonEnds(0, 0.15), maxWidth: 0.014,
   });
   return combine([m], 0.003, over);
-}, { h: 0.002, triangles: 1800 });
+}, { h: 0.002, triangles: 1100 });
 
 defineMuscle('Left adductor brevis', (ctx) => {
   const hip = lean(ctx, 'Left hip bone');
@@ -54,7 +54,7 @@ defineMuscle('Left adductor brevis', (ctx) => {
     over, tendon: tendonEnds(0.08, 0.12),
   });
   return combine([m], 0.003, bones(ctx));
-}, { h: 0.002, triangles: 1000 });
+}, { h: 0.002, triangles: 600 });
 
 defineMuscle('Left adductor magnus', (ctx) => {
   const hip = lean(ctx, 'Left hip bone');
@@ -82,7 +82,7 @@ defineMuscle('Left adductor magnus', (ctx) => {
     over, tendon: tendonEnds(0.05, 0.22),
   });
   return combine([fan, ischial], 0.005, over);
-}, { h: 0.002, triangles: 2600 });
+}, { h: 0.002, triangles: 1600 });
 
 defineMuscle('Left semimembranosus', (ctx) => {
   const hip = lean(ctx, 'Left hip bone');
@@ -99,7 +99,7 @@ defineMuscle('Left semimembranosus', (ctx) => {
     over, tendon: (t) => Math.max(t < 0.35 ? (0.35 - t) / 0.15 : 0, (t - 0.86) / 0.06),
   });
   return combine([m], 0.004, bones(ctx));
-}, { h: 0.002, triangles: 1800 });
+}, { h: 0.002, triangles: 1100 });
 
 defineMuscle('Short head of left biceps femoris', (ctx) => {
   const femur = lean(ctx, FEMUR_BONE);
@@ -115,7 +115,7 @@ defineMuscle('Short head of left biceps femoris', (ctx) => {
     over, tendon: tendonEnds(0.04, 0.25),
   });
   return combine([m], 0.003, over);
-}, { h: 0.002, triangles: 1000 });
+}, { h: 0.002, triangles: 600 });
 
 // ---- superficial layer -------------------------------------------------------------
 
@@ -149,7 +149,7 @@ defineMuscle('Left vastus lateralis', (ctx) => {
     fibre: (u) => {
       const top = onto(femur, add(lerp(FEMUR.trochanterLateral, FEMUR.glutealTuberosity, u), [0, -0.012, 0.012 - 0.01 * u]), 0.004);
       const ins = onto(patella, add(PATELLA.centre, [0.018, 0.018 - 0.02 * u, -0.004]), 0.002);
-      return [top, ...rowsAt([[0.12, 72, 128, 0.014], [0.3, 46, 162, 0.015], [0.55, 36, 166, 0.015], [0.75, 38, 150, 0.014], [0.88, 36, 108, 0.01], [0.94, 30, 58, 0.007]], u), ins];
+      return [top, ...rowsAt([[0.12, 50, 128, 0.014], [0.3, 40, 162, 0.015], [0.55, 36, 166, 0.015], [0.75, 38, 150, 0.014], [0.88, 36, 108, 0.01], [0.94, 30, 58, 0.007]], u), ins];
     },
     thick: (t, u) => spindle(0.004, 0.014, 0.0, 1, 0.45)(t) * lens(u, 0.45),
     up: thighOut, over, tendon: (t, u) => Math.max(tendonEnds(0.05, 0.12)(t), u < 0.12 ? 0.4 : 0),
@@ -173,7 +173,7 @@ defineMuscle('Left vastus medialis', (ctx) => {
     up: thighOut, over, tendon: tendonEnds(0.05, 0.1), maxWidth: 0.016,
   });
   return combine([m], 0.005, bones(ctx));
-}, { h: 0.002, triangles: 2600 });
+}, { h: 0.002, triangles: 1600 });
 
 defineMuscle('Left adductor longus', (ctx) => {
   const over = bones(ctx);
@@ -190,7 +190,7 @@ defineMuscle('Left adductor longus', (ctx) => {
     over, tendon: tendonEnds(0.15, 0.06),
   });
   return combine([m], 0.004, bones(ctx));
-}, { h: 0.002, triangles: 1600 });
+}, { h: 0.002, triangles: 1000 });
 
 defineMuscle('Left pectineus', (ctx) => {
   const over = bones(ctx);
@@ -207,7 +207,7 @@ defineMuscle('Left pectineus', (ctx) => {
     over, tendon: tendonEnds(0.05, 0.1),
   });
   return combine([m], 0.003, bones(ctx));
-}, { h: 0.0018, triangles: 1000 });
+}, { h: 0.0018, triangles: 600 });
 
 defineMuscle('Left gracilis', (ctx) => {
   const over = bones(ctx);
@@ -218,14 +218,14 @@ defineMuscle('Left gracilis', (ctx) => {
     count: 3,
     fibre: (u) => {
       const from = onto(hip, along([PELVIS.symphysis, PELVIS.inferiorRamus[1]!], 0.1 + 0.6 * u), 0.003);
-      return [from, coat(0.1, 268 - 6 * u, 0.005), coat(0.4, 262 - 3 * u, 0.005), coat(0.7, 258, 0.005), coat(0.95, 240, 0.006), add(to, [-0.01, 0.02, -0.01]), to];
+      return [from, coat(0.1, 262 - 10 * u, 0.005), coat(0.4, 258 - 8 * u, 0.005), coat(0.7, 256, 0.005), coat(0.95, 240, 0.006), add(to, [-0.01, 0.02, -0.01]), to];
     },
     thick: (t) => spindle(0.0018, 0.0055, 0.02, 0.8, 0.35)(t),
     width: (t, u) => (t < 0.75 ? 0.008 - 0.004 * t : 0.0022) * (u === 0.5 ? 1 : 0.8),
     up: thighOut, over, tendon: tendonEnds(0.03, 0.32),
   });
   return combine([m], 0.004, bones(ctx));
-}, { h: 0.0015, triangles: 1400 });
+}, { h: 0.0015, triangles: 900 });
 
 defineMuscle('Left sartorius', (ctx) => {
   const over = bones(ctx);
@@ -249,13 +249,13 @@ defineMuscle('Left semitendinosus', (ctx) => {
   const to = onto(lean(ctx, 'Left tibia'), add(TIBIA.pesAnserinus, [0.001, -0.016, -0.006]), 0.002);
   const m = fibres({
     count: 3,
-    fibre: (u) => [add(from, [0.004 * u, 0, 0]), coat(0.12, 190 + 16 * u, 0.008), coat(0.35, 196 + 22 * u, 0.01), coat(0.6, 206 + 18 * u, 0.008), coat(0.82, 216 + 10 * u, 0.004), coat(1.0, 232, 0.006), add(to, [-0.008, 0.02, -0.012]), to],
+    fibre: (u) => [add(from, [0.004 * u, 0, 0]), coat(0.14, 192 + 26 * u, 0.008), coat(0.35, 196 + 36 * u, 0.01), coat(0.6, 204 + 24 * u, 0.008), coat(0.8, 200 + 20 * u, 0.004), coat(1.0, 228, 0.006), add(to, [-0.008, 0.02, -0.012]), to],
     thick: (t) => spindle(0.002, 0.011, 0.03, 0.68, 0.35)(t),
-    width: (t) => (t < 0.66 ? 0.006 + 0.008 * Math.sin(Math.PI * Math.min(1, t / 0.66)) : t < 0.85 ? 0.0045 : 0.0025),
+    width: (t) => (t < 0.66 ? 0.008 + 0.008 * Math.sin(Math.PI * Math.min(1, t / 0.66)) : t < 0.85 ? 0.005 : 0.0025),
     up: thighOut, over, tendon: tendonEnds(0.05, 0.36),
   });
   return combine([m], 0.004, bones(ctx));
-}, { h: 0.0018, triangles: 1800 });
+}, { h: 0.0018, triangles: 1100 });
 
 defineMuscle('Long head of left biceps femoris', (ctx) => {
   const over = bones(ctx);
