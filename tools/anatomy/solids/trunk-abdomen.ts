@@ -3,10 +3,11 @@
 // the diaphragm. The wall has no bone behind it, so its layers are laid at
 // depths under the trunk's coat, from the costal margin down to the pelvis.
 import type { V3 } from '../geometry.ts';
+import { union } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { RIBCAGE } from './trunk-chest.ts';
-import { add, coat, defineMuscle, withMirror, drape, lean, lerp, muscleOf, sheet, tendonEnds } from './trunk-kit.ts';
-import { ASIS, COLUMN, ILIAC_CREST, PUBIC_CREST, PUBIC_TUBERCLE, STERNUM, along, onRib, ribFront, ribPath } from './trunk-marks.ts';
+import { add, angleOf, carveOut, coat, defineMuscle, withMirror, drape, lean, lerp, muscleOf, sheet, tendonEnds, type Muscle } from './trunk-kit.ts';
+import { ASIS, COLUMN, ILIAC_CREST, PUBIC_CREST, PUBIC_TUBERCLE, STERNUM, along, onRib, ribFront, ribOut, ribPath } from './trunk-marks.ts';
 
 const PELVIS = ['Left hip bone', 'Sacrum'];
 const WALL_BONES = [...RIBCAGE, ...PELVIS, ...COLUMN.slice(14).map((v) => v.name)];
@@ -24,7 +25,7 @@ const TOP_Y = 1.255;
 const INTERSECTIONS = [1.045, 1.125, 1.2];
 
 defineMuscle('Left rectus abdominis', {
-  layer: 'superficial muscles', h: 0.0016, triangles: 3000, error: 0.0007,
+  layer: 'superficial muscles', h: 0.0016, triangles: 2200, error: 0.0008,
   // the linea alba along its medial edge, three tendinous intersections, tendon at the pubis
   tendon: (t, u, p) => Math.max(u < 0.08 ? 1 : 0, (0.05 - t) / 0.04, ...INTERSECTIONS.map((y) => 1 - Math.abs(p[1] - y) / 0.006)),
   build: (ctx) => sheet({
@@ -38,14 +39,21 @@ defineMuscle('Left rectus abdominis', {
       }
       // the lower end on the pubic crest, the upper on cartilages 5-7 and the xiphoid
       pts[0] = add(along(PUBIC_CREST, Math.min(1, u * 1.1)), [0, 0.004, 0.006]);
-      const top = u < 0.15 ? add(STERNUM.xiphoidTip, [0.003, 0.01, 0.008]) : add(lerp(ribFront(7), STERNUM.costalNotches[4]!, 1 - (u - 0.15) / 0.85), [0, 0, 0.01]);
-      pts[10] = lerp(pts[10]!, top, 0.6);
+      // three slips to the xiphoid and cartilages 7, 6 and 5: a scalloped upper edge
+      const top = u < 0.15 ? add(STERNUM.xiphisternal, [0.003 - 0.02 * (0.15 - u), 0.006, 0.008]) : add(lerp(ribFront(7), STERNUM.costalNotches[4]!, 1 - (u - 0.15) / 0.85), [0, 0, 0.01]);
+      const scallop = 0.012 * Math.abs(Math.sin(Math.PI * 3 * u));
+      pts[10] = add(lerp(pts[10]!, top, 0.6), [0, -scallop, 0]);
       return pts;
     },
     thick: (t, u, ) => {
       const y = 0.882 + (TOP_Y - 0.882) * t;
-      const groove = INTERSECTIONS.reduce((g, yi) => Math.min(g, 1 - 0.3 * Math.max(0, 1 - Math.abs(y - yi) / 0.008)), 1);
-      const base = (t < 0.06 ? 0.0035 : 0.0055 - 0.0018 * t) * groove;
+      // each segment bulges between its tendinous intersections
+      const marks = [0.882, ...INTERSECTIONS, TOP_Y];
+      let k = 0;
+      while (k + 2 < marks.length && y > marks[k + 1]!) k += 1;
+      const f = (y - marks[k]!) / (marks[k + 1]! - marks[k]!);
+      const bulge = k === 0 ? Math.sin((Math.PI / 2) * Math.min(1, (1 - f) * 3)) * 0.25 + 0.75 : 0.55 + 0.45 * Math.sin(Math.PI * Math.min(1, Math.max(0, f))) ** 0.6;
+      const base = (t < 0.05 ? 0.0035 : 0.0068 - 0.0022 * t) * bulge;
       return u < 0.08 ? 0.0015 + (base - 0.0015) * (u / 0.08) : u > 0.9 ? base * (1 - (u - 0.9) * 4) : base;
     },
     carve: bones(ctx),
@@ -73,7 +81,7 @@ defineMuscle('Left pyramidalis', {
 
 // ---- transversus abdominis and internal oblique ------------------------------------------------
 defineMuscle('Left transversus abdominis', {
-  layer: 'deep muscles', h: 0.0016, triangles: 2400, error: 0.0008,
+  layer: 'deep muscles', h: 0.0018, triangles: 1500, error: 0.001,
   // horizontal fibres from the lower cartilages, thoracolumbar fascia and iliac crest forward into the aponeurosis behind the rectus
   tendon: (t) => (t > 0.62 ? 1 : 0) + (t < 0.06 ? 1 : 0),
   build: (ctx) => sheet({
@@ -89,7 +97,7 @@ defineMuscle('Left transversus abdominis', {
 });
 
 defineMuscle('Left internal oblique', {
-  layer: 'deep muscles', h: 0.0016, triangles: 2600, error: 0.0008,
+  layer: 'deep muscles', h: 0.0018, triangles: 1600, error: 0.001,
   // fans up and forward from the thoracolumbar fascia, iliac crest and inguinal ligament: the back fibres to the lowest ribs, the rest into the aponeurosis
   tendon: (t, u) => (u > 0.35 && t > 0.6 ? 1 : 0),
   build: (ctx) => {
@@ -114,42 +122,49 @@ defineMuscle('Left internal oblique', {
 /** Where the digitation from rib n arises (fraction along the rib), between serratus anterior above and latissimus behind. */
 const EO_ON_RIB = (n: number) => (n <= 9 ? 0.86 + 0.01 * (n - 5) : 0.8 + 0.03 * (n - 10));
 
+/** The wall point at the height and trunk angle of p, `depth` under the wall's outer face. */
+const onWall = (p: V3, depth: number): V3 => wall(p[1], angleOf(p), depth);
+
+/** Where the external oblique's fibre at u inserts: iliac crest (u < 0.25), inguinal ligament (… 0.45), the rectus sheath (… 1). */
+function eoInsertion(u: number): V3 {
+  if (u < 0.25) return add(along(ILIAC_CREST, 0.55 + 0.43 * (u / 0.25)), [0.002, 0.005, 0.003]);
+  if (u < 0.45) return add(lerp(ASIS, PUBIC_TUBERCLE, (u - 0.25) / 0.2), [0, 0.005, 0.007]);
+  const y = 0.9 + 0.33 * ((u - 0.45) / 0.55);
+  return wall(y, rectusEdge(y) - 2.5, -0.0005);
+}
+/** Fraction along the fibre at u where the muscle gives way to the aponeurosis. */
+const eoMuscular = (u: number) => (u < 0.25 ? 1.1 : u < 0.45 ? 0.62 : 0.62 - 0.14 * ((u - 0.45) / 0.55));
+
 defineMuscle('Left external oblique', {
-  layer: 'superficial muscles', h: 0.0017, triangles: 3500, error: 0.0008,
-  // muscular at the side, aponeurotic in front; its lower edge the inguinal ligament from the ASIS to the pubic tubercle
-  tendon: (t, u) => {
-    const muscular = u < 0.3 ? 1.1 : 1 - 0.52 * ((u - 0.3) / 0.7);
-    return (t - muscular) / 0.05;
-  },
+  layer: 'superficial muscles', h: 0.0017, triangles: 2600, error: 0.0009,
+  // muscular at the side, aponeurotic in front; its lower free edge is the inguinal ligament from the ASIS to the pubic tubercle
+  tendon: (t, u) => (t - eoMuscular(u)) / 0.05,
   build: (ctx) => {
-    const under = lean(ctx, [...WALL_BONES, 'Left internal oblique', 'Left external intercostals', 'Left serratus anterior', 'Left rectus abdominis']);
-    return sheet({
-      count: 20, samples: 32,
-      fibre: (u) => {
-        // u 0: the hindmost fibre from rib 12; u 1: the highest from rib 5
-        const n = 12 - 7 * u;
-        const o = add(onRib(n, EO_ON_RIB(Math.round(n))), [0.002, 0, 0.002]);
-        let ins: V3;
-        if (u < 0.28) ins = add(along(ILIAC_CREST, 0.5 + 0.5 * (u / 0.28)), [0.002, 0.004, 0.002]);
-        else if (u < 0.5) ins = add(lerp(ASIS, PUBIC_TUBERCLE, (u - 0.28) / 0.22), [0, 0.004, 0.006]);
-        else {
-          // into the sheath along the rectus' lateral border, a little over it
-          const y = 0.92 + 0.31 * ((u - 0.5) / 0.5);
-          ins = wall(y, rectusEdge(y) - 3, -0.001);
-        }
-        const a = drape(under.field, lerp(o, ins, 0.33), 0.004);
-        const b = drape(under.field, lerp(o, ins, 0.66), 0.004);
-        return [o, a, b, ins];
-      },
-      thick: (t, u) => {
-        const muscular = u < 0.3 ? 1.1 : 1 - 0.52 * ((u - 0.3) / 0.7);
-        const belly = t < muscular ? 0.0042 : 0.0015;
-        const edge = u > 0.28 && u < 0.5 ? 0.0022 : 0;
-        return Math.max(belly * Math.min(1, 0.5 + t * 5), t > 0.85 ? edge : 0);
-      },
-      beneath: under,
-      carve: bones(ctx),
-    });
+    const under = lean(ctx, [...WALL_BONES, 'Left internal oblique', 'Left external intercostals', 'Left rectus abdominis']);
+    const slips: Muscle[] = [];
+    // eight digitations from ribs 5-12, each a small fan, merging into one sheet
+    for (let n = 5; n <= 12; n += 1) {
+      const u0 = (12 - n) / 8;
+      const u1 = (12 - n + 1) / 8;
+      slips.push(sheet({
+        count: 3, samples: 30,
+        fibre: (v) => {
+          const u = u0 + (u1 - u0) * (-0.1 + 1.2 * v);
+          const o = ribOut(n, EO_ON_RIB(n) - 0.03 + 0.06 * v);
+          const ins = eoInsertion(u);
+          return [o, onWall(lerp(o, ins, 0.2), 0.0045), onWall(lerp(o, ins, 0.5), 0.0045), onWall(lerp(o, ins, 0.8), 0.003), ins];
+        },
+        thick: (t, v) => {
+          const u = u0 + (u1 - u0) * (-0.1 + 1.2 * v);
+          const m = eoMuscular(u);
+          const belly = t < m ? 0.0016 + 0.0028 * Math.min(1, t / 0.12) : 0.0014;
+          return u > 0.25 && u < 0.45 && t > 0.9 ? Math.max(belly, 0.0024) : belly;
+        },
+        beneath: under,
+      }));
+    }
+    const solid = carveOut(union(slips.map((x) => x.solid), 0.004), bones(ctx));
+    return { solid, fibres: slips.flatMap((x) => x.fibres) };
   },
 });
 
@@ -177,7 +192,7 @@ function rim(phi: number): V3 {
 }
 
 defineMuscle('Diaphragm', {
-  layer: 'deep muscles', h: 0.0018, triangles: 3500, error: 0.0008,
+  layer: 'deep muscles', h: 0.002, triangles: 2200, error: 0.001,
   tendon: (t) => (t > 0.62 ? 1 : 0),
   // muscular fibres rise from the rim along the inside of the ribs, then arch over into the central tendon; two domes, the right a little higher
   build: (ctx) => sheet({

@@ -7,7 +7,7 @@ import type { V3 } from '../geometry.ts';
 import { union, type Solid } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { RIBCAGE } from './trunk-chest.ts';
-import { add, carveOut, defineMuscle, drape, lean, lerp, muscleOf, sheet, spindle, tendonEnds, type Muscle } from './trunk-kit.ts';
+import { add, carveOut, defineMuscle, drape, smoothDrape, lean, lerp, muscleOf, sheet, spindle, tendonEnds, type Muscle } from './trunk-kit.ts';
 import {
   CLAVICLE_LINE, COLUMN, ILIAC_CREST, INFERIOR_ANGLE, INTERTUBERCULAR_GROOVE, MEDIAL_BORDER, PSIS, RIB_MARKS, SACRAL_CREST, SCAPULA,
   SCAPULAR_SPINE, SUPERIOR_NUCHAL, along, ribPath,
@@ -90,14 +90,14 @@ const lumbarToThoracic = (y: number, lumbar: number, thoracic: number, top = tho
 
 // ---- the deepest layer ---------------------------------------------------------------------
 defineMuscle('Left multifidus', {
-  layer: 'deep muscles', h: 0.0018, triangles: 2200, error: 0.0009,
+  layer: 'deep muscles', h: 0.0018, triangles: 1500, error: 0.0009,
   build: column({
     y0: 0.93, y1: 1.55, x0: () => 0.007, x1: (y) => (y < 1.12 ? 0.03 : 0.022), depth: (y) => lumbarToThoracic(y, 0.012, 0.006, 0.005),
     half: (t, u) => (t < 0.3 ? 0.011 : t < 0.55 ? 0.011 - 0.006 * ((t - 0.3) / 0.25) : 0.005) * (0.6 + 0.4 * Math.sin(Math.PI * u) ** 0.5) * Math.min(1, (1 - t) * 12, 0.4 + t * 6),
   }),
 });
 defineMuscle('Left rotatores', {
-  layer: 'deep muscles', h: 0.0014, triangles: 1200, error: 0.0006,
+  layer: 'deep muscles', h: 0.0014, triangles: 800, error: 0.0006,
   build: column({ y0: 1.15, y1: 1.46, x0: () => 0.008, x1: () => 0.02, depth: () => 0.0025, half: (t) => 0.0022 * Math.min(1, t * 8, (1 - t) * 8, 1) + 0.0006, count: 3 }),
 });
 defineMuscle('Left intertransversarii', {
@@ -111,7 +111,7 @@ defineMuscle('Left intertransversarii', {
   }),
 });
 defineMuscle('Left levatores costarum', {
-  layer: 'deep muscles', h: 0.0014, triangles: 1500, error: 0.0006,
+  layer: 'deep muscles', h: 0.0014, triangles: 1100, error: 0.0006,
   // short fans from the transverse processes C7-T11 down and out to the rib below, between tubercle and angle
   build: (ctx) => {
     const slips: Muscle[] = [];
@@ -142,15 +142,15 @@ defineMuscle('Left semispinalis thoracis', {
   build: column({ y0: 1.22, y1: 1.47, x0: (y) => 0.012 + 0.01 * ((1.47 - y) / 0.25), x1: (y) => 0.02 + 0.01 * ((1.47 - y) / 0.25), depth: () => 0.011, half: spindle(0.0014, 0.0032), count: 3 }),
 });
 defineMuscle('Left longissimus thoracis', {
-  layer: 'deep muscles', h: 0.0018, triangles: 2200, error: 0.0009,
+  layer: 'deep muscles', h: 0.0018, triangles: 1500, error: 0.0009,
   tendon: tendonEnds(0.14, 0.06),
   build: column({
-    y0: 0.94, y1: 1.45, x0: (y) => (y < 1.0 ? 0.016 : 0.02), x1: (y) => (y < 1.1 ? 0.045 : 0.04), depth: (y) => lumbarToThoracic(y, 0.03, 0.012, 0.006),
+    y0: 0.95, y1: 1.45, x0: (y) => (y < 1.0 ? 0.016 : 0.02), x1: (y) => (y < 1.1 ? 0.045 : 0.04), depth: (y) => lumbarToThoracic(y, 0.03, 0.012, 0.006),
     half: (t, u) => (t < 0.35 ? 0.006 + 0.008 * Math.sin(Math.PI * Math.min(1, t / 0.35) / 2) : 0.014 - 0.01 * Math.min(1, (t - 0.35) / 0.5)) * (0.6 + 0.4 * Math.sin(Math.PI * u) ** 0.5),
   }),
 });
 defineMuscle('Left iliocostalis lumborum', {
-  layer: 'deep muscles', h: 0.0018, triangles: 1800, error: 0.0009,
+  layer: 'deep muscles', h: 0.0018, triangles: 1300, error: 0.0009,
   tendon: tendonEnds(0.14, 0.08),
   build: column({
     y0: 0.97, y1: 1.3, x0: (y) => (y < 1.05 ? 0.042 : 0.048), x1: (y) => (y < 1.05 ? 0.066 : 0.074), depth: (y) => lumbarToThoracic(y, 0.026, 0.006),
@@ -165,7 +165,7 @@ defineMuscle('Left iliocostalis thoracis', {
 
 // ---- quadratus lumborum -----------------------------------------------------------------
 defineMuscle('Left quadratus lumborum', {
-  layer: 'deep muscles', h: 0.0018, triangles: 1500, error: 0.0008,
+  layer: 'deep muscles', h: 0.0018, triangles: 1000, error: 0.0008,
   tendon: tendonEnds(0.1, 0.08),
   // from the iliac crest's back part up to the twelfth rib, with slips to the lumbar transverse processes, in front of the erector spinae
   build: (ctx) => sheet({
@@ -240,33 +240,44 @@ const BACK_DEEP = [...ERECTOR, 'Left iliocostalis lumborum', 'Left multifidus', 
 
 /** The latissimus dorsi's origin at u: spinous processes T7-L5 (0 … 0.5), sacrum and iliac crest (… 0.82), lower ribs (… 1). */
 function latOrigin(u: number): V3 {
-  if (u <= 0.42) return add(lerp(COLUMN[13]!.spinousTip, COLUMN[23]!.spinousTip, u / 0.42), [0.002, 0, -0.004]);
-  if (u <= 0.5) return add(along(SACRAL_CREST, (u - 0.42) / 0.08), [0.002, 0, -0.004]);
-  if (u <= 0.8) return add(along(ILIAC_CREST, 0.05 + 0.4 * ((u - 0.5) / 0.3)), [0, 0.006, -0.004]);
+  // over the spinous processes the aponeurosis meets its twin on the midline
+  if (u <= 0.42) return add(lerp(COLUMN[12]!.spinousTip, COLUMN[23]!.spinousTip, u / 0.42), [-0.0015, 0, -0.004]);
+  if (u <= 0.5) return add(along(SACRAL_CREST, (u - 0.42) / 0.08), [-0.0015, 0, -0.004]);
+  if (u <= 0.8) return add(along(ILIAC_CREST, 0.05 + 0.58 * ((u - 0.5) / 0.3)), [0, 0.006, -0.004]);
   const n = 12 - 3 * ((u - 0.8) / 0.2);
   return add(along(ribPath(Math.round(n)), 0.62), [0.006, 0, -0.004]);
 }
 
+/** Share of the fibre at u that is aponeurosis (the thoracolumbar part over the lower back). */
+const latAponeurosis = (u: number) => (u < 0.8 ? 0.08 + 0.34 * Math.min(1, Math.max(0, (u - 0.1) / 0.32)) * (u > 0.5 ? 1 - (u - 0.5) / 0.3 * 0.8 : 1) : 0.02);
+
 defineMuscle('Left latissimus dorsi', {
-  layer: 'superficial muscles', h: 0.0018, triangles: 3500, error: 0.001,
+  layer: 'superficial muscles', h: 0.0018, triangles: 2800, error: 0.0012,
   // an aponeurosis over the lumbar back, muscular over the ribs, tendon at the groove
-  tendon: (t, u) => Math.max(u < 0.8 ? (0.1 + 0.32 * Math.min(1, Math.max(0, (u - 0.12) / 0.3)) - t) / 0.05 : 0, (t - 0.9) / 0.05),
+  tendon: (t, u) => Math.max((latAponeurosis(u) - t) / 0.04, (t - 0.91) / 0.04),
   build: (ctx) => {
     const under = lean(ctx, [...BACK_BONES, ...BACK_DEEP, 'Left scapula', 'Left teres major', 'Left thoracolumbar fascia']);
     const groove = INTERTUBERCULAR_GROOVE;
     return sheet({
-      count: 22, samples: 30,
+      count: 22, samples: 30, smooth: 4,
       fibre: (u) => {
         const o = latOrigin(u);
         // upper fibres run across the inferior angle and insert lowest; the iliac and costal fibres climb steeply and insert highest
         const ins = add(along(groove, 0.75 - 0.5 * u), [-0.002, 0, 0.002]);
         const fold: V3 = [0.142 + 0.01 * u, 1.3 + 0.02 * u, -0.052 + 0.012 * u];
         const under1: V3 = [0.168, fold[1] + 0.012, -0.028];
-        const a = drape(under.field, lerp(o, fold, 0.33), 0.004);
-        const b = drape(under.field, lerp(o, fold, 0.7), 0.006);
+        const a = smoothDrape(under.field, lerp(o, fold, 0.33), 0.0045);
+        const b = smoothDrape(under.field, lerp(o, fold, 0.7), 0.0065);
         return [o, a, b, fold, under1, ins];
       },
-      thick: (t, u) => (t < 0.2 ? 0.0016 : 0.0016 + 0.0034 * Math.sin(Math.PI * Math.min(1, (t - 0.2) / 0.7)) ** 0.6) * (u < 0.1 ? 0.7 + 3 * u : 1) + (t > 0.6 && t < 0.9 ? 0.002 * Math.sin(Math.PI * (t - 0.6) / 0.3) : 0),
+      thick: (t, u) => {
+        const apo = latAponeurosis(u);
+        if (t < apo) return 0.0014;
+        const muscle = 0.0014 + 0.0036 * Math.min(1, (t - apo) / 0.08);
+        // the fibres gather into the thick posterior axillary fold, then a flat tendon
+        const fold = t > 0.55 && t < 0.92 ? 0.0035 * Math.sin(Math.PI * (t - 0.55) / 0.37) * (0.5 + 0.5 * u) : 0;
+        return t > 0.92 ? 0.0022 : (muscle + fold) * (u < 0.06 ? 0.75 : 1);
+      },
       beneath: under,
       carve: lean(ctx, [...BACK_BONES, 'Left scapula', 'Left humerus']),
     });
@@ -280,10 +291,12 @@ defineMuscle('Left thoracolumbar fascia', {
   build: (ctx) => {
     const under = lean(ctx, [...BACK_BONES, ...BACK_DEEP]);
     return sheet({
-      count: 7, samples: 24,
+      count: 9, samples: 24,
       fibre: (u) => {
-        const lo = u < 0.5 ? add(along(SACRAL_CREST, 0.6 - u * 1.2), [0.002 + 0.03 * u, 0, -0.004]) : add(along(ILIAC_CREST, 0.02 + 0.25 * (u - 0.5)), [0, 0.006, -0.004]);
-        const hi = add(COLUMN[16 + Math.round(u * 2)]!.spinousTip, [0.004 + 0.075 * u, 0, 0]);
+        // from the sacrum (meeting its twin on the midline) and the iliac crest up to the lower thoracic spine and the twelfth rib
+        const lo = u < 0.35 ? add(lerp(add(along(SACRAL_CREST, 1), [-0.0015, -0.02, -0.003]), add(PSIS, [0, -0.01, -0.004]), u / 0.35), [0, 0, 0])
+          : add(along(ILIAC_CREST, 0.02 + 0.43 * ((u - 0.35) / 0.65)), [0, 0.006, -0.004]);
+        const hi = u < 0.5 ? add(COLUMN[17 + Math.round(u * 2)]!.spinousTip, [-0.0015 + 0.09 * u, 0, -0.002]) : add(along(ribPath(12), 0.3 + 0.35 * ((u - 0.5) / 0.5)), [0, 0, -0.006]);
         return [lo, drape(under.field, lerp(lo, hi, 0.33), 0.0016), drape(under.field, lerp(lo, hi, 0.66), 0.0016), drape(under.field, hi, 0.0016)];
       },
       thick: () => 0.0012,
@@ -305,7 +318,7 @@ function trapOrigin(u: number): V3 {
     return add(lerp(top, c7, f), [0.001, 0, -0.012 * Math.sin(Math.PI * f) * 0.3]);
   }
   const f = (u - 0.3) / 0.7;
-  return add(lerp(COLUMN[6]!.spinousTip, COLUMN[18]!.spinousTip, f), [0.002, 0, -0.006]);
+  return add(lerp(COLUMN[6]!.spinousTip, COLUMN[18]!.spinousTip, f), [-0.001, 0, -0.006]);
 }
 
 /** Insertion of the trapezius at u: lateral third of the clavicle, acromion, spine of the scapula to its root. */
@@ -327,13 +340,13 @@ function muscleOfTrap(ctx: SolidContext): Muscle {
   if (trapCache) return trapCache;
   const under = lean(ctx, TRAP_UNDER);
   trapCache = sheet({
-    count: 34, samples: 28, refine: 2,
+    count: 34, samples: 28, refine: 2, smooth: 4,
     fibre: (u) => {
       const o = trapOrigin(u);
       const ins = trapInsertion(u);
       // the descending fibres arch over the side of the neck onto the shoulder
-      const a = drape(under.field, lerp(o, ins, 0.3), 0.004);
-      const b = drape(under.field, add(lerp(o, ins, 0.65), [0, u < 0.3 ? 0.01 * (1 - u / 0.3) : 0, 0]), 0.004);
+      const a = smoothDrape(under.field, lerp(o, ins, 0.3), 0.0045);
+      const b = smoothDrape(under.field, add(lerp(o, ins, 0.65), [0, u < 0.3 ? 0.01 * (1 - u / 0.3) : 0, 0]), 0.0045);
       return [o, a, b, ins];
     },
     thick: (t, u) => {
@@ -372,15 +385,15 @@ function trapPart(u0: number, u1: number): (ctx: SolidContext) => Muscle {
 const trapTendon = (t: number, u: number) => Math.max((0.1 - t) / 0.05, (t - 0.93) / 0.04, u > 0.3 && u < 0.5 ? (0.16 - t) / 0.05 : 0);
 const partTendon = (u0: number, u1: number) => (t: number, u: number) => trapTendon(t, u0 + (u1 - u0) * u);
 defineMuscle('Descending part of left trapezius', {
-  layer: 'superficial muscles', h: 0.0018, triangles: 2400, error: 0.0009, tendon: partTendon(0, 0.31),
+  layer: 'superficial muscles', h: 0.0018, triangles: 1800, error: 0.0009, tendon: partTendon(0, 0.31),
   build: trapPart(0, 0.31),
 });
 defineMuscle('Transverse part of left trapezius', {
-  layer: 'superficial muscles', h: 0.0018, triangles: 1800, error: 0.0009, tendon: partTendon(0.29, 0.51),
+  layer: 'superficial muscles', h: 0.0018, triangles: 1300, error: 0.0009, tendon: partTendon(0.29, 0.51),
   build: trapPart(0.29, 0.51),
 });
 defineMuscle('Ascending part of left trapezius', {
-  layer: 'superficial muscles', h: 0.0018, triangles: 2200, error: 0.0009, tendon: partTendon(0.49, 1),
+  layer: 'superficial muscles', h: 0.0018, triangles: 1600, error: 0.0009, tendon: partTendon(0.49, 1),
   build: trapPart(0.49, 1),
 });
 

@@ -1,8 +1,8 @@
 // Muscles of the chest wall: the intercostal layers and transversus thoracis,
 // pectoralis minor, subclavius, serratus anterior, pectoralis major and sternalis.
 import type { V3 } from '../geometry.ts';
-import { add, carveOut, defineMuscle, drape, edgeFall, lean, lerp, muscleOf, norm, scale, sheet, spindle, sub, tendonEnds, type Muscle } from './trunk-kit.ts';
-import { CARTILAGES, CLAVICLE_LINE, CORACOID, GREATER_TUBERCLE_CREST, MEDIAL_BORDER, RIBS, STERNUM, STERNUM_FRONT, along, along as alongLine, onRib, ribFront } from './trunk-marks.ts';
+import { add, carveOut, defineMuscle, drape, smoothDrape, edgeFall, lean, lerp, muscleOf, norm, scale, sheet, spindle, sub, tendonEnds, type Muscle } from './trunk-kit.ts';
+import { CARTILAGES, CLAVICLE_LINE, CORACOID, GREATER_TUBERCLE_CREST, MEDIAL_BORDER, RIBS, STERNUM, STERNUM_FRONT, along, along as alongLine, onRib, ribFront, ribOut } from './trunk-marks.ts';
 import { union, type Solid } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 
@@ -37,24 +37,25 @@ function intercostal(first: number, last: number, f0: number, f1: number, cartil
       const n = Math.round(first + u * (last - first));
       return Array.from({ length: 9 }, (_, k) => ribRow(n, f0 + (f1 - f0) * (k / 8), 0.0, cartilage, inset));
     },
-    refine: 4,
-    samples: 40,
+    refine: 3,
+    samples: 36,
+    ripple: 0,
     thick: () => half,
     carve: lean(ctx, [...RIBS, ...CARTILAGES, ...STERNUM_PARTS]),
   });
 }
 
 defineMuscle('Left external intercostals', {
-  layer: 'deep muscles', h: 0.0016, triangles: 3000, error: 0.0008,
+  layer: 'deep muscles', h: 0.0018, triangles: 2400, error: 0.0009,
   // from the tubercles to the costochondral junctions; in front the membrane to the sternum
-  build: intercostal(1, 12, 0.18, 1, true, -0.0015, 0.0022),
+  build: intercostal(1, 12, 0.18, 1, true, 0.0007, 0.0027),
 });
 defineMuscle('Left internal intercostals', {
-  layer: 'deep muscles', h: 0.0018, triangles: 2500, error: 0.0008,
-  build: intercostal(1, 11, 0.3, 1, true, 0.003, 0.0021),
+  layer: 'deep muscles', h: 0.0018, triangles: 1800, error: 0.0009,
+  build: intercostal(1, 11, 0.3, 1, true, 0.004, 0.0024),
 });
 defineMuscle('Left innermost intercostals', {
-  layer: 'deep muscles', h: 0.0016, triangles: 1500, error: 0.0008,
+  layer: 'deep muscles', h: 0.0016, triangles: 1000, error: 0.0008,
   build: intercostal(2, 10, 0.4, 0.75, false, 0.007, 0.0015),
 });
 
@@ -85,7 +86,7 @@ defineMuscle('Left pectoralis minor', {
     return sheet({
       count: 7,
       fibre: (u) => {
-        const o = add(onRib(3 + u * 2, 0.93), [0, 0, 0.004]);
+        const o = ribOut(3 + u * 2, 0.93);
         const ins = add(CORACOID, [-0.006 + 0.004 * u, -0.002, -0.004 + 0.004 * u]);
         return [o, drape(wall.field, lerp(o, ins, 0.33), 0.005), drape(wall.field, lerp(o, ins, 0.66), 0.006), ins];
       },
@@ -117,11 +118,11 @@ defineMuscle('Left subclavius', {
 // ---- serratus anterior -----------------------------------------------------------------
 /** Where on rib n (1-9) the digitation of serratus anterior arises, as fractions of the rib's length. */
 const SERRATUS_ON_RIB: readonly [number, number][] = [
-  [0.78, 0.9], [0.74, 0.86], [0.72, 0.84], [0.72, 0.82], [0.72, 0.81], [0.72, 0.8], [0.7, 0.78], [0.68, 0.76], [0.66, 0.73],
+  [0.76, 0.9], [0.72, 0.86], [0.7, 0.84], [0.69, 0.83], [0.69, 0.82], [0.68, 0.81], [0.67, 0.79], [0.65, 0.77], [0.63, 0.74],
 ];
 
 defineMuscle('Left serratus anterior', {
-  layer: 'superficial muscles', h: 0.0018, triangles: 3500, error: 0.0009,
+  layer: 'superficial muscles', h: 0.0018, triangles: 2600, error: 0.0009,
   build: (ctx) => {
     const wall = chestWall(ctx);
     const bones = ribcage(ctx, ['Left scapula']);
@@ -131,11 +132,11 @@ defineMuscle('Left serratus anterior', {
       // upper slips to the superior angle, the middle to the border, the lower ones converge on the inferior angle
       const i0 = n <= 2 ? 0.0 + 0.06 * (n - 1) : n === 3 ? 0.2 : 0.62 + 0.05 * (n - 4);
       const i1 = n <= 2 ? 0.12 + 0.06 * (n - 1) : n === 3 ? 0.6 : Math.min(1, 0.7 + 0.05 * (n - 4));
-      const belly = n <= 3 ? 0.0022 : 0.0018 + 0.0006 * Math.min(1, (n - 3) / 3);
+      const belly = n <= 3 ? 0.0032 : 0.003 + 0.001 * Math.min(1, (n - 3) / 3);
       parts.push(sheet({
-        count: 3,
+        count: 4,
         fibre: (u) => {
-          const o = add(onRib(n, f0 + (f1 - f0) * u), [0, 0, 0]);
+          const o = ribOut(n, f0 + (f1 - f0) * u);
           const ins = add(along(MEDIAL_BORDER, i0 + (i1 - i0) * u), [0.006, 0, 0.008]);
           const mid1 = drape(wall.field, lerp(o, ins, 0.3), belly + 0.002);
           const mid2 = drape(wall.field, lerp(o, ins, 0.65), belly + 0.0015);
@@ -155,29 +156,33 @@ defineMuscle('Left serratus anterior', {
 /** Origin of the pectoralis major at u across it: clavicle (0 … 0.28), sternum (… 0.82), sheath of rectus (… 1). */
 function pecOrigin(u: number): V3 {
   if (u <= 0.28) return add(along(CLAVICLE_LINE.slice(0, 4), 0.62 * (1 - u / 0.28) + 0.04), [0, -0.006, 0.006]);
-  if (u <= 0.82) return add(along(STERNUM_FRONT, (u - 0.28) / 0.54), [0.004, 0, 0]);
+  // the sternal fibres arise up to the midline, meeting their twins over the sternum's front
+  if (u <= 0.82) return add(along(STERNUM_FRONT, (u - 0.28) / 0.54), [-0.002, 0, 0]);
   const f = (u - 0.82) / 0.18;
   return lerp(add(STERNUM_FRONT[3]!, [0.008, -0.004, 0]), add(ribFront(6), [0.0, -0.012, 0.026]), f);
 }
 
 defineMuscle('Left pectoralis major', {
-  layer: 'superficial muscles', h: 0.0018, triangles: 3500, error: 0.0009,
+  layer: 'superficial muscles', h: 0.0018, triangles: 2800, error: 0.0009,
   tendon: tendonEnds(0, 0.12),
   build: (ctx) => {
-    const beneath = chestWall(ctx, ['Left pectoralis minor', 'Left clavicle', 'Left serratus anterior']);
+    // laid on the chest wall with the serratus and pectoralis minor smoothed under it, kept clear of the wall itself
+    const beneath = chestWall(ctx, ['Left clavicle']);
+    const envelope = chestWall(ctx, ['Left pectoralis minor', 'Left clavicle', 'Left serratus anterior']);
     const crest = GREATER_TUBERCLE_CREST;
     // thin at its origin, thickest where the fibres gather into the axillary fold, a flat tendon at the crest
-    const along = (t: number) => (t < 0.75 ? 0.0022 + 0.0068 * Math.sin((Math.PI / 2) * (t / 0.75)) ** 0.9 : 0.0025 + 0.0065 * Math.cos((Math.PI / 2) * Math.min(1, (t - 0.75) / 0.22)) ** 1.2);
-    const thick = (t: number, u: number) => along(t) * (u < 0.25 ? 0.55 + 1.8 * u : 1) * (u > 0.9 ? 1 - (u - 0.9) * 2.5 : 1);
+    const along = (t: number) => (t < 0.72 ? 0.0025 + 0.0085 * Math.sin((Math.PI / 2) * (t / 0.72)) ** 0.8 : 0.0028 + 0.0082 * Math.cos((Math.PI / 2) * Math.min(1, (t - 0.72) / 0.24)) ** 1.3);
+    const thick = (t: number, u: number) => along(t) * (u < 0.25 ? 0.55 + 1.8 * u : 1) * (u > 0.92 ? 1 - (u - 0.92) * 3 : 1);
     return sheet({
-      count: 18,
+      count: 18, samples: 30, smooth: 4,
       fibre: (u) => {
         const o = pecOrigin(u);
-        // the clavicular fibres insert lowest and in front; the lowest fibres turn up under them to insert highest and behind
-        const ins = add(alongLine(crest, 0.8 - 0.62 * u), [0.001, 0, 0.004 - 0.007 * u]);
-        const fold: V3 = [0.166 + 0.004 * u, lerp(o, ins, 0.78)[1] + 0.006 * (u - 0.5), 0.034 - 0.01 * u];
-        const a = drape(beneath.field, lerp(o, fold, 0.35), 0.006);
-        const b = drape(beneath.field, lerp(o, fold, 0.7), 0.008);
+        // the clavicular fibres pass at the top of the fold and insert lowest, in front; the lowest fibres form the fold's lower
+        // border and turn up behind them to insert highest: the tendon is folded on itself
+        const ins = add(alongLine(crest, 0.8 - 0.62 * u), [0.001, 0, 0.004 - 0.008 * u]);
+        const fold: V3 = [0.163 + 0.004 * u, 1.368 - 0.07 * u, 0.036 - 0.012 * u];
+        const a = smoothDrape(envelope.field, lerp(o, fold, 0.35), 0.008);
+        const b = smoothDrape(envelope.field, lerp(o, fold, 0.7), 0.01);
         return [o, a, b, fold, ins];
       },
       thick,

@@ -23,6 +23,10 @@ export interface SheetSpec {
   carve?: Solid;
   /** normal of the surface the fibres lie on, where nothing lies beneath */
   up?: (p: V3) => V3;
+  /** amplitude of the fascicle ridges across the sheet, metres (default 0.4 mm) */
+  ripple?: number;
+  /** smoothing passes across the fibres after wrapping (default 2) */
+  smooth?: number;
   /** rows of the surface per gap between fibres (default 3) */
   refine?: number;
   samples?: number;
@@ -40,7 +44,7 @@ export function carveOut(a: Solid, b: Solid, k = 0.0015): Solid {
     field: (x, y, z) => {
       const va = a.field(x, y, z);
       if (va > k) return va;
-      if (boxGap(b, x, y, z) > k) return va;
+      if (boxGap(b, x, y, z) > k + 0.01) return va;
       return smax(va, -b.field(x, y, z), k);
     },
   };
@@ -94,10 +98,22 @@ export function sheet(f: SheetSpec): Muscle {
   const samples = f.samples ?? 24;
   const us = fractions(f.count);
   const field = f.beneath?.field;
-  const curves = us.map((u) => wrap(f.fibre(u), field, (t) => f.thick(t, u) + (f.gap ?? 0.001), samples));
+  let curves = us.map((u) => wrap(f.fibre(u), field, (t) => f.thick(t, u) + (f.gap ?? 0.001), samples));
+  // neighbouring fibres pushed by different bumps beneath would ripple the sheet: smooth across, then keep clear again
+  for (let pass = 0; pass < (f.smooth ?? 2) && curves.length > 2; pass += 1) {
+    curves = curves.map((c, i) => (i === 0 || i === curves.length - 1 ? c : c.map((p, j) => (j === 0 || j === samples ? p : scale(add(add(curves[i - 1]![j]!, curves[i + 1]![j]!), scale(p, 2)), 0.25)))));
+  }
+  if (field && (f.smooth ?? 2) > 0) curves = curves.map((c, i) => c.map((p, j) => pushOut(field, p, f.thick(j / samples, us[i]!) + (f.gap ?? 0.001))));
   const factor = f.refine ?? 3;
   const grid = refineAcross(curves, curves.length > 1 ? factor : 1);
-  const half = grid.map((row, i) => row.map((_, j) => f.thick(j / samples, grid.length === 1 ? 0.5 : i / (grid.length - 1))));
+  // faint ridges across the sheet, one per two fibres: the fascicles, and no flat stretches
+  const ripple = f.ripple ?? 0.0004;
+  const half = grid.map((row, i) => row.map((_, j) => {
+    const u = grid.length === 1 ? 0.5 : i / (grid.length - 1);
+    const h = f.thick(j / samples, u);
+    // ridges only add (a trough would thin the sheet where the simplifier already pinches)
+    return h + Math.min(ripple, 0.3 * h) * (0.5 + 0.5 * Math.sin(Math.PI * u * Math.max(1, curves.length - 1)));
+  }));
   let solid = thickSurface(grid, half);
   if (f.carve) solid = carveOut(solid, f.carve, 0.0015);
   return { solid, fibres: curves };
@@ -269,7 +285,33 @@ export function lean(ctx: SolidContext, names: readonly string[]): Solid {
       // a merged structure whose region has not built it yet
     }
   }
-  return union(parts);
+  return looseUnion(parts);
+}
+
+/**
+ * Union of bones for carving and wrapping: a part is skipped only when its box
+ * is well beyond the best value so far, since a bone's field may reach a little
+ * past the box it declares.
+ */
+function looseUnion(parts: readonly Solid[]): Solid {
+  if (parts.length === 1) return parts[0]!;
+  const min: V3 = [Infinity, Infinity, Infinity];
+  const max: V3 = [-Infinity, -Infinity, -Infinity];
+  for (const p of parts) for (let d = 0; d < 3; d += 1) {
+    min[d] = Math.min(min[d]!, p.min[d]!);
+    max[d] = Math.max(max[d]!, p.max[d]!);
+  }
+  return {
+    min, max,
+    field: (x, y, z) => {
+      let v = 1e3;
+      for (const p of parts) {
+        if (boxGap(p, x, y, z) > Math.min(v, 0.05) + 0.01) continue;
+        v = Math.min(v, p.field(x, y, z));
+      }
+      return v;
+    },
+  };
 }
 
 // ---- thick surfaces ----------------------------------------------------------------
@@ -441,4 +483,30 @@ export const strapAlong = (centre: readonly V3[], side: V3, half: (t: number) =>
 export function withMirror(s: Solid): Solid {
   const m = Math.max(Math.abs(s.min[0]), Math.abs(s.max[0]));
   return { min: [-m, s.min[1], s.min[2]], max: [m, s.max[1], s.max[2]], field: (x, y, z) => Math.min(s.field(x, y, z), s.field(-x, y, z)) };
+}
+
+/**
+ * Like drape, onto a smoothed envelope of `beneath`: the radius is blended from
+ * the mean and the largest of the radii around the point (±dy in height, ±dth
+ * degrees), so a sheet laid on it follows the form beneath, not each bump.
+ */
+export function smoothDrape(beneath: Field, p: V3, lift: number, dy = 0.012, dth = 5): V3 {
+  const a = axisAt(p[1]);
+  const r0 = Math.hypot(p[0] - a[0], p[2] - a[2]);
+  const th = angleOf(p);
+  let sum = 0;
+  let most = 0;
+  let n = 0;
+  for (let i = -2; i <= 2; i += 1) {
+    for (let j = -2; j <= 2; j += 1) {
+      const r = surfaceRadius(beneath, p[1] + (i / 2) * dy, th + (j / 2) * dth, 0);
+      sum += r;
+      most = Math.max(most, r);
+      n += 1;
+    }
+  }
+  const r = Math.max(r0, 0.4 * (sum / n) + 0.6 * most + lift);
+  const s = Math.sin((th * Math.PI) / 180);
+  const c = Math.cos((th * Math.PI) / 180);
+  return [a[0] + s * r, p[1], a[2] + c * r];
 }

@@ -69,6 +69,12 @@ export const onRib = (n: number, f: number): V3 => {
   const b = Math.min(12, a + 1);
   return lerp(along(AXIAL_RIBS[a - 1]!.path, f), along(AXIAL_RIBS[b - 1]!.path, f), n - a);
 };
+/** A point on the outer face of rib n at fraction f (its centre line moved `out` away from the thorax's axis). */
+export const ribOut = (n: number, f: number, out = 0.0055): V3 => {
+  const p = onRib(n, f);
+  const d = Math.hypot(p[0], p[2] + 0.006) || 1;
+  return [p[0] + (p[0] / d) * out, p[1], p[2] + ((p[2] + 0.006) / d) * out];
+};
 /** Centre line of rib n (1..12) from head to front. */
 export const ribPath = (n: number): V3[] => AXIAL_RIBS[n - 1]!.path;
 

@@ -5,10 +5,10 @@ import type { V3 } from '../geometry.ts';
 import { union } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { HYOID, INION, MASTOID_TIP, OCCIPITAL_CONDYLE } from './head-marks.ts';
-import { add, defineMuscle, drape, edgeFall, lean, lerp, sheet, spanning, spindle, strapAlong, tendonEnds, type Muscle } from './trunk-kit.ts';
+import { add, carveOut, defineMuscle, drape, smoothDrape, edgeFall, lean, lerp, sheet, spanning, spindle, strapAlong, tendonEnds, type Muscle } from './trunk-kit.ts';
 import { CLAVICLE_LINE, COLUMN, RIB_MARKS, SCAPULA, STERNUM, along, ribPath } from './trunk-marks.ts';
 
-const NECK_BONES = [...COLUMN.slice(0, 10).map((v) => v.name), 'Occipital bone', 'Left temporal bone', 'Left first rib', 'Left second rib', 'Left clavicle',
+const NECK_BONES = [...COLUMN.slice(0, 10).map((v) => v.name), 'Occipital bone', 'Sphenoid bone', 'Left temporal bone', 'Left first rib', 'Left second rib', 'Left clavicle',
   'Manubrium of sternum', 'Hyoid bone', 'Thyroid cartilage', 'Cricoid cartilage', 'Left scapula'];
 const bones = (ctx: SolidContext) => lean(ctx, NECK_BONES);
 
@@ -51,12 +51,12 @@ deep('Left longus colli', {
   half: spindle(0.0014, 0.0032), count: 3,
 });
 deep('Left longus capitis', {
-  fibre: spanning([tip(5, 0, 0.006), tip(3, 0, 0.008), lerp(tip(1, 0, 0.012), [0.012, 1.594, 0.004], 0.5), [0.008, 1.596, 0.006]],
-    [tip(3, 0, 0.006), tip(2, 0, 0.008), lerp(tip(1, 0, 0.01), [0.018, 1.594, 0.002], 0.5), [0.016, 1.596, 0.004]]),
+  fibre: spanning([tip(5, 0, 0.006), tip(3, 0, 0.008), lerp(tip(1, 0, 0.012), [0.012, 1.586, -0.002], 0.5), [0.008, 1.587, -0.004]],
+    [tip(3, 0, 0.006), tip(2, 0, 0.008), lerp(tip(1, 0, 0.01), [0.018, 1.586, -0.004], 0.5), [0.016, 1.587, -0.006]]),
   half: spindle(0.0015, 0.0036), count: 3,
 });
 deep('Left rectus capitis anterior', {
-  fibre: spanning([add(COLUMN[0]!.centre, [0.014, 0.002, 0.008]), [0.011, 1.594, 0.0]], [add(COLUMN[0]!.centre, [0.022, 0.002, 0.006]), [0.017, 1.594, -0.004]]),
+  fibre: spanning([add(COLUMN[0]!.centre, [0.014, 0.002, 0.008]), [0.011, 1.586, -0.008]], [add(COLUMN[0]!.centre, [0.022, 0.002, 0.006]), [0.017, 1.586, -0.011]]),
   half: spindle(0.0013, 0.0022), count: 3,
 }, 500);
 deep('Left rectus capitis lateralis', {
@@ -173,18 +173,22 @@ defineMuscle('Left levator scapulae', {
   build: (ctx) => {
     const under = lean(ctx, [...NECK_BONES, 'Left scalenus medius', 'Left scalenus posterior', 'Left splenius cervicis', 'Left longissimus cervicis', 'Left iliocostalis cervicis', 'Left serratus posterior superior']);
     const slips: Muscle[] = [];
+    const border = SCAPULA.medialBorder.slice(0, 4);
+    const originOf = (k: number, w: number): V3 => add(COLUMN[k]!.transverseTip, [0.002, 0, -0.005 - 0.002 * w]);
+    // the slip from the atlas reaches lowest (toward the spine's root), the one from C4 the superior angle
+    const insertionOf = (k: number, w: number): V3 => add(along(border, 1 - 0.25 * (k + 1) + 0.25 * w), [0.004, 0, 0.004]);
+    const oc = lerp(originOf(1, 0.5), originOf(2, 0.5), 0.5);
+    const ic = lerp(insertionOf(1, 0.5), insertionOf(2, 0.5), 0.5);
     for (let k = 0; k < 4; k += 1) {
       slips.push(sheet({
         count: 3, samples: 28,
-        fibre: (u) => {
-          const o = add(COLUMN[k]!.transverseTip, [0.002, 0, -0.005 - 0.002 * u]);
-          // the slip from the atlas reaches lowest, the one from C4 the superior angle
-          const ins = add(along(SCAPULA.medialBorder.slice(0, 4), 0.62 - 0.2 * k - 0.05 * u), [0.003, 0, 0.004]);
-          const mid = drape(under.field, add(lerp(o, ins, 0.45), [0.008, 0, -0.004]), 0.006);
-          const low = drape(under.field, lerp(o, ins, 0.75), 0.005);
-          return [o, mid, low, ins];
+        fibre: (w) => {
+          const o = originOf(k, w);
+          const ins = insertionOf(k, w);
+          const at = (f: number, pinch: number, lift: number) => drape(under.field, add(lerp(lerp(o, ins, f), lerp(oc, ic, f), pinch), [0.006 * Math.sin(Math.PI * f), 0, -0.004 * Math.sin(Math.PI * f)]), lift);
+          return [o, at(0.3, 0.55, 0.006), at(0.6, 0.6, 0.006), at(0.85, 0.3, 0.005), ins];
         },
-        thick: (t) => (t < 0.15 ? 0.0016 + 0.0024 * (t / 0.15) : 0.004 + 0.0012 * Math.sin(Math.PI * Math.min(1, (t - 0.15) / 0.8))),
+        thick: (t) => (t < 0.15 ? 0.0018 + 0.0027 * (t / 0.15) : 0.0045 + 0.0012 * Math.sin(Math.PI * Math.min(1, (t - 0.15) / 0.8))) * (t > 0.92 ? 0.75 : 1),
         beneath: under,
       }));
     }
@@ -199,33 +203,40 @@ const carveField = (a: (x: number, y: number, z: number) => number, b: (x: numbe
 
 // ---- sternocleidomastoid ------------------------------------------------------------------------
 defineMuscle('Left sternocleidomastoid', {
-  layer: 'superficial muscles', h: 0.0016, triangles: 2400, error: 0.0007,
-  tendon: (t, u) => Math.max(u < 0.42 ? (0.2 - t) / 0.08 : (0.06 - t) / 0.04, (t - 0.9) / 0.05),
-  // a rounded tendon from the manubrium and a flat head from the clavicle's medial third, twisting up to the mastoid and the nuchal line
+  layer: 'superficial muscles', h: 0.0016, triangles: 2000, error: 0.0008,
+  tendon: (t, u) => Math.max(u < 0.45 ? (0.2 - t) / 0.08 : (0.06 - t) / 0.04, (t - 0.9) / 0.05),
+  // a rounded tendon from the manubrium and a flat head from the clavicle's medial third, a small gap between them, twisting into one
+  // belly up to the mastoid and the nuchal line; the sternal head crosses in front of the clavicular one
   build: (ctx) => {
     const under = lean(ctx, [...NECK_BONES, 'Left levator scapulae', 'Left scalenus anterior', 'Left scalenus medius', 'Left splenius capitis', 'Left omohyoid',
       'Left sternohyoid', 'Left sternothyroid', 'Left longissimus capitis']);
-    return sheet({
-      count: 10, samples: 30,
-      fibre: (u) => {
-        const o = u < 0.4 ? add(STERNUM.jugularNotch, [0.008 + 0.01 * (u / 0.4), -0.006 - 0.006 * (u / 0.4), 0.01]) : add(along(CLAVICLE_LINE, 0.06 + 0.26 * ((u - 0.4) / 0.6)), [0, 0.006, 0.002]);
-        // sternal fibres run to the mastoid's back and the nuchal line, clavicular ones to the mastoid's front
-        const ins = u < 0.4 ? along(SUPERIOR_NUCHAL.slice(2), 0.3 + 0.7 * (u / 0.4)) : add(MASTOID_TIP, [0.004, 0.006 - 0.006 * ((u - 0.4) / 0.6), 0.006 * ((u - 0.4) / 0.6)]);
-        const low = drape(under.field, add(lerp(o, ins, 0.25), [0, 0, 0.008]), 0.006);
-        const mid = drape(under.field, lerp(o, ins, 0.55), 0.007);
-        const high = drape(under.field, lerp(o, ins, 0.82), 0.005);
-        return [o, low, mid, high, ins];
+    const sternalO = (w: number): V3 => add(STERNUM.jugularNotch, [0.01 + 0.006 * w, -0.005 - 0.003 * w, 0.011]);
+    const clavO = (w: number): V3 => add(along(CLAVICLE_LINE, 0.14 + 0.2 * w), [0, 0.007, 0.002]);
+    const sternalI = (w: number): V3 => along(SUPERIOR_NUCHAL.slice(2), 0.5 + 0.5 * w);
+    const clavI = (w: number): V3 => add(MASTOID_TIP, [0.004, 0.008 - 0.008 * w, 0.002 + 0.006 * w]);
+    const oc = lerp(sternalO(0.5), clavO(0.5), 0.5);
+    const ic = lerp(sternalI(1), clavI(0), 0.5);
+    const head = (o: (w: number) => V3, i: (w: number) => V3, count: number, lift: number, halfBelly: number) => sheet({
+      count, samples: 30,
+      fibre: (w) => {
+        const a = o(w);
+        const b = i(w);
+        const at = (f: number, pinch: number, l: number) => drape(under.field, lerp(lerp(a, b, f), lerp(oc, ic, f), pinch), l);
+        return [a, at(0.2, 0.2, 0.006 + lift), at(0.5, 0.55, 0.008 + lift * 0.5), at(0.8, 0.4, 0.007), b];
       },
-      thick: (t, u) => (0.0018 + 0.0042 * Math.sin(Math.PI * Math.min(1, t / 0.95)) ** 0.7) * edgeFall(u, 0.65) * (u < 0.4 && t < 0.2 ? 1.2 : 1),
+      thick: (t, w) => (0.0024 + halfBelly * Math.sin(Math.PI * Math.min(1, t / 0.95)) ** 0.6) * edgeFall(w, 0.7),
       beneath: under,
-      carve: bones(ctx),
     });
+    const sternal = head(sternalO, sternalI, 4, 0.004, 0.0044);
+    const clavicular = head(clavO, clavI, 5, 0, 0.0036);
+    const solid = carveOut(union([sternal.solid, clavicular.solid], 0.003), bones(ctx));
+    return { solid, fibres: [...sternal.fibres, ...clavicular.fibres] };
   },
 });
 
 // ---- platysma -----------------------------------------------------------------------------------
 defineMuscle('Left platysma', {
-  layer: 'superficial muscles', h: 0.0012, triangles: 2200, error: 0.0005,
+  layer: 'superficial muscles', h: 0.0013, triangles: 1600, error: 0.0006,
   // a thin sheet in the skin from the lower border of the mandible over the neck to the upper chest
   build: (ctx) => {
     const under = lean(ctx, [...NECK_BONES, 'Mandible', 'Left sternocleidomastoid', 'Left sternohyoid', 'Left omohyoid', 'Left pectoralis major', 'Left clavicle']);
@@ -233,8 +244,9 @@ defineMuscle('Left platysma', {
       count: 9, samples: 24,
       fibre: (u) => {
         const top: V3 = [0.008 + 0.05 * u, 1.505 + 0.012 * u, 0.078 - 0.04 * u];
-        const bottom: V3 = [0.03 + 0.12 * u, 1.39 - 0.01 * u, 0.085 - 0.03 * u];
-        return [top, drape(under.field, lerp(top, bottom, 0.33), 0.0018), drape(under.field, lerp(top, bottom, 0.66), 0.0018), drape(under.field, bottom, 0.0018)];
+        // it fades out over the clavicle and the top of the chest
+        const bottom: V3 = [0.03 + 0.1 * u, 1.405 - 0.004 * u, 0.078 - 0.035 * u];
+        return [top, smoothDrape(under.field, lerp(top, bottom, 0.33), 0.0018), smoothDrape(under.field, lerp(top, bottom, 0.66), 0.0018), smoothDrape(under.field, bottom, 0.0018)];
       },
       thick: () => 0.0013,
       beneath: under,
