@@ -266,7 +266,8 @@ function buildRib(i: number): Rib {
   const y0 = tubercle[1] - 0.006;
   const drop = (f: number) => y0 - (y0 - front[1]) * (0.3 * f + 0.7 * f * f);
   const angleX = i === 0 ? 0.045 : Math.min(0.075, 0.05 + i * 0.004);
-  const angle: V3 = [angleX, y0, Math.min(tubercle[2] - 0.006, cz - b * 0.92)];
+  // the first rib turns forward right at its tubercle
+  const angle: V3 = i === 0 ? [0.047, y0, tubercle[2] + 0.001] : [angleX, y0, Math.min(tubercle[2] - 0.006, cz - b * 0.92)];
   // behind the lateral-most point an ellipse of half depth b; in front one through the front end
   const phiBack = Math.PI - Math.asin(Math.min(0.999, angle[0] / a));
   const phiFront = Math.asin(Math.min(0.999, front[0] / a));
