@@ -352,7 +352,7 @@ export const BLADE_OUTLINE: readonly [number, number][] = [
 ];
 /** The spine's base line on the blade (u, v) and its crest height behind it (mm), root to the spinoglenoid notch. */
 export const SPINE_LINE: readonly [number, number, number][] = [
-  [-1, 0, 3], [10, 3, 7], [25, 7, 11], [40, 11, 14], [55, 15, 16], [68, 19, 18], [78, 22, 20],
+  [-1, 0, 4], [10, 3, 8], [25, 7, 12], [40, 11, 15], [55, 15, 18], [68, 19, 21], [78, 22, 23],
 ];
 // the crest leans up over the supraspinous fossa by 0.3 of its height
 const crest = SPINE_LINE.map(([u, v, w]) => scapulaPoint(u, v + w * 0.3, w));

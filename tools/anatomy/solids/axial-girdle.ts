@@ -56,7 +56,7 @@ export function spineOfScapula(): Solid[] {
   const sheet = plate(f, outline, (_u, w) => 0.0014 + 0.0012 * ramp(w, 0.004, 0.016));
   // the crest is a broad strip with upper and lower lips, widest toward the acromion
   const crestPath = spline(SCAPULA.spineCrest, 16);
-  const crest = band(crestPath, (t) => 0.0042 + 0.0036 * t, () => 0.0023, () => en);
+  const crest = band(crestPath, (t) => 0.0044 + 0.0036 * t, (t) => 0.0024 + 0.0006 * t, () => en);
   // the deltoid tubercle near the root
   const tubercle = ellipsoid(SCAPULA.spineCrest[1]!, [0.004, 0.0028, 0.0026], [along, cross(along, en), en]);
   // the smooth triangle where the crest's two lips meet the medial border
@@ -110,7 +110,7 @@ function coracoid(): Solid[] {
   const root = scapulaPoint(79, 34, -1);
   const path = spline([root, SCAPULA.coracoidBase, SCAPULA.coracoidBend, SCAPULA.coracoidTip], 14);
   return [
-    tube(path, (t) => 0.0066 - 0.0024 * t),
+    tube(path, (t) => 0.0074 - 0.003 * t),
     ellipsoid(SCAPULA.coracoidTip, [0.0055, 0.0042, 0.006]),
   ];
 }
