@@ -78,8 +78,8 @@ export const SACRUM = {
   /** median sacral crest (fused spinous tubercles S1-S4), top to bottom */
   medianCrest: [sac(0.025, 0, -0.033), sac(0.045, 0, -0.03), sac(0.064, 0, -0.025), sac(0.082, 0, -0.019)],
   sacralHiatus: sac(0.096, 0, -0.014),
-  /** left superior articular process of S1, facing back and in, under L5's inferior facet */
-  superiorArticular: sac(0.0, 0.016, -0.026),
+  /** left superior articular process of S1, facing back and in, in front of and lateral to L5's inferior facet */
+  superiorArticular: add(S1_ENDPLATE.c, [0.022, 0.016, -0.019]),
   /** left anterior (pelvic) sacral foramina S1-S4 */
   anteriorForamina: [sac(0.024, 0.018, 0.012), sac(0.046, 0.017, 0.01), sac(0.066, 0.015, 0.008), sac(0.083, 0.013, 0.006)],
   /** left posterior sacral foramina S1-S4 (multifidus and the erector spinae's tendon lie over them) */

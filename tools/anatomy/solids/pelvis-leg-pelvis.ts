@@ -90,7 +90,8 @@ export function hipBoneSolid(sacrum: Solid): Solid {
   const superiorRamus = smoothChain([[0.1, 0.884, 0.01], ...H.superiorPubicRamus.slice().reverse().slice(1)], [0.0105, 0.0098, 0.0084, 0.0078, 0.0086], 12, 0.003);
   const pecten = smoothChain(H.pecten, [0.0022, 0.0026, 0.0026], 8);
   const sym = H.symphysis;
-  const pubicBody = ellipsoid(add(sym.centre, [0.012, 0, -0.001]), [0.023, 0.0125, 0.0095], axesOf(sub(sym.top, sym.bottom), [1, 0, 0]));
+  // its symphyseal face reaches the midline (the interpubic disc between the two is not a structure of its own)
+  const pubicBody = ellipsoid(add(sym.centre, [0.0098, 0, -0.001]), [0.023, 0.0125, 0.0095], axesOf(sub(sym.top, sym.bottom), [1, 0, 0]));
   const tubercle = ellipsoid(H.pubicTubercle, [0.0045, 0.0042, 0.0045]);
   const pubicCrest = smoothChain(H.pubicCrest, [0.0042, 0.0042, 0.0042], 6);
   // the ischiopubic ramus: a flat strip below the foramen, in the foramen's plane
@@ -210,8 +211,8 @@ export function sacrumSolid(): Solid {
   const crest = smoothChain(SACRUM.medianCrest, [0.0042, 0.004, 0.0036, 0.003], 10);
   const crestWall = smoothChain([0.025, 0.045, 0.064, 0.082].map((s) => dorsal(s, 0, 0)), [0.0055, 0.005, 0.0045, 0.004], 10);
   const [ax, ay, az] = SACRUM.superiorArticular;
-  const articular = [1, -1].map((sx) => ellipsoid([(ax + 0.002) * sx, ay, az - 0.003], [0.0075, 0.007, 0.005], axesOf([0, 0.8, -0.3], [1, 0, 0])));
-  const articularRoots = [1, -1].map((sx) => capsule([0.016 * sx, 1.003, -0.045], sac(0.02, 0.018 * sx, -0.026), 0.0055));
+  const articular = [1, -1].map((sx) => ellipsoid([(ax + 0.001) * sx, ay, az - 0.001], [0.0075, 0.0055, 0.0048], axesOf([0, 0.8, -0.3], [1, 0, 0])));
+  const articularRoots = [1, -1].map((sx) => capsule([0.021 * sx, 1.002, -0.043], sac(0.02, 0.02 * sx, -0.026), 0.0055));
   // intermediate and lateral sacral crests (fused articular and transverse processes)
   const sideCrests = [1, -1].flatMap((sx) => [
     smoothChain([0.03, 0.05, 0.07, 0.088].map((s, i) => dorsal(s, sx * (0.011 - i * 0.001), 0.0005)), [0.0026, 0.0024, 0.0022, 0.002], 8, 0.002),
