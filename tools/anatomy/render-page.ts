@@ -57,6 +57,12 @@ scene.add(gltf.scene);
 gltf.scene.updateMatrixWorld(true);
 const meshes = [];
 gltf.scene.traverse((o) => { if (o.isMesh) { meshes.push(o); o.material.side = THREE.DoubleSide; o.userData.own = o.material; } });
+// fasciae are drawn light and see-through, as the viewer draws them, so they do not hide the muscles they cover
+for (const m of meshes) {
+  if (m.material.name !== 'fascia') continue;
+  m.material.transparent = true; m.material.opacity = 0.35; m.material.depthWrite = false;
+  m.renderOrder = 1;
+}
 const grey = new THREE.MeshStandardMaterial({ color: 0xb9b9b5, roughness: 0.7, metalness: 0, side: THREE.DoubleSide });
 const white = new THREE.MeshBasicMaterial({ color: 0xffffff, side: THREE.DoubleSide });
 const black = new THREE.MeshBasicMaterial({ color: 0x000000, side: THREE.DoubleSide });
