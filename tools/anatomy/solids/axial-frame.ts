@@ -189,24 +189,28 @@ export const DISCS: readonly Disc[] = buildDiscs();
 
 const C1 = COLUMN[0]!;
 const C2 = COLUMN[1]!;
-/** The atlas: its ring around the dens, the lateral masses that carry the occipital condyles. */
+/** A point in a level's frame: lateral (left), forward, up. */
+const inLevel = (v: Vertebra, u: number, f: number, w: number): V3 => add(v.centre, add(scale(X, u), add(scale(v.fwd, f), scale(v.up, w))));
+
+/** The atlas: its ring around the dens, the lateral masses that carry the occipital condyles (left side). */
 export const ATLAS = {
-  anteriorTubercle: add(C1.centre, [0, 0, 0.011]),
-  posteriorTubercle: add(C1.centre, [0, -0.002, -0.046]),
-  /** centre of the left superior facet (concave, facing up and in) where the occipital condyle sits */
-  superiorFacet: add(C1.centre, [0.021, 0.008, -0.006]),
-  inferiorFacet: add(C1.centre, [0.02, -0.007, -0.006]),
-  lateralMass: add(C1.centre, [0.02, 0, -0.006]),
+  anteriorTubercle: inLevel(C1, 0, 0.0144, 0),
+  posteriorTubercle: inLevel(C1, 0, -0.038, -0.0005),
+  /** centre of the left superior facet (a dish facing up and in) where the occipital condyle sits */
+  superiorFacet: inLevel(C1, 0.021, -0.004, 0.0066),
+  inferiorFacet: inLevel(C1, 0.019, -0.004, -0.0073),
+  lateralMass: inLevel(C1, 0.019, -0.004, 0),
   transverseTip: C1.transverseTip,
   /** ring centre (the spinal canal) */
-  ringCentre: add(C1.centre, [0, 0, -0.02]),
+  ringCentre: inLevel(C1, 0, -0.014, 0),
 };
 
 export const AXIS = {
-  /** tip of the dens (at the atlas ring's upper edge) */
-  densTip: add(C1.centre, [0, 0.0095, 0.001]),
+  /** apex of the dens, inside the atlas ring just above its anterior arch */
+  densTip: inLevel(C1, 0, -0.001, 0.0123),
   densBase: add(C2.superior.c, [0, 0.002, 0.001]),
-  superiorFacet: add(C2.centre, [0.016, C2.height * 0.5 + 0.002, -0.004]),
+  /** top of the left superior facet, on the shoulder beside the dens */
+  superiorFacet: inLevel(C2, 0.0138, -0.0045, C2.height * 0.22 + 0.0062),
 };
 
 // ---- Sternum -----------------------------------------------------------------
