@@ -66,7 +66,7 @@ export function regionReport(report: Report, structures: LoadedStructure[], titl
     if (deep.length) lines.push(`- more than 2 mm inside a bone (${deep.length}): ${deep.map((d) => `${d.name} ${mm(d.depth)} in ${d.bone} (${d.vertices} vertices)`).join('; ')}`);
     const flat = a.flat.filter((f) => is(f.name) && own(f.name) && f.area >= LIMITS.flatPatch);
     if (flat.length) lines.push(`- flat patch ≥ 2 cm² (${flat.length}): ${flat.map((f) => `${f.name} ${(f.area * 1e4).toFixed(1)} cm² at (${f.at.map((x) => x.toFixed(3)).join(', ')})`).join('; ')}`);
-    const misses = a.cover.worst.filter(([k]) => is(k.slice(k.indexOf(': ') + 2)));
+    const misses = a.cover.worst.filter(([k]) => is(k.slice(k.indexOf(': ') + 2).replace(/ \(y [^)]*\)$/, '')));
     if (misses.length) lines.push(`- cover: outside rays whose first hit is yours but not superficial muscle: ${misses.map(([k, n]) => `${k} ×${n}`).join('; ')}`);
     if (r === 'pelvis-leg') {
       for (const h of a.hips) lines.push(`- hip ${h.name}: ${h.ok ? 'ok' : 'FAIL'}, head r ${mm(h.radius)}, median gap ${mm(h.gap)} over ${Math.round(h.coverage * 100)}% of directions${h.centreInBone ? ', centre inside the hip bone' : ''}`);

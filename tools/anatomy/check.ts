@@ -178,7 +178,7 @@ export interface Cover {
   counted: number;
   /** rays whose first hit is a bone where it lies under the skin (left out of the fraction) */
   subcutaneous: number;
-  misses: { part: string; first: string }[];
+  misses: { part: string; first: string; at: P3 }[];
 }
 
 /**
@@ -190,7 +190,7 @@ export function superficialCover(structures: LoadedStructure[]): Cover {
   let counted = 0;
   let good = 0;
   let subcutaneous = 0;
-  const misses: { part: string; first: string }[] = [];
+  const misses: Cover['misses'] = [];
   const forLeg = structures.filter((s) => s.limb !== 'arm');
   const forArm = structures.filter((s) => s.limb !== 'leg');
   for (const ray of coverageRays()) {
@@ -201,7 +201,7 @@ export function superficialCover(structures: LoadedStructure[]): Cover {
     const s = first.structure;
     if (s.layer === 'superficial muscles') good += 1;
     else if (s.part.tissue === 'bone' && subcutaneousBone(s.name, s.side, first.point, first.normal, s.part.min, s.part.max)) subcutaneous += 1;
-    else misses.push({ part: ray.part, first: s.name });
+    else misses.push({ part: ray.part, first: s.name, at: first.point });
   }
   return { fraction: counted > subcutaneous ? good / (counted - subcutaneous) : 0, counted, subcutaneous, misses };
 }
@@ -286,8 +286,19 @@ export function anatomyFigures(structures: LoadedStructure[], o: CheckOptions = 
   const spine = l1 && l3 && sacrum && (!o.only || [l1, l3, sacrum].some((p) => o.only!.test(p.name))) ? lordosis(l1, l3, sacrum) : undefined;
   const cover = superficialCover(structures);
   const tally = new Map<string, number>();
-  for (const m of cover.misses) if (!o.only || o.only.test(m.first)) tally.set(`${m.part}: ${m.first}`, (tally.get(`${m.part}: ${m.first}`) ?? 0) + 1);
-  const worst = [...tally].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
+  // each offender with the heights its missed rays hit, so its engineer finds the gap
+  const heights = new Map<string, number[]>();
+  for (const m of cover.misses) {
+    if (o.only && !o.only.test(m.first)) continue;
+    const key = `${m.part}: ${m.first}`;
+    tally.set(key, (tally.get(key) ?? 0) + 1);
+    heights.set(key, [...(heights.get(key) ?? []), m.at[1]]);
+  }
+  const worst = [...tally].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([k, n]): [string, number] => {
+    const ys = heights.get(k)!;
+    const lo = Math.min(...ys), hi = Math.max(...ys);
+    return [`${k} (y ${lo.toFixed(2)}${hi - lo > 0.005 ? `-${hi.toFixed(2)}` : ''})`, n];
+  });
   return {
     open, inBone, flat, hips, patellae, lordosis: spine,
     cover: { fraction: cover.fraction, counted: cover.counted, subcutaneous: cover.subcutaneous, worst },
