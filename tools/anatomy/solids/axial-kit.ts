@@ -118,7 +118,8 @@ export function extrusion(f: Frame3, outline: Outline, reach: number, h: number,
     field: (x, y, z) => {
       const [u, v, w] = local(f, [x, y, z]);
       const s = Math.min(1, Math.abs(w) / (h / 2));
-      const narrow = 1 - waist * (1 - s * s);
+      // waisted in the middle, flaring to a lip at each rim
+      const narrow = 1 - waist * (1 - s ** 4);
       const d2 = outline(u / narrow, v / narrow) * narrow + r;
       const dw = Math.abs(w) - h / 2 + r;
       return Math.hypot(Math.max(d2, 0), Math.max(dw, 0)) + Math.min(Math.max(d2, dw), 0) - r;
