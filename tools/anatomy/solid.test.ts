@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { capsule, isClosedManifold, meshSolid, nearestSegment, sphere, subtract, union, withoutFins } from './solid.ts';
+import { band, capsule, isClosedManifold, meshSolid, nearestSegment, sphere, subtract, union, withoutFins } from './solid.ts';
 
 // a tetrahedron, outward wound
 const TETRA = [0, 2, 1, 0, 1, 3, 1, 2, 3, 2, 0, 3];
@@ -51,5 +51,42 @@ describe('nearest segment of a polyline', () => {
     expect(nearestSegment(line, [0.5, 0.1, 0]).distance).toBeCloseTo(0.1, 12);
     line[1] = [0.5, 0.1, 0];
     expect(nearestSegment(line, [0.5, 0.1, 0]).distance).toBe(0);
+  });
+});
+
+describe('pieces, fillets and bands', () => {
+  const grey = () => [0.5, 0.5, 0.5] as [number, number, number];
+  const extent = (pos: number[], d: number) => {
+    let lo = Infinity, hi = -Infinity;
+    for (let i = d; i < pos.length; i += 3) { lo = Math.min(lo, pos[i]!); hi = Math.max(hi, pos[i]!); }
+    return [lo, hi];
+  };
+  test.each([
+    ['largest', 1],
+    ['all', 2],
+  ] as ['largest' | 'all', number][])('two apart balls, pieces %s, keep %i', (pieces, count) => {
+    const two = union([sphere([0, 1, 0], 0.01), sphere([0.05, 1, 0], 0.008)]);
+    const mesh = meshSolid(two, { h: 0.0015, colour: grey, pieces });
+    const [lo, hi] = extent(mesh.pos, 0);
+    expect(isClosedManifold(mesh.idx)).toBe(true);
+    expect(hi! > 0.05).toBe(count === 2);
+    expect(lo!).toBeLessThan(-0.009);
+  });
+
+  test('a union box holds its fillets', () => {
+    // three rods meeting at one point with a wide fillet: the blend swells past the rods' own boxes
+    const rods = union([capsule([0, 1, 0], [0.03, 1, 0], 0.002), capsule([0, 1, 0], [0, 1.03, 0], 0.002), capsule([0, 1, 0], [0, 1, 0.03], 0.002)], 0.02);
+    const mesh = meshSolid(rods, { h: 0.001, colour: grey, triangles: 2000 });
+    expect(isClosedManifold(mesh.idx)).toBe(true);
+    // at x = -4 mm from the junction the three blends are below zero: the surface lies past the rods' own box (-2 mm)
+    expect(extent(mesh.pos, 0)[0]!).toBeLessThan(-0.004);
+  });
+
+  test('a band whose up runs along it keeps its width instead of filling its box', () => {
+    const pts: [number, number, number][] = [[0, 1, 0], [0, 1.05, 0], [0, 1.1, 0]];
+    const strap = band(pts, () => 0.01, () => 0.002, () => [0, 1, 0]);
+    expect(strap.field(0, 1.05, 0)).toBeLessThan(0);
+    expect(strap.field(0.009, 1.05, 0) < 0 || strap.field(0, 1.05, 0.009) < 0).toBe(true);
+    expect(strap.field(0.009, 1.05, 0.009)).toBeGreaterThan(0);
   });
 });

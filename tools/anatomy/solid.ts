@@ -73,12 +73,13 @@ export const smax = (a: number, b: number, k: number) => -smin(-a, -b, k);
 export function union(parts: readonly Solid[], k = 0): Solid {
   if (parts.length === 0) throw new Error('union: no parts');
   const pad = k;
+  // the fillets reach past the parts' boxes (each blend lowers the field by up to k/4): the box grows by k
   const min: V3 = [Infinity, Infinity, Infinity];
   const max: V3 = [-Infinity, -Infinity, -Infinity];
   for (const p of parts) {
     for (let d = 0; d < 3; d += 1) {
-      min[d] = Math.min(min[d]!, p.min[d]!);
-      max[d] = Math.max(max[d]!, p.max[d]!);
+      min[d] = Math.min(min[d]!, p.min[d]! - k);
+      max[d] = Math.max(max[d]!, p.max[d]! + k);
     }
   }
   const fibred = parts.filter((p) => p.fibre);
@@ -341,8 +342,15 @@ export function band(points: readonly V3[], w: (t: number) => number, th: (t: nu
       const t0 = tangent[0], t1 = tangent[1], t2 = tangent[2];
       const raw = up(t, c);
       const along = raw[0] * t0 + raw[1] * t1 + raw[2] * t2;
-      const w0 = raw[0] - t0 * along, w1 = raw[1] - t1 * along, w2 = raw[2] - t2 * along;
-      const l = Math.hypot(w0, w1, w2) || 1;
+      let w0 = raw[0] - t0 * along, w1 = raw[1] - t1 * along, w2 = raw[2] - t2 * along;
+      let l = Math.hypot(w0, w1, w2);
+      if (!(l > 1e-6 * Math.hypot(raw[0], raw[1], raw[2]))) {
+        // an up along the fibre gives no section plane: take the one across the fibre nearest the vertical (or x)
+        const v: V3 = Math.abs(t1) < 0.9 ? [0, 1, 0] : [1, 0, 0];
+        const a = v[0] * t0 + v[1] * t1 + v[2] * t2;
+        w0 = v[0] - t0 * a; w1 = v[1] - t1 * a; w2 = v[2] - t2 * a;
+        l = Math.hypot(w0, w1, w2);
+      }
       const u0 = w0 / l, u1 = w1 / l, u2 = w2 / l;
       const s0 = t1 * u2 - t2 * u1, s1 = t2 * u0 - t0 * u2, s2 = t0 * u1 - t1 * u0;
       const wi = Math.max(w(t), 1e-4);
@@ -404,6 +412,12 @@ export interface MeshOptions {
   /** simplify toward this many triangles (never past `error`) */
   triangles?: number;
   /**
+   * 'largest' (the default) keeps the largest connected piece, dropping the
+   * grid's crumbs; 'all' keeps every piece of at least 48 triangles, for a
+   * structure that is several bodies (a group of cartilages)
+   */
+  pieces?: 'largest' | 'all';
+  /**
    * largest surface deviation the simplifier may make, metres; without it the
    * simplifier keeps within 0.3 h, and allows up to h where that leaves the
    * mesh over a quarter above its triangle budget
@@ -428,7 +442,7 @@ export function meshSolid(solid: Solid, o: MeshOptions): SolidMesh {
     if (process.env.SOLID_DEBUG) console.warn('meshSolid: the surface has cracks; meshing again with a steeper bound');
     ({ mesh } = meshField(field, { min, max, h, lipschitz: 4 }));
   }
-  let indices = largestPiece(mesh.indices, mesh.positions.length / 3);
+  let indices = keptPieces(mesh.indices, mesh.positions.length / 3, o.pieces === 'all' ? 48 : Infinity);
   if (indices.length === 0) throw new Error('meshSolid: empty surface');
   const target = Math.min(o.triangles ?? Infinity, indices.length / 3) * 3;
   if (target < indices.length) {
@@ -554,8 +568,8 @@ export function isClosedManifold(indices: ArrayLike<number>): boolean {
   return indices.length > 0 && pinchedVertices(indices).length === 0;
 }
 
-/** Triangles of the largest edge-connected piece. */
-function largestPiece(indices: Uint32Array, vertexCount: number): Uint32Array {
+/** Triangles of the largest edge-connected piece, and of every other piece with at least `least` triangles. */
+function keptPieces(indices: Uint32Array, vertexCount: number, least: number): Uint32Array {
   const parent = new Int32Array(vertexCount).map((_, i) => i);
   const find = (a: number): number => {
     while (parent[a] !== a) {
@@ -583,6 +597,9 @@ function largestPiece(indices: Uint32Array, vertexCount: number): Uint32Array {
     }
   }
   const out: number[] = [];
-  for (let t = 0; t < indices.length; t += 3) if (find(indices[t]!) === root) out.push(indices[t]!, indices[t + 1]!, indices[t + 2]!);
+  for (let t = 0; t < indices.length; t += 3) {
+    const r = find(indices[t]!);
+    if (r === root || count.get(r)! >= least) out.push(indices[t]!, indices[t + 1]!, indices[t + 2]!);
+  }
   return new Uint32Array(out);
 }
