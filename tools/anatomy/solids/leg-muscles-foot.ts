@@ -95,7 +95,7 @@ defineSolid('Left plantar aponeurosis', {
     });
     return combine([m], 0.003, footBones(ctx)).solid;
   },
-  mesh: { h: 0.0007, triangles: 1000, error: 0.0004 },
+  mesh: { h: 0.0008, triangles: 1000 },
 });
 
 // ---- sole, deeper layers ---------------------------------------------------------------------

@@ -311,7 +311,7 @@ defineSolid('Left iliotibial tract', {
     });
     return combine([m], 0.003, leanAll(ctx, [...PELVIC_BONES, 'Left tibia', 'Left fibula'])).solid;
   },
-  mesh: { h: 0.0011, triangles: 1100, error: 0.0007 },
+  mesh: { h: 0.0011, triangles: 1100 },
 });
 
 function leanUnion(parts: readonly Solid[]): Solid {

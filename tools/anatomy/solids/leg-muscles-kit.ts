@@ -50,6 +50,9 @@ export interface FibreSet {
   flat?: boolean;
 }
 
+/** Height the muscles keep above the floor the soles stand on. */
+const FLOOR = 0.001;
+
 export const fractions = (n: number) => Array.from({ length: n }, (_, i) => (n === 1 ? 0.5 : i / (n - 1)));
 
 function at(values: readonly number[], t: number): number {
@@ -247,7 +250,9 @@ export function fibres(f: FibreSet): Built {
   const us = fractions(f.count);
   const field = f.over?.field;
   const gap = f.gap ?? 0.0008;
-  const curves = us.map((u) => unkink(relax(wrapFibre(f.fibre(u), field, (t) => f.thick(t, u) + gap, samples), field, (t) => f.thick(t, u) + gap)));
+  const curves = us.map((u) => unkink(relax(wrapFibre(f.fibre(u), field, (t) => f.thick(t, u) + gap, samples), field, (t) => f.thick(t, u) + gap))
+    // nothing goes below the soles' floor (y = 0)
+    .map((p, j, c) => (p[1] < FLOOR + f.thick(j / (c.length - 1), u) * 1.1 ? [p[0], FLOOR + f.thick(j / (c.length - 1), u) * 1.1, p[2]] as V3 : p)));
   const spread = f.spread ?? 0.8;
   const minW = f.minWidth ?? 0.002;
   const maxW = f.maxWidth ?? 0.016;
@@ -372,7 +377,6 @@ export function defineMuscle(name: string, build: (ctx: SolidContext) => Built, 
       return b.solid;
     },
     mesh: {
-      error: mesh.h * 0.45,
       ...mesh,
       colour: (p) => {
         colour ??= colourOf(layer, BUILT.get(name)?.fibres ?? []);

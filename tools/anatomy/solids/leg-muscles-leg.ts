@@ -208,9 +208,12 @@ defineMuscle('Left soleus', (ctx) => {
       const k = Math.min(line.length - 2, Math.floor(u * (line.length - 1)));
       const f = u * (line.length - 1) - k;
       const bone = k < 2 ? fibula(ctx) : k === 2 ? legBones(ctx) : tibia(ctx);
-      const from = onto(bone, add(lerp(line[k]![0], line[k + 1]![0], f), [0, 0, -0.004]), 0.002);
+      const from = onto(bone, add(lerp(line[k]![0], line[k + 1]![0], f), [0, 0, -0.004]), 0.004);
       const t0 = line[k]![1] + (line[k + 1]![1] - line[k]![1]) * f;
-      return [from, ...rows.filter(([t]) => t > t0 + 0.05).map(([t, a, z, d]) => coatLeg(t, a + (z - a) * u, d))];
+      // leave the bone along the leg, not straight out of it, so the band's section stays square to its path
+      const next = rows.find(([t]) => t > t0 + 0.08)!;
+      const lead = lerp(from, coatLeg(next[0], next[1] + (next[2] - next[1]) * u, next[3]), 0.3);
+      return [from, add(lead, [0, -0.012, 0]), ...rows.filter(([t]) => t > t0 + 0.08).map(([t, a, z, d]) => coatLeg(t, a + (z - a) * u, d))];
     },
     thick: (t, u) => spindle(0.0035, 0.01, 0, 1, 0.5, 0.6)(t) * lens(u, 0.4),
     over: b, up: legOut, tendon: tendonEnds(0.03, 0.1), spread: 1, maxWidth: 0.018, k: 0.006,
@@ -223,16 +226,17 @@ const gastrocnemius = (medial: boolean) => (ctx: SolidContext) => {
   const origin = onto(lean(ctx, 'Left femur'), medial ? FEMUR.medialCondyleBack : FEMUR.lateralCondyleBack, -0.002);
   // angle from the midline of the calf out to the head's edge (medial head toward 270, lateral toward 90)
   const s = medial ? 1 : -1;
-  const span = medial ? 50 : 40;
+  const span = medial ? 50 : 36;
   const low = medial ? 0.5 : 0.42;
   const belly = medial ? 0.013 : 0.011;
-  const thick = (t: number, u: number) => spindle(0.004, belly, 0, 1, 0.45, 0.55)(t) * lens(u, 0.4);
-  const rows: [number, number, number][] = [[-0.04, 0.35, 0.3], [0.08, 0.1, 0.8], [0.2, 0.04, 1], [0.33, 0.04, 0.92], [low - 0.08, 0.05, 0.65], [low, 0.06, 0.3]];
+  const thick = (t: number, u: number) => spindle(0.0022, belly, 0, 0.86, 0.42, 0.55)(t) * lens(u, 0.55);
+  // the fleshy belly, then its aponeurosis running on toward the midline where the calcaneal tendon begins
+  const rows: [number, number, number][] = [[-0.04, 0.3, 0.3], [0.08, 0.06, 0.8], [0.2, 0.0, 1], [0.33, 0.0, 0.95], [low - 0.08, 0.0, 0.72], [low, 0.0, 0.45], [low + 0.1, 0.0, 0.2]];
   const m = fibres({
     count: 5,
     fibre: (u) => [add(origin, [s * 0.008 * (u - 0.5), 0.004 * (u - 0.5), 0]),
-      ...rows.map(([t, off, w], i) => coatLeg(t, 180 + s * (4 + (i === 0 ? 8 : 0) + span * w * u + span * off), thick(i / rows.length, u) - 0.004))],
-    thick, over: b, up: legOut, tendon: tendonEnds(0.1, 0.08), spread: 1, maxWidth: 0.016, k: 0.006,
+      ...rows.map(([t, off, w], i) => coatLeg(t, 180 + s * (1.5 + span * w * u + span * off), Math.max(0.003, thick((i + 1) / (rows.length + 1), u) - 0.004)))],
+    thick, over: b, up: legOut, tendon: (t) => Math.max(tendonEnds(0.1, 0)(t), (t - 0.8) / 0.08), spread: 1.1, maxWidth: 0.016, k: 0.006,
   });
   return combine([m], 0.004, b);
 };

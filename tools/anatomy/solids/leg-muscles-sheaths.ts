@@ -11,7 +11,7 @@ import { defineSolid, type SolidContext } from './registry.ts';
 const FRONT_TENDONS = ['Left tibialis anterior', 'Left extensor hallucis longus', 'Left extensor digitorum longus', 'Left fibularis tertius'];
 
 const sheath = (name: string, make: (ctx: SolidContext) => ReturnType<typeof combine>, h: number, triangles: number) =>
-  defineSolid(name, { solid: (ctx) => make(ctx).solid, mesh: { h, triangles, error: h * 0.5 } });
+  defineSolid(name, { solid: (ctx) => make(ctx).solid, mesh: { h, triangles } });
 
 sheath('Left calcaneal tendon', (ctx) => {
   const b = leanAll(ctx, ['Left tibia', 'Left fibula', 'Left calcaneus', 'Left talus', 'Left soleus', 'Left flexor hallucis longus']);

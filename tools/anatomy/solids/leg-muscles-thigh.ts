@@ -105,14 +105,16 @@ defineMuscle('Short head of left biceps femoris', (ctx) => {
   const femur = lean(ctx, FEMUR_BONE);
   const over = bones(ctx);
   const head = onto(lean(ctx, 'Left fibula'), FIBULA.head, 0.004);
+  // from the lateral lip of the linea aspera and the lateral supracondylar line: a flat belly under the long head, joining its tendon
+  const lip = [...FEMUR.lineaAspera.slice(1), FEMUR.lateralSupracondylar[1]!];
   const m = fibres({
-    count: 4,
+    count: 2,
     fibre: (u) => {
-      const from = onto(femur, add(along(FEMUR.lineaAspera, 0.45 + 0.55 * u), [0.008, 0, 0]), 0.004);
-      return [from, coat(0.62 + 0.2 * u, 150, 0.02), coat(0.92, 152, 0.014), head];
+      const from = onto(femur, add(along(lip, 0.15 + 0.5 * u), [0.006, 0, -0.002]), 0.003);
+      return [from, onto(femur, add(along(lip, 0.55 + 0.4 * u), [0.008, 0, -0.004]), 0.008), coat(0.88, 150, 0.015), coat(0.96, 146, 0.011), head];
     },
-    thick: (t, u) => spindle(0.003, 0.008, 0, 1, 0.4)(t) * lens(u, 0.6),
-    over, tendon: tendonEnds(0.04, 0.25),
+    thick: (t) => spindle(0.003, 0.008, 0, 1, 0.4)(t), width: (t) => spindle(0.004, 0.011, 0, 1.02, 0.4)(t),
+    over, up: thighOut, tendon: tendonEnds(0.04, 0.22),
   });
   return combine([m], 0.003, over);
 }, { h: 0.002, triangles: 600 });
