@@ -27,6 +27,7 @@ export const PAGE = `<!doctype html><html><head><style>body{margin:0;background:
 import * as THREE from 'three';
 import { GLTFLoader } from 'three/addons/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/addons/libs/meshopt_decoder.module.js';
+import { applyTissueLook, tissueLook } from '/tissue-look.js';
 const W = ${CANVAS.width}, H = ${CANVAS.height};
 const ZOOMS = ${JSON.stringify(ZOOMS)};
 const canvas = document.getElementById('c');
@@ -57,11 +58,11 @@ scene.add(gltf.scene);
 gltf.scene.updateMatrixWorld(true);
 const meshes = [];
 gltf.scene.traverse((o) => { if (o.isMesh) { meshes.push(o); o.material.side = THREE.DoubleSide; o.userData.own = o.material; } });
-// fasciae are drawn light and see-through, as the viewer draws them, so they do not hide the muscles they cover
+// each tissue drawn as the viewer draws it (fasciae see-through, muscles striated along their fibres)
+const looked = new Set();
 for (const m of meshes) {
-  if (m.material.name !== 'fascia') continue;
-  m.material.transparent = true; m.material.opacity = 0.35; m.material.depthWrite = false;
-  m.renderOrder = 1;
+  if (!looked.has(m.material)) { applyTissueLook(m.material, tissueLook(m.material.name)); looked.add(m.material); }
+  if (m.material.transparent) m.renderOrder = 1;
 }
 const grey = new THREE.MeshStandardMaterial({ color: 0xb9b9b5, roughness: 0.7, metalness: 0, side: THREE.DoubleSide });
 const white = new THREE.MeshBasicMaterial({ color: 0xffffff, side: THREE.DoubleSide });

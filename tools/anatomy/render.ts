@@ -13,6 +13,7 @@ import { mkdirSync, readFileSync, existsSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { transformWithOxc } from 'vite';
 import { ARM_HIDDEN_IN_SIDE, CANVAS, PAGE, ZOOMS } from './render-page.ts';
 import { structureTable } from './structures.ts';
 import { applyTableChanges } from './solids/table-changes.ts';
@@ -62,9 +63,20 @@ export function parseArgs(argv: readonly string[]): RenderOptions {
 /** A file name from a structure name: lower case, words joined by dashes. */
 export const fileSlug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
 
-function serve(model: string) {
+/** The viewer's own tissue look, as a browser module: the page draws tissues with the viewer's code. */
+async function tissueLookModule(): Promise<string> {
+  const file = join(ROOT, 'src/anatomy-viewer/tissue-look.ts');
+  return (await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts' })).code;
+}
+
+function serve(model: string, look: string) {
   return createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname === '/tissue-look.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' });
+      res.end(look);
+      return;
+    }
     if (url.pathname === '/favicon.ico') {
       res.writeHead(204);
       res.end();
@@ -124,7 +136,7 @@ async function renderSolos(page: Page, o: RenderOptions): Promise<void> {
 /** Opens the render page on a model and runs `use` with it; closes the browser and server after. */
 export async function withRenderPage(model: string, use: (page: Page) => Promise<void>): Promise<void> {
   if (!existsSync(model)) throw new Error(`render: no model at ${model}`);
-  const server = serve(model);
+  const server = serve(model, await tissueLookModule());
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
