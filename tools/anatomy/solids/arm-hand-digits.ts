@@ -58,27 +58,31 @@ export const carpalSolids: Record<string, () => Solid> = {
   trapezium: () => {
     const t = C.trapezium;
     const body = blend([
-      roundBox(t.centre, scale(t.half, 1.1), 0.0035, [norm([1, 0.45, 0]), norm([-0.45, 1, 0]), [0, 0, 1]]),
+      roundBox(t.centre, scale(t.half, 1.1), 0.0045, [norm([1, 0.45, 0]), norm([-0.45, 1, 0]), [0, 0, 1]]),
       ellipsoid(C.trapeziumTubercle, [0.0024, 0.0052, 0.0024]),
     ], 0.003);
     // the saddle for the thumb's metacarpal
     return carve(body, [sphere(add(DIGITS[0]!.base, scale(norm(sub(DIGITS[0]!.base, t.centre)), 0.0045)), 0.0068)], 0.0015);
   },
-  trapezoid: () => roundBox(C.trapezoid.centre, scale(C.trapezoid.half, 1.12), 0.003, [norm([1, 0.15, 0]), norm([-0.15, 1, 0]), [0, 0, 1]]),
+  trapezoid: () => roundBox(C.trapezoid.centre, scale(C.trapezoid.half, 1.12), 0.0042, [norm([1, 0.15, 0]), norm([-0.15, 1, 0]), [0, 0, 1]]),
   capitate: () => {
     const c = C.capitate;
     const axis = norm(sub(c.base, c.head));
     return blend([
       sphere(c.head, 0.0064),
-      roundBox(lerp(c.head, c.base, 0.66), [0.0064, 0.0068, 0.0088], 0.0035, [cross(axis, [0, 0, 1]), scale(axis, -1), [0, 0, 1]]),
+      roundBox(lerp(c.head, c.base, 0.7), [0.0064, 0.0074, 0.0088], 0.0035, [cross(axis, [0, 0, 1]), scale(axis, -1), [0, 0, 1]]),
     ], 0.004);
   },
   hamate: () => {
     const h = C.hamate;
+    // a wedge: broad where it meets the fourth and fifth metacarpals, its apex rising between capitate and triquetrum
+    const axes: [V3, V3, V3] = [norm([1, -0.3, 0]), norm([0.3, 1, 0]), [0, 0, 1]];
     return blend([
-      roundBox(h.centre, scale(h.half, 1.12), 0.0035, [norm([1, -0.3, 0]), norm([0.3, 1, 0]), [0, 0, 1]]),
-      chain([add(h.centre, [0.0005, -0.001, 0.005]), add(C.hookOfHamate, [-0.001, 0, -0.002]), C.hookOfHamate], [0.0028, 0.0024, 0.0018], 0.002),
-    ], 0.003);
+      roundBox(add(h.centre, [0, -0.0022, 0]), [0.0066, 0.0056, 0.0082], 0.0042, axes),
+      ellipsoid(add(h.centre, [0.0018, 0.0055, -0.0005]), [0.0038, 0.0045, 0.0062], axes),
+      // the hook curls from the palmar face toward the thumb's side
+      chain([add(h.centre, [-0.0012, -0.0035, 0.0052]), add(C.hookOfHamate, [-0.0012, 0, -0.0028]), C.hookOfHamate, add(C.hookOfHamate, [0.0022, 0.0002, 0.0012])], [0.0038, 0.003, 0.0022, 0.0015], 0.002),
+    ], 0.0032);
   },
 };
 
@@ -100,7 +104,7 @@ export function metacarpalSolid(d: number): Solid {
   const w = (u: number) => r * (thumb ? 0.95 : 0.8) * (1 - 0.34 * Math.sin(Math.PI * Math.min(1, u * 1.1)) ** 0.6) * (1 + 0.3 * (1 - u) ** 4);
   const th = (u: number) => r * 0.82 * (1 - 0.26 * Math.sin(Math.PI * u) ** 0.6);
   const shaft = band(pts, w, th, () => fr.f);
-  const base = roundBox(at(a, fr, 0.0045, 0, 0.0004), [r * (thumb ? 1.0 : 0.88), 0.0048, r * 1.0], 0.0034, [fr.s, fr.t, fr.f]);
+  const base = roundBox(at(a, fr, 0.0026, 0, 0.0004), [r * (thumb ? 1.0 : 0.88), 0.0048, r * 1.0], 0.0034, [fr.s, fr.t, fr.f]);
   // the third metacarpal's styloid process, on the back of its base toward the thumb
   const styloid = d === 2 ? [ellipsoid(at(a, fr, 0.002, 0.55 * r, -0.75 * r), [0.0022, 0.0035, 0.002], [fr.s, fr.t, fr.f])] : [];
   const head = ellipsoid(at(b, fr, -0.0012, 0, 0.0006), [r * 0.95, r * 1.16, r * 1.08], [fr.s, fr.t, fr.f]);
