@@ -92,6 +92,7 @@ export function hipBoneSolid(sacrum: Solid): Solid {
   const sym = H.symphysis;
   // its symphyseal face reaches the midline (the interpubic disc between the two is not a structure of its own)
   const pubicBody = ellipsoid(add(sym.centre, [0.0098, 0, -0.001]), [0.023, 0.0125, 0.0095], axesOf(sub(sym.top, sym.bottom), [1, 0, 0]));
+  const symphysealFace = ellipsoid(add(sym.centre, [0.0005, 0, 0]), [0.021, 0.0042, 0.0085], axesOf(sub(sym.top, sym.bottom), [1, 0, 0]));
   const tubercle = ellipsoid(H.pubicTubercle, [0.0045, 0.0042, 0.0045]);
   const pubicCrest = smoothChain(H.pubicCrest, [0.0042, 0.0042, 0.0042], 6);
   // the ischiopubic ramus: a flat strip below the foramen, in the foramen's plane
@@ -121,7 +122,7 @@ export function hipBoneSolid(sacrum: Solid): Solid {
   const bone = blend([
     blend([wing, crest, ...knobs, pillar, sacroiliac, tuberosity, ...lines, arcuate], 0.008),
     blend([cupBody, rim], 0.005),
-    blend([superiorRamus, pecten, pubicBody, tubercle, pubicCrest, inferiorRamus, obturatorRing], 0.004),
+    blend([superiorRamus, pecten, pubicBody, symphysealFace, tubercle, pubicCrest, inferiorRamus, obturatorRing], 0.004),
     blend([ischium, ischialBody, tuberosityIschial, spine], 0.01),
   ], 0.006);
   // the cup, its non-articular fossa and the notch at the bottom of the rim
