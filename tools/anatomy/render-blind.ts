@@ -2,12 +2,14 @@
 // in neutral grey from its outer face and its side, as numbered pictures in an
 // order that does not follow the list; the key goes to a separate file, so the
 // reviewer can be shown the pictures without it.
-// Usage: npx tsx tools/anatomy/render-blind.ts [--model file.glb] [--out folder] [--key key.json]
+// Usage: npx tsx tools/anatomy/render-blind.ts [--model file.glb] [--out folder] [--key folder]
+//    or: npx tsx tools/anatomy/render.ts --blind [--model file.glb] [--out folder] [--key folder]
+// (the key is written as blind-key.json in the key folder, by default a folder beside the pictures' folder)
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs, renderGroup, withRenderPage } from './render.ts';
+import type { Page } from 'playwright-core';
 
 /** What the reviewer is asked to name, and the structures that together make it (left side). */
 export const BLIND_SUBJECTS: readonly { subject: string; names: readonly string[] }[] = [
@@ -49,25 +51,46 @@ export function blindOrder(subjects = BLIND_SUBJECTS): typeof BLIND_SUBJECTS {
   return [...subjects].sort((a, b) => (digest(a.subject) < digest(b.subject) ? -1 : 1));
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const argv = process.argv.slice(2);
-  const o = parseArgs(argv);
-  const out = resolve(argv.includes('--out') ? o.out : '/tmp/anatomy-blind');
-  const keyAt = argv.indexOf('--key');
-  const keyFile = resolve(keyAt >= 0 ? argv[keyAt + 1]! : `${out}-key.json`);
+export interface BlindKeyEntry { picture: string; subject: string; names: readonly string[]; view: string | null }
+
+/**
+ * Renders the blind set with a page of the render tool and writes the key.
+ * `render` draws the named structures alone to a file and says which view it chose.
+ */
+export async function renderBlindSet(page: Page, out: string, keyDir: string,
+  render: (page: Page, names: readonly string[], file: string) => Promise<string | null>): Promise<BlindKeyEntry[]> {
   mkdirSync(out, { recursive: true });
-  mkdirSync(dirname(keyFile), { recursive: true });
-  const key: { picture: string; subject: string; names: readonly string[]; view: string | null }[] = [];
-  withRenderPage(o.model, async (page) => {
-    for (const [i, s] of blindOrder().entries()) {
-      const picture = `blind-${String(i + 1).padStart(2, '0')}.png`;
-      const view = await renderGroup(page, s.names, join(out, picture));
-      if (!view) console.warn(`render-blind: ${s.subject} is not in the model`);
-      key.push({ picture, subject: s.subject, names: s.names, view });
-      console.log(join(out, picture));
-    }
-    writeFileSync(keyFile, `${JSON.stringify(key, null, 2)}\n`);
-    console.log(`key: ${keyFile}`);
+  mkdirSync(keyDir, { recursive: true });
+  const key: BlindKeyEntry[] = [];
+  for (const [i, s] of blindOrder().entries()) {
+    const picture = `blind-${String(i + 1).padStart(2, '0')}.png`;
+    const view = await render(page, s.names, join(out, picture));
+    if (!view) console.warn(`render-blind: ${s.subject} is not in the model`);
+    key.push({ picture, subject: s.subject, names: s.names, view });
+    console.log(join(out, picture));
+  }
+  const file = join(keyDir, 'blind-key.json');
+  writeFileSync(file, `${JSON.stringify(key, null, 2)}\n`);
+  console.log(`key: ${file}`);
+  return key;
+}
+
+/** Where the pictures and the key go: --out (default /tmp/anatomy-blind) and --key (default <out>-key). */
+export function blindFolders(argv: readonly string[]): { out: string; keyDir: string } {
+  const flag = (name: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const out = resolve(flag('--out') ?? '/tmp/anatomy-blind');
+  return { out, keyDir: resolve(flag('--key') ?? `${out}-key`) };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { parseArgs, renderGroup, withRenderPage } = await import('./render.ts');
+  const argv = process.argv.slice(2);
+  const { out, keyDir } = blindFolders(argv);
+  withRenderPage(parseArgs(argv).model, async (page) => {
+    await renderBlindSet(page, out, keyDir, (p, names, file) => renderGroup(p, names, file));
   }).catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;

@@ -5,7 +5,8 @@
 // (front or back) and its side, without labels.
 // Usage: npx tsx tools/anatomy/render.ts [--out folder] [--model file.glb]
 //          [--zoom body|head|face|hand|foot|trunk|knee|shoulder|pelvis] [--views all,bone]
-//          [--solo '<regex>' [--face front|back]]
+//          [--solo '<regex>' [--face front|back]] [--blind [--key folder]]
+// --blind renders the blind identification set (see render-blind.ts).
 // (the older positional form `render.ts <folder> <zoom>` still works)
 import { chromiumPath } from '../../e2e/chromium.ts';
 import { createServer } from 'node:http';
@@ -160,7 +161,14 @@ export async function render(o: RenderOptions): Promise<void> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  render(parseArgs(process.argv.slice(2))).catch((error: unknown) => {
+  const argv = process.argv.slice(2);
+  const run = argv.includes('--blind')
+    ? import('./render-blind.ts').then(({ blindFolders, renderBlindSet }) => {
+      const { out, keyDir } = blindFolders(argv);
+      return withRenderPage(parseArgs(argv).model, async (page) => { await renderBlindSet(page, out, keyDir, renderGroup); });
+    })
+    : render(parseArgs(argv));
+  run.catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
   });
