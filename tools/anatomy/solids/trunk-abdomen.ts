@@ -106,9 +106,9 @@ defineMuscle('Left internal oblique', {
       count: 14, samples: 28,
       fibre: (u) => {
         // origin: crest from behind forward (u 0 … 0.7), then the inguinal ligament's lateral half
-        const o = u < 0.7 ? add(along(ILIAC_CREST, 0.25 + 0.75 * (u / 0.7)), [0.002, 0.006, 0.004]) : add(lerp(ASIS, PUBIC_TUBERCLE, 0.5 * ((u - 0.7) / 0.3)), [0, 0.006, 0.004]);
+        const o = u < 0.7 ? add(along(ILIAC_CREST, 0.25 + 0.75 * (u / 0.7)), [-0.003, 0.01, 0.0]) : add(lerp(ASIS, PUBIC_TUBERCLE, 0.5 * ((u - 0.7) / 0.3)), [0, 0.006, 0.004]);
         const ins = u < 0.3 ? add(onRib(12 - 2.5 * (u / 0.3), 0.85), [0, -0.006, 0.004]) : u < 0.8 ? wall(1.2 - 0.2 * ((u - 0.3) / 0.5), 8, 0.012) : add(along(PUBIC_CREST, 0.5), [0, 0.01, 0.01]);
-        const mid = drape(under.field, lerp(o, ins, 0.5), 0.006);
+        const mid = drape(under.field, lerp(o, ins, 0.5), 0.004);
         return [o, mid, ins];
       },
       thick: (t, u) => (u > 0.35 && t > 0.6 ? 0.0014 : 0.0035),
@@ -127,7 +127,7 @@ const onWall = (p: V3, depth: number): V3 => wall(p[1], angleOf(p), depth);
 
 /** Where the external oblique's fibre at u inserts: iliac crest (u < 0.25), inguinal ligament (… 0.45), the rectus sheath (… 1). */
 function eoInsertion(u: number): V3 {
-  if (u < 0.25) return add(along(ILIAC_CREST, 0.55 + 0.43 * (u / 0.25)), [0.002, 0.005, 0.003]);
+  if (u < 0.25) return add(along(ILIAC_CREST, 0.55 + 0.43 * (u / 0.25)), [0.005, 0.012, 0.002]);
   if (u < 0.45) return add(lerp(ASIS, PUBIC_TUBERCLE, (u - 0.25) / 0.2), [0, 0.005, 0.007]);
   const y = 0.9 + 0.33 * ((u - 0.45) / 0.55);
   return wall(y, rectusEdge(y) - 2.5, -0.0005);
@@ -136,7 +136,7 @@ function eoInsertion(u: number): V3 {
 const eoMuscular = (u: number) => (u < 0.25 ? 1.1 : u < 0.45 ? 0.62 : 0.62 - 0.14 * ((u - 0.45) / 0.55));
 
 defineMuscle('Left external oblique', {
-  layer: 'superficial muscles', h: 0.0017, triangles: 2600, error: 0.0009,
+  layer: 'superficial muscles', h: 0.0015, triangles: 2600, error: 0.0009,
   // muscular at the side, aponeurotic in front; its lower free edge is the inguinal ligament from the ASIS to the pubic tubercle
   tendon: (t, u) => (t - eoMuscular(u)) / 0.05,
   build: (ctx) => {
@@ -157,7 +157,7 @@ defineMuscle('Left external oblique', {
         thick: (t, v) => {
           const u = u0 + (u1 - u0) * (-0.1 + 1.2 * v);
           const m = eoMuscular(u);
-          const belly = t < m ? 0.0016 + 0.0028 * Math.min(1, t / 0.12) : 0.0014;
+          const belly = t < m ? 0.0017 + 0.0028 * Math.min(1, t / 0.12) : 0.0016;
           return u > 0.25 && u < 0.45 && t > 0.9 ? Math.max(belly, 0.0024) : belly;
         },
         beneath: under,

@@ -153,7 +153,7 @@ defineMuscle('Left iliocostalis lumborum', {
   layer: 'deep muscles', h: 0.0018, triangles: 1300, error: 0.0009,
   tendon: tendonEnds(0.14, 0.08),
   build: column({
-    y0: 0.97, y1: 1.3, x0: (y) => (y < 1.05 ? 0.042 : 0.048), x1: (y) => (y < 1.05 ? 0.066 : 0.074), depth: (y) => lumbarToThoracic(y, 0.026, 0.006),
+    y0: 0.985, y1: 1.3, x0: (y) => (y < 1.05 ? 0.042 : 0.048), x1: (y) => (y < 1.05 ? 0.066 : 0.074), depth: (y) => lumbarToThoracic(y, 0.026, 0.006),
     half: (t, u) => (t < 0.4 ? 0.006 + 0.006 * Math.sin((Math.PI / 2) * (t / 0.4)) : 0.012 - 0.009 * Math.min(1, (t - 0.4) / 0.55)) * (0.6 + 0.4 * Math.sin(Math.PI * u) ** 0.5),
   }),
 });
@@ -241,8 +241,8 @@ const BACK_DEEP = [...ERECTOR, 'Left iliocostalis lumborum', 'Left multifidus', 
 /** The latissimus dorsi's origin at u: spinous processes T7-L5 (0 … 0.5), sacrum and iliac crest (… 0.82), lower ribs (… 1). */
 function latOrigin(u: number): V3 {
   // over the spinous processes the aponeurosis meets its twin on the midline
-  if (u <= 0.42) return add(lerp(COLUMN[12]!.spinousTip, COLUMN[23]!.spinousTip, u / 0.42), [-0.0015, 0, -0.004]);
-  if (u <= 0.5) return add(along(SACRAL_CREST, (u - 0.42) / 0.08), [-0.0015, 0, -0.004]);
+  if (u <= 0.42) return add(lerp(COLUMN[12]!.spinousTip, COLUMN[23]!.spinousTip, u / 0.42), [-0.0015, 0, -0.0065]);
+  if (u <= 0.5) return add(along(SACRAL_CREST, (u - 0.42) / 0.08), [-0.0015, 0, -0.0065]);
   if (u <= 0.8) return add(along(ILIAC_CREST, 0.05 + 0.58 * ((u - 0.5) / 0.3)), [0, 0.006, -0.004]);
   const n = 12 - 3 * ((u - 0.8) / 0.2);
   return add(along(ribPath(Math.round(n)), 0.62), [0.006, 0, -0.004]);
@@ -273,7 +273,7 @@ defineMuscle('Left latissimus dorsi', {
       thick: (t, u) => {
         const apo = latAponeurosis(u);
         if (t < apo) return 0.0014;
-        const muscle = 0.0014 + 0.0036 * Math.min(1, (t - apo) / 0.08);
+        const muscle = 0.0014 + 0.0048 * Math.min(1, (t - apo) / 0.04) * (0.75 + 0.25 * u);
         // the fibres gather into the thick posterior axillary fold, then a flat tendon
         const fold = t > 0.55 && t < 0.92 ? 0.0035 * Math.sin(Math.PI * (t - 0.55) / 0.37) * (0.5 + 0.5 * u) : 0;
         return t > 0.92 ? 0.0022 : (muscle + fold) * (u < 0.06 ? 0.75 : 1);

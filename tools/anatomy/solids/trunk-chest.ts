@@ -30,33 +30,64 @@ function ribRow(n: number, s: number, f0: number, cartilage: boolean, inset: num
   return add(p, scale(norm(sub(axis, p)), inset));
 }
 
+/**
+ * One intercostal layer: a strip in each space between two ribs, kept clear of
+ * the ribs' borders (so nothing is carved into slivers), the strips joined by a
+ * narrow bridge over the outer face of each rib where the layer ends in front.
+ */
 function intercostal(first: number, last: number, f0: number, f1: number, cartilage: boolean, inset: number, half: number): (ctx: SolidContext) => Muscle {
-  return (ctx) => sheet({
-    count: last - first + 1,
-    fibre: (u) => {
-      const n = Math.round(first + u * (last - first));
-      return Array.from({ length: 9 }, (_, k) => ribRow(n, f0 + (f1 - f0) * (k / 8), 0.0, cartilage, inset));
-    },
-    refine: 3,
-    samples: 36,
-    ripple: 0,
-    thick: () => half,
-    carve: lean(ctx, [...RIBS, ...CARTILAGES, ...STERNUM_PARTS]),
-  });
+  return (ctx) => {
+    const clear = 0.0068 + half + 0.001;
+    const row = (n: number, s: number) => ribRow(n, s, 0, cartilage, inset);
+    const at = (k: number) => f0 + (f1 - f0) * (k / 10);
+    const parts: Muscle[] = [];
+    for (let n = first; n < last; n += 1) {
+      parts.push(sheet({
+        count: 3, samples: 30, ripple: 0,
+        fibre: (v) => Array.from({ length: 11 }, (_, k) => {
+          const a = row(n, at(k));
+          const b = row(n + 1, at(k));
+          const gap = Math.hypot(b[0] - a[0], b[1] - a[1], b[2] - a[2]);
+          const m = Math.min(0.45, clear / Math.max(gap, 1e-4));
+          return lerp(a, b, m + (1 - 2 * m) * v);
+        }),
+        thick: () => half,
+      }));
+      if (n + 1 < last) {
+        // the bridge over rib n + 1 near the front end of the layer
+        const k = 9;
+        parts.push(sheet({
+          count: 2, samples: 12, ripple: 0,
+          fibre: (v) => {
+            const s0 = at(k - 0.6 + 0.6 * v);
+            const a = row(n, s0);
+            const mid = row(n + 1, s0);
+            const b = row(n + 2, s0);
+            const out = scale(norm(sub(mid, [0, mid[1], -0.006])), 0.0075);
+            return [lerp(a, mid, 0.55), add(mid, out), lerp(mid, b, 0.45)];
+          },
+          thick: () => half * 0.8,
+        }));
+      }
+    }
+    const solid = carveOut(union(parts.map((x) => x.solid), 0.002), lean(ctx, [...RIBS, ...CARTILAGES, ...STERNUM_PARTS]));
+    return { solid, fibres: parts.filter((_, i) => i % 2 === 0).flatMap((x) => x.fibres) };
+  };
 }
 
 defineMuscle('Left external intercostals', {
-  layer: 'deep muscles', h: 0.0018, triangles: 2400, error: 0.0009,
+  layer: 'deep muscles', h: 0.0014, triangles: 2200, error: 0.0008,
   // from the tubercles to the costochondral junctions; in front the membrane to the sternum
-  build: intercostal(1, 12, 0.18, 1, true, 0.0007, 0.0027),
+  // thinner than the ribs, so that where it meets one it ends on the rib's upper and lower borders
+  build: intercostal(1, 12, 0.18, 1, true, 0, 0.0018),
 });
 defineMuscle('Left internal intercostals', {
-  layer: 'deep muscles', h: 0.0018, triangles: 1800, error: 0.0009,
-  build: intercostal(1, 11, 0.3, 1, true, 0.004, 0.0024),
+  layer: 'deep muscles', h: 0.0012, triangles: 1600, error: 0.0007,
+  build: intercostal(1, 11, 0.3, 1, true, 0.0009, 0.0014),
 });
 defineMuscle('Left innermost intercostals', {
-  layer: 'deep muscles', h: 0.0016, triangles: 1000, error: 0.0008,
-  build: intercostal(2, 10, 0.4, 0.75, false, 0.007, 0.0015),
+  layer: 'deep muscles', h: 0.0012, triangles: 900, error: 0.0007,
+  build: intercostal(2, 10, 0.4, 0.75, false, 0.0016, 0.0011),
 });
 
 defineMuscle('Left transversus thoracis', {
@@ -105,8 +136,8 @@ defineMuscle('Left subclavius', {
     count: 3,
     fibre: (u) => {
       const o = add(ribFront(1), [0.002, 0.002 + 0.002 * u, 0.002]);
-      const a = add(along(CLAVICLE_LINE, 0.25), [0, -0.008, -0.002]);
-      const b = add(along(CLAVICLE_LINE, 0.58), [0, -0.008, -0.002 + 0.002 * u]);
+      const a = add(along(CLAVICLE_LINE, 0.25), [0, -0.011, -0.003]);
+      const b = add(along(CLAVICLE_LINE, 0.58), [0, -0.011, -0.003 + 0.002 * u]);
       return [o, lerp(o, a, 0.6), a, b];
     },
     thick: spindle(0.0015, 0.0042, 0.6),
@@ -155,7 +186,7 @@ defineMuscle('Left serratus anterior', {
 // ---- pectoralis major --------------------------------------------------------------
 /** Origin of the pectoralis major at u across it: clavicle (0 … 0.28), sternum (… 0.82), sheath of rectus (… 1). */
 function pecOrigin(u: number): V3 {
-  if (u <= 0.28) return add(along(CLAVICLE_LINE.slice(0, 4), 0.62 * (1 - u / 0.28) + 0.04), [0, -0.006, 0.006]);
+  if (u <= 0.28) return add(along(CLAVICLE_LINE.slice(0, 4), 0.62 * (1 - u / 0.28) + 0.04), [0, -0.007, 0.009]);
   // the sternal fibres arise up to the midline, meeting their twins over the sternum's front
   if (u <= 0.82) return add(along(STERNUM_FRONT, (u - 0.28) / 0.54), [-0.002, 0, 0]);
   const f = (u - 0.82) / 0.18;
@@ -172,7 +203,9 @@ defineMuscle('Left pectoralis major', {
     const crest = GREATER_TUBERCLE_CREST;
     // thin at its origin, thickest where the fibres gather into the axillary fold, a flat tendon at the crest
     const along = (t: number) => (t < 0.72 ? 0.0025 + 0.0085 * Math.sin((Math.PI / 2) * (t / 0.72)) ** 0.8 : 0.0028 + 0.0082 * Math.cos((Math.PI / 2) * Math.min(1, (t - 0.72) / 0.24)) ** 1.3);
-    const thick = (t: number, u: number) => along(t) * (u < 0.25 ? 0.55 + 1.8 * u : 1) * (u > 0.92 ? 1 - (u - 0.92) * 3 : 1);
+    // a shallow cleft between the clavicular and sternocostal heads near their origins
+    const cleft = (t: number, u: number) => 1 - 0.45 * Math.max(0, 1 - Math.abs(u - 0.29) / 0.04) * Math.max(0, 1 - t / 0.55);
+    const thick = (t: number, u: number) => along(t) * (u < 0.25 ? 0.55 + 1.8 * u : 1) * (u > 0.92 ? 1 - (u - 0.92) * 3 : 1) * cleft(t, u);
     return sheet({
       count: 18, samples: 30, smooth: 4,
       fibre: (u) => {

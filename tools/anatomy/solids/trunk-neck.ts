@@ -186,7 +186,7 @@ defineMuscle('Left levator scapulae', {
           const o = originOf(k, w);
           const ins = insertionOf(k, w);
           const at = (f: number, pinch: number, lift: number) => drape(under.field, add(lerp(lerp(o, ins, f), lerp(oc, ic, f), pinch), [0.006 * Math.sin(Math.PI * f), 0, -0.004 * Math.sin(Math.PI * f)]), lift);
-          return [o, at(0.3, 0.55, 0.006), at(0.6, 0.6, 0.006), at(0.85, 0.3, 0.005), ins];
+          return [o, at(0.12, 0.45, 0.005), at(0.35, 0.62, 0.006), at(0.6, 0.62, 0.006), at(0.85, 0.35, 0.005), ins];
         },
         thick: (t) => (t < 0.15 ? 0.0018 + 0.0027 * (t / 0.15) : 0.0045 + 0.0012 * Math.sin(Math.PI * Math.min(1, (t - 0.15) / 0.8))) * (t > 0.92 ? 0.75 : 1),
         beneath: under,
