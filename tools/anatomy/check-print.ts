@@ -17,7 +17,7 @@ export function reportLines(r: Report, top = 12): string[] {
   out.push(`${mark(r.minY >= 0 && r.minY < 0.005 && r.maxY >= 1.7 && r.maxY <= 1.72)} frame: y ${r.minY.toFixed(4)} to ${r.maxY.toFixed(4)} m`);
   out.push(`${mark(r.limbRegionFaults.length === 0)} limb regions: ${r.limbRegionFaults.length} faults ${r.limbRegionFaults.slice(0, top).join('; ')}`);
   out.push(`${mark(r.nodes === LIMITS.routeNodes && r.nodeMisses.length === 0)} route-node rays ${r.nodes - r.nodeMisses.length}/${r.nodes} ${r.nodeMisses.slice(0, top).join(', ')}`);
-  out.push(`${mark(a.cover.fraction >= LIMITS.cover)} superficial cover ${(a.cover.fraction * 100).toFixed(1)}% of ${a.cover.counted - a.cover.subcutaneous} rays (≥ ${LIMITS.cover * 100}%; ${a.cover.subcutaneous} rays on bones under the skin left out; older rule, deep muscles passed through: ${(r.superficial.fraction * 100).toFixed(1)}%)`);
+  out.push(`${mark(a.cover.fraction >= LIMITS.cover)} superficial cover ${(a.cover.fraction * 100).toFixed(1)}% of ${a.cover.counted - a.cover.subcutaneous} rays (≥ ${LIMITS.cover * 100}%; ${a.cover.subcutaneous} rays on bones under the skin left out; ${a.cover.handInFront} leg rays meet the hanging hand first and are judged behind it; older rule, deep muscles passed through: ${(r.superficial.fraction * 100).toFixed(1)}%)`);
   for (const [k, n] of a.cover.worst.slice(0, top)) out.push(`       first hit ${k} ×${n}`);
   out.push(`${mark(a.open.length === 0)} closed and manifold: ${a.open.length} structures open or non-manifold`);
   for (const o of a.open.slice(0, top)) out.push(`       ${o.name}: ${o.boundary} boundary, ${o.nonManifold} non-manifold, ${o.misoriented} flipped edges, ${o.pinchedVertices} pinched vertices`);

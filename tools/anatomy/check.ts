@@ -178,6 +178,8 @@ export interface Cover {
   counted: number;
   /** rays whose first hit is a bone where it lies under the skin (left out of the fraction) */
   subcutaneous: number;
+  /** leg rays that meet the hanging hand first (judged on the thigh behind it) */
+  handInFront: number;
   misses: { part: string; first: string; at: P3 }[];
 }
 
@@ -191,11 +193,18 @@ export function superficialCover(structures: LoadedStructure[]): Cover {
   let good = 0;
   let subcutaneous = 0;
   const misses: Cover['misses'] = [];
+  let handInFront = 0;
   const forLeg = structures.filter((s) => s.limb !== 'arm');
   const forArm = structures.filter((s) => s.limb !== 'leg');
+  const arm = structures.filter((s) => s.limb === 'arm');
   for (const ray of coverageRays()) {
-    const list = ray.part === 'thigh' || ray.part === 'leg' ? forLeg : ray.part === 'arm' || ray.part === 'forearm' ? forArm : structures;
+    const leg = ray.part === 'thigh' || ray.part === 'leg';
+    const list = leg ? forLeg : ray.part === 'arm' || ray.part === 'forearm' ? forArm : structures;
     const first = cast(list, ray.origin, ray.dir)[0];
+    if (leg && first) {
+      const hand = cast(arm, ray.origin, ray.dir)[0];
+      if (hand && hand.distance < first.distance) handInFront += 1;
+    }
     if (!first) continue;
     counted += 1;
     const s = first.structure;
@@ -203,7 +212,7 @@ export function superficialCover(structures: LoadedStructure[]): Cover {
     else if (s.part.tissue === 'bone' && subcutaneousBone(s.name, s.side, first.point, first.normal, s.part.min, s.part.max)) subcutaneous += 1;
     else misses.push({ part: ray.part, first: s.name, at: first.point });
   }
-  return { fraction: counted > subcutaneous ? good / (counted - subcutaneous) : 0, counted, subcutaneous, misses };
+  return { fraction: counted > subcutaneous ? good / (counted - subcutaneous) : 0, counted, subcutaneous, handInFront, misses };
 }
 
 /** Limits the model is held to. */
@@ -301,7 +310,7 @@ export function anatomyFigures(structures: LoadedStructure[], o: CheckOptions = 
   });
   return {
     open, inBone, flat, hips, patellae, lordosis: spine,
-    cover: { fraction: cover.fraction, counted: cover.counted, subcutaneous: cover.subcutaneous, worst },
+    cover: { fraction: cover.fraction, counted: cover.counted, subcutaneous: cover.subcutaneous, handInFront: cover.handInFront, worst },
     latinLabels: latinLabels(picked.map((p) => p.name), anatomyLabel),
   };
 }
