@@ -81,7 +81,9 @@ function ramus(x: number, y: number, z: number): number {
   const gap = Math.hypot(Math.max(0.036 - x, 0, x - 0.06), Math.max(1.525 - y, 0, y - 1.592), Math.max(-0.008 - z, 0, z - 0.04));
   if (gap > 0.015) return gap;
   // the ramus plane turns a little inward toward the body, and its angle flares out
-  const x0 = 0.0476 - 0.075 * Math.max(0, z - 0.004) + 0.0022 * smooth((1.546 - y) / 0.013) * smooth((0.026 - z) / 0.02);
+  // the lateral face is gently convex, not a flat plate
+  const bulge = 0.0012 * Math.sin(Math.PI * Math.min(1, Math.max(0, (y - 1.532) / 0.05))) * Math.sin(Math.PI * Math.min(1, Math.max(0, (z + 0.005) / 0.035)));
+  const x0 = 0.0476 - 0.075 * Math.max(0, z - 0.004) + 0.0022 * smooth((1.546 - y) / 0.013) * smooth((0.026 - z) / 0.02) + bulge;
   const half = 0.002 + 0.0008 * smooth((1.565 - y) / 0.03) - 0.0006 * smooth((y - 1.574) / 0.01);
   const r = 0.0018;
   const a = ramusOutline(z, y) + r;

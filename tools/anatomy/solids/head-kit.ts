@@ -24,6 +24,8 @@ export interface Sweep {
   samples?: number;
   /** extra height over what lies beneath (a deeper muscle that is not wrapped over) */
   gap?: number;
+  /** the fibres lie on what is beneath (pulled down onto it, not only pushed out); off for muscles that span a gap */
+  hug?: boolean;
 }
 
 const fractions = (n: number) => Array.from({ length: n }, (_, i) => (n === 1 ? 0.5 : i / (n - 1)));
@@ -32,7 +34,11 @@ const fractions = (n: number) => Array.from({ length: n }, (_, i) => (n === 1 ? 
 export function sweep(s: Sweep): Solid {
   const samples = s.samples ?? 20;
   const us = fractions(s.count);
-  const curves = us.map((u) => wrapFibre(s.fibre(u), s.beneath, (t) => s.thick(t, u) + 0.0006 + (s.gap ?? 0), samples));
+  const clearance = (u: number) => (t: number) => s.thick(t, u) + 0.0006 + (s.gap ?? 0);
+  const curves = us.map((u) => {
+    const c = wrapFibre(s.fibre(u), s.beneath, clearance(u), samples);
+    return s.beneath && s.hug !== false ? hugged(c, s.beneath, clearance(u)) : c;
+  });
   const minW = s.minWidth ?? 0.0015;
   const maxW = s.maxWidth ?? 0.01;
   const bands = curves.map((curve, i) => {
@@ -86,6 +92,26 @@ export function sweep(s: Sweep): Solid {
   return s.carve ? subtract(whole, s.carve, 0.0015) : whole;
 }
 
+/**
+ * A wrapped fibre laid down onto what lies beneath: each point moves along the
+ * field's gradient to the clearance surface (a chord over a curved bone would
+ * otherwise stand off it as a flat sheet), then the curve is smoothed and kept out.
+ */
+function hugged(curve: readonly V3[], beneath: Field, clearance: (t: number) => number): V3[] {
+  const n = curve.length - 1;
+  let pts = curve.map((p, j) => {
+    let q = p;
+    for (let i = 0; i < 8; i += 1) {
+      const v = beneath(q[0], q[1], q[2]) - clearance(j / n);
+      if (Math.abs(v) < 1e-5 || v > 0.015) break;
+      q = sub(q, scale(gradient(beneath, q, 1e-3), v));
+    }
+    return q;
+  });
+  pts = pts.map((p, j) => (j === 0 || j === n ? p : scale(add(add(pts[j - 1]!, pts[j + 1]!), scale(p, 2)), 0.25)));
+  return wrapFibre(pts, beneath, clearance, n).filter((_, j) => j <= n);
+}
+
 /** Points between two attachment lines: the fibre at u runs from a(u) through the middle points to b(u). */
 export const across = (a: readonly V3[], b: readonly V3[], middle: readonly ((u: number) => V3)[] = []) => (u: number): V3[] => [
   along(a, u), ...middle.map((m) => m(u)), along(b, u),
@@ -121,47 +147,24 @@ export const leftHalf = (s: Solid, over = 0): Solid => ({ ...s, field: (x, y, z)
 export const towards = (a: V3, b: V3): V3 => norm(sub(b, a));
 
 /**
- * A bone's field sampled once on a grid (trilinear between samples): the
- * muscles wrap over and are carved by the same bones many thousand times.
+ * A bone's field sampled on a grid (trilinear between samples), each sample
+ * taken the first time it is needed: the muscles wrap over and are carved by
+ * the same bones many thousand times, but only near themselves.
  */
 export function baked(s: Solid, h = 0.0012, pad = 0.005): Solid {
   const min: V3 = [s.min[0] - pad, s.min[1] - pad, s.min[2] - pad];
   const n = [0, 1, 2].map((d) => Math.max(2, Math.ceil((s.max[d]! + pad - min[d]!) / h) + 1)) as [number, number, number];
-  const data = new Float32Array(n[0] * n[1] * n[2]);
-  // a coarse pass first: far from the surface a value from the coarse samples is good enough
-  const c = 4;
-  for (let k = 0; k < n[2]; k += 1) {
-    for (let j = 0; j < n[1]; j += 1) {
-      for (let i = 0; i < n[0]; i += 1) {
-        const x = min[0] + i * h;
-        const y = min[1] + j * h;
-        const z = min[2] + k * h;
-        const idx = i + n[0] * (j + n[1] * k);
-        if (i % c === 0 && j % c === 0 && k % c === 0) data[idx] = s.field(x, y, z);
-        else data[idx] = NaN;
-      }
-    }
-  }
-  const coarse = (i: number, j: number, k: number) => data[Math.min(n[0] - 1, i) + n[0] * (Math.min(n[1] - 1, j) + n[1] * Math.min(n[2] - 1, k))]!;
-  for (let k = 0; k < n[2]; k += 1) {
-    for (let j = 0; j < n[1]; j += 1) {
-      for (let i = 0; i < n[0]; i += 1) {
-        const idx = i + n[0] * (j + n[1] * k);
-        if (!Number.isNaN(data[idx]!)) continue;
-        const i0 = i - (i % c);
-        const j0 = j - (j % c);
-        const k0 = k - (k % c);
-        let near = Infinity;
-        for (const di of [0, c]) for (const dj of [0, c]) for (const dk of [0, c]) {
-          const v = coarse(Math.min(i0 + di, n[0] - 1 - ((n[0] - 1) % c)), Math.min(j0 + dj, n[1] - 1 - ((n[1] - 1) % c)), Math.min(k0 + dk, n[2] - 1 - ((n[2] - 1) % c)));
-          near = Math.min(near, Math.abs(v));
-        }
-        data[idx] = near > c * h * 3 ? Math.sign(coarse(i0, j0, k0)) * (near - c * h * 1.8) : s.field(min[0] + i * h, min[1] + j * h, min[2] + k * h);
-      }
-    }
-  }
+  const data = new Float32Array(n[0] * n[1] * n[2]).fill(Number.NaN);
   const max: V3 = [min[0] + (n[0] - 1) * h, min[1] + (n[1] - 1) * h, min[2] + (n[2] - 1) * h];
-  const at = (i: number, j: number, k: number) => data[i + n[0] * (j + n[1] * k)]!;
+  const at = (i: number, j: number, k: number) => {
+    const idx = i + n[0] * (j + n[1] * k);
+    let v = data[idx]!;
+    if (Number.isNaN(v)) {
+      v = s.field(min[0] + i * h, min[1] + j * h, min[2] + k * h);
+      data[idx] = v;
+    }
+    return v;
+  };
   const inner = (gx: number, gy: number, gz: number) => {
     const i = Math.min(n[0] - 2, Math.floor(gx));
     const j = Math.min(n[1] - 2, Math.floor(gy));

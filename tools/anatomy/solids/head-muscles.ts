@@ -51,7 +51,7 @@ export const frontalis: Build = (ctx) => {
 export const occipitalis: Build = (ctx) => {
   const bones = union([cranium(ctx), under(ctx, VAULT)]);
   return sweep({
-    fibre: (u) => [H(172 - 26 * u, -4 + 2 * u, 0.003), H(171 - 27 * u, 10, 0.002), H(170 - 28 * u, 24 - 2 * u, 0.002)],
+    fibre: (u) => [H(172 - 26 * u, -4 + 2 * u, 0.003), H(171 - 27 * u, 9 + 2 * Math.sin(Math.PI * u), 0.002), H(170 - 28 * u, 17 + 7 * Math.sin(Math.PI * u) ** 0.7, 0.002)],
     count: 6, thick: flatSheet(0.0014), beneath: bones.field, carve: bones, maxWidth: 0.008,
   });
 };
@@ -108,7 +108,7 @@ export const medialPterygoid: Build = (ctx) => {
   const bones = under(ctx, ['Mandible', 'Sphenoid bone', 'Left maxilla', 'Left palatine bone']);
   return sweep({
     fibre: (u) => [[0.0168 + 0.002 * u, 1.586 - 0.02 * u, 0.03 - 0.006 * u], [0.032, 1.56 - 0.008 * u, 0.016 - 0.002 * u], [0.043, 1.539 + 0.012 * u, 0.006 + 0.012 * u]],
-    count: 5, thick: belly(0.0042, 0.4), beneath: bones.field, carve: bones, maxWidth: 0.008,
+    hug: false, count: 5, thick: belly(0.0042, 0.4), beneath: bones.field, carve: bones, maxWidth: 0.008,
   });
 };
 
@@ -116,7 +116,7 @@ export const lateralPterygoid: Build = (ctx) => {
   const bones = under(ctx, ['Mandible', 'Sphenoid bone', 'Left maxilla', 'Left temporal bone']);
   return sweep({
     fibre: (u) => [[0.025 + 0.004 * u, 1.573 + 0.024 * u, 0.03 - 0.004 * u], [0.037, 1.582 + 0.008 * u, 0.016], [CONDYLE[0] - 0.004, CONDYLE[1] - 0.011 + 0.008 * u, CONDYLE[2] + 0.004]],
-    count: 5, thick: belly(0.0038, 0.45), beneath: bones.field, carve: bones, maxWidth: 0.008,
+    hug: false, count: 5, thick: belly(0.0038, 0.45), beneath: bones.field, carve: bones, maxWidth: 0.008,
   });
 };
 
@@ -135,13 +135,14 @@ function ring(centre: V3, rx: number, ry: number, z: (a: number) => number, n = 
 export const orbicularisOculi: Build = (ctx) => {
   const bones = under(ctx, ['Frontal bone', 'Left zygomatic bone', 'Left maxilla', 'Left nasal bone']);
   const beneath = (x: number, y: number, z: number) => smin(bones.field(x, y, z), EYEBALL(x, y, z), 0.002);
-  return sweep({
+  // the medial ends stop at the medial palpebral ligament, short of the midline
+  return leftHalf(sweep({
     fibre: (u) => {
       const r = 0.0165 + 0.0115 * u;
       return ring([0.025, 1.6128, 0], r * 1.12, r * 0.86, (a) => 0.104 - 0.012 * u - 0.012 * Math.max(0, Math.cos(a)) * u - 0.004 * u * Math.max(0, -Math.sin(a)), 24);
     },
     count: 5, thick: () => 0.0011, beneath, carve: bones, maxWidth: 0.005, samples: 40, k: 0.003,
-  });
+  }), -0.0035);
 };
 
 export const corrugatorSupercilii: Build = (ctx) => {
@@ -171,7 +172,7 @@ export const procerus: Build = (ctx) => {
 export const nasalis: Build = (ctx) => {
   const bones = under(ctx, ['Left maxilla', 'Left nasal bone']);
   return leftHalf(sweep({
-    fibre: (u) => [[0.0165 + 0.002 * u, 1.566 + 0.003 * u, 0.091], [0.0135, 1.578 + 0.002 * u, 0.1], [0.0035, 1.589 + 0.003 * u, 0.11]],
+    fibre: (u) => [[0.0172 + 0.002 * u, 1.5665 + 0.003 * u, 0.0905], [0.0142 + 0.001 * u, 1.579 + 0.002 * u, 0.097], [0.0085 + 0.002 * u, 1.5905 + 0.002 * u, 0.1035]],
     count: 3, thick: () => 0.0009, beneath: bones.field, carve: bones, maxWidth: 0.003,
   }));
 };
@@ -249,7 +250,7 @@ export const depressorAnguliOris: Build = (ctx) => {
 export const depressorLabiiInferioris: Build = (ctx) => {
   const bones = under(ctx, ['Mandible']);
   return leftHalf(sweep({
-    fibre: (u) => [[0.008 + 0.014 * u, 1.507 + 0.003 * u, 0.092 - 0.006 * u], [0.006 + 0.009 * u, 1.522, 0.095], [0.003 + 0.011 * u, 1.5375, 0.099]],
+    fibre: (u) => [[0.012 + 0.014 * u, 1.5065 + 0.003 * u, 0.0905 - 0.007 * u], [0.008 + 0.012 * u, 1.522, 0.095 - 0.002 * u], [0.004 + 0.012 * u, 1.5375, 0.099]],
     count: 3, thick: () => 0.0012, beneath: bones.field, carve: bones, maxWidth: 0.004,
   }));
 };
@@ -257,7 +258,7 @@ export const depressorLabiiInferioris: Build = (ctx) => {
 export const mentalis: Build = (ctx) => {
   const bones = under(ctx, ['Mandible']);
   return leftHalf(sweep({
-    fibre: (u) => [[0.0035 + 0.003 * u, 1.53, 0.093], [0.004 + 0.003 * u, 1.518, 0.096], [0.003 + 0.005 * u, 1.506, 0.098]],
+    fibre: (u) => [[0.0042 + 0.0016 * u, 1.5285, 0.094], [0.0038 + 0.004 * u, 1.518, 0.097], [0.003 + 0.007 * u, 1.508, 0.098]],
     count: 2, thick: belly(0.0022, 0.5), beneath: bones.field, carve: bones, maxWidth: 0.004,
   }), 0.0002);
 };
@@ -277,7 +278,7 @@ export const digastric: Build = (ctx) => {
   return sweep({
     fibre: (u) => [[MASTOID_TIP[0] - 0.007, MASTOID_TIP[1] + 0.006, MASTOID_TIP[2] + 0.002 * u], [0.036, 1.528, -0.004], [0.02, 1.495, 0.026], [0.013, 1.493, 0.045],
       [0.008 + 0.003 * u, 1.5, 0.068], [0.006 + 0.004 * u, 1.5015, 0.08]],
-    count: 2, thick: (t) => 0.0012 + 0.0022 * Math.max(Math.sin(Math.PI * Math.min(1, t / 0.55)) ** 0.7 * (t < 0.55 ? 1 : 0), t > 0.68 ? Math.sin(Math.PI * (t - 0.68) / 0.32) ** 0.7 : 0),
+    hug: false, count: 2, thick: (t) => 0.0012 + 0.0022 * Math.max(Math.sin(Math.PI * Math.min(1, t / 0.55)) ** 0.7 * (t < 0.55 ? 1 : 0), t > 0.68 ? Math.sin(Math.PI * (t - 0.68) / 0.32) ** 0.7 : 0),
     beneath: bones.field, carve: under(ctx, ['Mandible', 'Hyoid bone', 'Left temporal bone']), maxWidth: 0.004, samples: 30,
   });
 };
@@ -288,7 +289,7 @@ export const mylohyoid: Build = (ctx) => {
   const raphe: V3[] = [[0.0003, 1.503, 0.074], [0.0003, 1.497, 0.058], [0.0003, 1.493, 0.046], [0.008, 1.489, 0.036]];
   return leftHalf(sweep({
     fibre: across(line, raphe, [(u) => [0.004 + 0.016 * u, 1.499 - 0.003 * u, 0.072 - 0.03 * u] as V3]),
-    count: 6, thick: () => 0.0012, beneath: bones.field, carve: under(ctx, ['Mandible', 'Hyoid bone']), maxWidth: 0.007, up: () => [0, -1, 0],
+    hug: false, count: 6, thick: () => 0.0012, beneath: bones.field, carve: under(ctx, ['Mandible', 'Hyoid bone']), maxWidth: 0.007, up: () => [0, -1, 0],
   }));
 };
 
@@ -296,7 +297,7 @@ export const geniohyoid: Build = (ctx) => {
   const bones = under(ctx, ['Mandible', 'Hyoid bone']);
   return leftHalf(sweep({
     fibre: (u) => [[0.0012 + 0.003 * u, 1.505, 0.079], [0.002 + 0.004 * u, 1.5, 0.06], [0.002 + 0.006 * u, 1.4935, 0.041]],
-    count: 2, thick: belly(0.0026, 0.5), beneath: bones.field, carve: bones, maxWidth: 0.004,
+    hug: false, count: 2, thick: belly(0.0026, 0.5), beneath: bones.field, carve: bones, maxWidth: 0.004,
   }), 0.0002);
 };
 
@@ -304,6 +305,6 @@ export const stylohyoid: Build = (ctx) => {
   const bones = under(ctx, ['Left temporal bone', 'Hyoid bone', 'Mandible']);
   return sweep({
     fibre: () => [[STYLOID_BASE[0] - 0.001, STYLOID_BASE[1] - 0.004, STYLOID_BASE[2] + 0.003], [0.033, 1.54, 0.002], [0.021, 1.505, 0.021], [0.0125, 1.4925, 0.031]],
-    count: 1, thick: belly(0.0013, 0.45), beneath: bones.field, carve: bones, maxWidth: 0.0025, minWidth: 0.0016,
+    hug: false, count: 1, thick: belly(0.0013, 0.45), beneath: bones.field, carve: bones, maxWidth: 0.0025, minWidth: 0.0016,
   });
 };

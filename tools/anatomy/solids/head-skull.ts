@@ -22,20 +22,20 @@ const chain = (pts: readonly V3[], r: (t: number) => number, k = 0.002): Field =
 
 // ---- the vault -------------------------------------------------------------
 
-const outerEllipsoid = ell(SKULL_C, SKULL_R);
+// an egg: the front half reaches further forward (the upright forehead) than the back half
+const frontEllipsoid = ell(SKULL_C, [SKULL_R[0], SKULL_R[1], SKULL_R[2] + 0.01]);
+const backEllipsoid = ell(SKULL_C, SKULL_R);
+const outerEllipsoid = (x: number, y: number, z: number) => (z > SKULL_C[2] ? frontEllipsoid(x, y, z) : backEllipsoid(x, y, z));
 // the temporal fossa: the side wall sinks in toward the front and the base
 const fossa = ball([0.118, 1.598, 0.04], 0.068);
 // brow ridges and the glabella, blended into the forehead
 const brow = chain([[0.045, 1.63, 0.0745], [0.036, 1.6335, 0.0845], [0.022, 1.6345, 0.0905], [0.008, 1.6325, 0.0935], [0, 1.632, 0.094]], (t) => 0.0048 + 0.0012 * t, 0.004);
-// the forehead rises nearly upright from the brows before it turns back over the vault
-const forehead = ell([0, 1.662, 0.03], [0.05, 0.05, 0.063]);
 const nasalPart = ell([0, 1.624, 0.091], [0.0095, 0.008, 0.0065]);
 
 /** Outer face of the cranium (left half; mirrored by the callers). */
 function outer(ax: number, y: number, z: number): number {
   let d = outerEllipsoid(ax, y, z);
-  d = smax(d, -fossa(ax, y, z), 0.012);
-  d = smin(d, forehead(ax, y, z), 0.02);
+  d = smax(d, -fossa(ax, y, z), 0.007);
   d = smin(d, brow(ax, y, z), 0.014);
   d = smin(d, nasalPart(ax, y, z), 0.006);
   return d;
@@ -44,8 +44,9 @@ function outer(ax: number, y: number, z: number): number {
 /** Height of the outer base: the posterior and middle fossae low, the floor under the orbits high. */
 function baseY(ax: number, z: number): number {
   let y = 1.589 + (1.62 - 1.589) * smooth((z - 0.03) / 0.03);
-  // the nuchal plane rises toward the inion
+  // the nuchal plane rises toward the inion, bulging down over the cerebellum on each side
   y += 0.4 * Math.max(0, -0.045 - z) ** 1.2 * 1.6;
+  y -= 0.005 * Math.exp(-(((ax - 0.03) / 0.022) ** 2) - (((z + 0.06) / 0.022) ** 2));
   // the infratemporal surface over the jaw joint and the coronoid stands higher
   y += 0.008 * smooth((ax - 0.03) / 0.012) * smooth((z + 0.012) / 0.008) * smooth((0.045 - z) / 0.01);
   return y;
@@ -60,7 +61,7 @@ const TABLE = 0.0055;
 /** The hollow vault (left half). */
 function vault(ax: number, y: number, z: number): number {
   const o = outer(ax, y, z);
-  const shell = smax(o, baseY(ax, z) - y, 0.008);
+  const shell = smax(o, baseY(ax, z) - y, 0.013);
   const inner = smax(o + TABLE, innerBaseY(ax, z) - y, 0.006);
   return smax(shell, -inner, 0.002);
 }
@@ -252,7 +253,7 @@ export function vomerBone(): Solid {
 export function craniumOuter(): Solid {
   const f: Field = (x, y, z) => {
     const ax = Math.abs(x);
-    return smax(outer(ax, y, z), baseY(ax, z) - y, 0.008);
+    return smax(outer(ax, y, z), baseY(ax, z) - y, 0.013);
   };
   return solid(f, [-0.075, 1.575, -0.108], [0.075, 1.71, 0.11]);
 }

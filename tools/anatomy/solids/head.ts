@@ -7,39 +7,40 @@ import { ethmoidBone, frontalBone, occipitalBone, parietalBone, sphenoidBone, te
 import * as M from './head-muscles.ts';
 import { LOWER_TEETH, UPPER_TEETH, withEnamel } from './head-teeth.ts';
 
-const BONE = { h: 0.0011, error: 0.0005 };
+// the vault's broad curves take a coarse simplification; the teeth and small bones keep theirs
+const BONE = { h: 0.0011, error: 0.0008 };
 const IVORY: [number, number, number] = [0.66, 0.56, 0.4];
-defineSolid('Frontal bone', { solid: frontalBone, mesh: { ...BONE, triangles: 4500 } });
-defineSolid('Left parietal bone', { solid: parietalBone, mesh: { ...BONE, h: 0.0013, triangles: 3000 } });
-defineSolid('Occipital bone', { solid: occipitalBone, mesh: { ...BONE, triangles: 4000 } });
-defineSolid('Left temporal bone', { solid: temporalBone, mesh: { ...BONE, h: 0.0008, triangles: 4500 } });
-defineSolid('Sphenoid bone', { solid: sphenoidBone, mesh: { ...BONE, h: 0.0008, triangles: 3500 } });
-defineSolid('Ethmoid bone', { solid: ethmoidBone, mesh: { ...BONE, h: 0.0007, triangles: 1200 } });
-defineSolid('Vomer', { solid: vomerBone, mesh: { ...BONE, h: 0.0005, triangles: 600 } });
-defineSolid('Left maxilla', { solid: maxillaBone, mesh: { ...BONE, h: 0.0007, triangles: 6000, colour: withEnamel(UPPER_TEETH.field, IVORY) } });
-defineSolid('Left zygomatic bone', { solid: zygomaticBone, mesh: { ...BONE, h: 0.0008, triangles: 2000 } });
-defineSolid('Left nasal bone', { solid: nasalBone, mesh: { ...BONE, h: 0.0005, triangles: 500 } });
-defineSolid('Left lacrimal bone', { solid: lacrimalBone, mesh: { ...BONE, h: 0.0004, triangles: 300 } });
-defineSolid('Left palatine bone', { solid: palatineBone, mesh: { ...BONE, h: 0.0005, triangles: 600 } });
-defineSolid('Left inferior nasal concha', { solid: nasalConcha, mesh: { ...BONE, h: 0.0005, triangles: 400 } });
-defineSolid('Mandible', { solid: mandibleBone, mesh: { ...BONE, h: 0.0007, triangles: 7000, colour: withEnamel(LOWER_TEETH.field, IVORY) } });
-defineSolid('Hyoid bone', { solid: hyoidBone, mesh: { ...BONE, h: 0.0005, triangles: 800 } });
-defineSolid('Thyroid cartilage', { solid: thyroidCartilage, mesh: { ...BONE, h: 0.0005, triangles: 1000 } });
-defineSolid('Cricoid cartilage', { solid: cricoidCartilage, mesh: { ...BONE, h: 0.0005, triangles: 700 } });
+defineSolid('Frontal bone', { solid: frontalBone, mesh: { ...BONE, triangles: 3000 } });
+defineSolid('Left parietal bone', { solid: parietalBone, mesh: { ...BONE, h: 0.0013, triangles: 2000 } });
+defineSolid('Occipital bone', { solid: occipitalBone, mesh: { ...BONE, triangles: 2400 } });
+defineSolid('Left temporal bone', { solid: temporalBone, mesh: { ...BONE, h: 0.0008, triangles: 3000 } });
+defineSolid('Sphenoid bone', { solid: sphenoidBone, mesh: { ...BONE, h: 0.0008, triangles: 1800 } });
+defineSolid('Ethmoid bone', { solid: ethmoidBone, mesh: { ...BONE, error: 0.0004, h: 0.0007, triangles: 900 } });
+defineSolid('Vomer', { solid: vomerBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 600 } });
+defineSolid('Left maxilla', { solid: maxillaBone, mesh: { ...BONE, h: 0.0007, error: 0.0004, triangles: 3800, colour: withEnamel(UPPER_TEETH.field, IVORY) } });
+defineSolid('Left zygomatic bone', { solid: zygomaticBone, mesh: { ...BONE, error: 0.0004, h: 0.0008, triangles: 1500 } });
+defineSolid('Left nasal bone', { solid: nasalBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 500 } });
+defineSolid('Left lacrimal bone', { solid: lacrimalBone, mesh: { ...BONE, error: 0.0002, h: 0.0004, triangles: 300 } });
+defineSolid('Left palatine bone', { solid: palatineBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 600 } });
+defineSolid('Left inferior nasal concha', { solid: nasalConcha, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 400 } });
+defineSolid('Mandible', { solid: mandibleBone, mesh: { ...BONE, h: 0.0007, error: 0.0004, triangles: 4600, colour: withEnamel(LOWER_TEETH.field, IVORY) } });
+defineSolid('Hyoid bone', { solid: hyoidBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 800 } });
+defineSolid('Thyroid cartilage', { solid: thyroidCartilage, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 800 } });
+defineSolid('Cricoid cartilage', { solid: cricoidCartilage, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 700 } });
 
 // ---- muscles ----------------------------------------------------------------------
 const MUSCLES: [string, (typeof M)[keyof typeof M], number, number][] = [
-  ['Left temporalis', M.temporalis, 0.001, 3500],
-  ['Left masseter', M.masseter, 0.0009, 2200],
+  ['Left temporalis', M.temporalis, 0.001, 2000],
+  ['Left masseter', M.masseter, 0.0009, 1500],
   ['Left medial pterygoid', M.medialPterygoid, 0.0008, 900],
   ['Left lateral pterygoid', M.lateralPterygoid, 0.0008, 900],
-  ['Left buccinator', M.buccinator, 0.0006, 1200],
+  ['Left buccinator', M.buccinator, 0.0006, 700],
   ['Left levator anguli oris', M.levatorAnguliOris, 0.0006, 500],
-  ['Left frontalis', M.frontalis, 0.0007, 2200],
-  ['Left occipitalis', M.occipitalis, 0.0007, 1400],
-  ['Left temporoparietalis', M.temporoparietalis, 0.0006, 1200],
-  ['Left auricularis superior', M.auricularisSuperior, 0.0006, 800],
-  ['Left orbicularis oculi', M.orbicularisOculi, 0.0005, 2200],
+  ['Left frontalis', M.frontalis, 0.0007, 1400],
+  ['Left occipitalis', M.occipitalis, 0.0007, 900],
+  ['Left temporoparietalis', M.temporoparietalis, 0.0006, 700],
+  ['Left auricularis superior', M.auricularisSuperior, 0.0006, 500],
+  ['Left orbicularis oculi', M.orbicularisOculi, 0.0005, 1600],
   ['Left corrugator supercilii', M.corrugatorSupercilii, 0.0005, 300],
   ['Left depressor supercilii', M.depressorSupercilii, 0.0005, 200],
   ['Procerus', M.procerus, 0.0005, 400],
@@ -52,12 +53,13 @@ const MUSCLES: [string, (typeof M)[keyof typeof M], number, number][] = [
   ['Left depressor labii inferioris', M.depressorLabiiInferioris, 0.0005, 500],
   ['Left depressor anguli oris', M.depressorAnguliOris, 0.0005, 600],
   ['Left mentalis', M.mentalis, 0.0006, 400],
-  ['Orbicularis oris', M.orbicularisOris, 0.0006, 2000],
-  ['Left mylohyoid', M.mylohyoid, 0.0006, 1200],
+  ['Orbicularis oris', M.orbicularisOris, 0.0006, 1400],
+  ['Left mylohyoid', M.mylohyoid, 0.0006, 700],
   ['Left geniohyoid', M.geniohyoid, 0.0006, 400],
   ['Left digastric', M.digastric, 0.0006, 900],
   ['Left stylohyoid', M.stylohyoid, 0.0005, 300],
 ];
 for (const [name, build, h, triangles] of MUSCLES) {
-  defineSolid(name, { solid: build, mesh: { h, triangles, error: Math.max(0.0003, h * 0.6) } });
+  // no coarser than this: on a curved sheet each triangle then stays under a square centimetre
+  defineSolid(name, { solid: build, mesh: { h, triangles, error: 0.0003 } });
 }
