@@ -15,7 +15,7 @@ const plain = boneColour(() => 0);
 
 defineSolid('Sacrum', { solid: () => sacrumSolid(), mesh: { h: 0.0012, triangles: 4000, error: 0.0006, colour: sacrumColour } });
 defineSolid('Coccyx', { solid: () => coccyxSolid(), mesh: { h: 0.0007, triangles: 500, colour: plain } });
-defineSolid('Left hip bone', { solid: (ctx) => hipBoneSolid(ctx.of('Sacrum')), mesh: { h: 0.0012, triangles: 6000, colour: hipBoneColour } });
+defineSolid('Left hip bone', { solid: (ctx) => hipBoneSolid(ctx.of('Sacrum')), mesh: { h: 0.0012, triangles: 7000, colour: hipBoneColour } });
 defineSolid('Left femur', { solid: () => femurSolid(), mesh: { h: 0.0013, triangles: 5000, colour: femurColour } });
 defineSolid('Left patella', { solid: (ctx) => patellaSolid(ctx.of('Left femur')), mesh: { h: 0.0009, triangles: 1400, colour: patellaColour } });
 defineSolid('Left talus', { solid: () => talusSolid(), mesh: { h: 0.0008, triangles: 1500 } });

@@ -225,7 +225,7 @@ export function sacrumSolid(): Solid {
   const canal = band(canalPts, (t) => 0.0125 - 0.006 * t, (t) => 0.0055 - 0.002 * t, (t) => sacralAxis(t * 0.1).front);
   const hiatus = ellipsoid(SACRUM.sacralHiatus, [0.012, 0.006, 0.006], axesOf(sacralAxis(0.098).down, [1, 0, 0]));
   const foramina = [1, -1].flatMap((sx) => [
-    ...[0.024, 0.046, 0.066, 0.083].map((s, i) => ellipsoid(sac(s + 0.001, sx * (0.019 - i * 0.0015), 0.003 - i * 0.001), [0.0048 - i * 0.0004, 0.0042 - i * 0.0004, 0.0075], axesOf([1, 0, 0], sacralAxis(s).down))),
+    ...[0.024, 0.046, 0.066, 0.083].map((s, i) => ellipsoid(sac(s + 0.001, sx * (0.019 - i * 0.0015), 0.003 - i * 0.001), [0.0058 - i * 0.0005, 0.005 - i * 0.0005, 0.0085], axesOf([1, 0, 0], sacralAxis(s).down))),
     ...[0.022, 0.044, 0.064, 0.082].map((s, i) => ellipsoid(sac(s + 0.003, sx * (0.02 - i * 0.0015), -0.024 + i * 0.002), [0.0036 - i * 0.0003, 0.0034, 0.006], axesOf([1, 0, 0], sacralAxis(s).down))),
   ]);
   return carve(solid, [canal, hiatus, ...foramina], 0.0012);
