@@ -17,15 +17,25 @@ import { buildSolidMesh, hasSolid, olderShape } from './solids/index.ts';
 import { structureTable } from './structures.ts';
 import { applyTableChanges } from './solids/table-changes.ts';
 
-interface Built { name: string; pos: Float64Array; col: Float64Array; idx: Uint32Array; ms: number; error?: string }
+interface Built { name: string; pos: Float64Array; col: Float64Array; idx: Uint32Array; fib?: Float64Array; ms: number; error?: string }
+
+/** A mesh with, for muscles, a fibre direction per vertex (the generator writes it when it knows how). */
+type Mesh = MeshData & { fib?: number[] };
+
+/** The right twin: x negated, winding turned, fibres mirrored. */
+function mirrored(mesh: Mesh): Mesh {
+  const out: Mesh = mirrorX(mesh);
+  if (mesh.fib) out.fib = mesh.fib.map((v, i) => (i % 3 === 0 ? -v : v));
+  return out;
+}
 
 /**
  * Meshes the names on a pool of workers running this same file; keyed by name,
  * so order never matters. A solid that fails is reported and left out (its
  * structure keeps its older shape), so one unfinished solid does not stop a preview.
  */
-async function buildSolids(names: readonly string[], count: number): Promise<Map<string, { mesh: MeshData; ms: number }>> {
-  const out = new Map<string, { mesh: MeshData; ms: number }>();
+async function buildSolids(names: readonly string[], count: number): Promise<Map<string, { mesh: Mesh; ms: number }>> {
+  const out = new Map<string, { mesh: Mesh; ms: number }>();
   if (count <= 0) {
     for (const name of names) {
       const t = performance.now();
@@ -51,7 +61,7 @@ async function buildSolids(names: readonly string[], count: number): Promise<Map
       };
       worker.on('message', (m: Built) => {
         if (m.error) console.warn(`preview: ${m.name} failed, older shape kept: ${m.error}`);
-        else out.set(m.name, { mesh: { pos: Array.from(m.pos), col: Array.from(m.col), idx: Array.from(m.idx) }, ms: m.ms });
+        else out.set(m.name, { mesh: { pos: Array.from(m.pos), col: Array.from(m.col), idx: Array.from(m.idx), ...(m.fib ? { fib: Array.from(m.fib) } : {}) }, ms: m.ms });
         feed();
       });
       worker.on('error', fail);
@@ -72,9 +82,10 @@ async function main(): Promise<void> {
   const only = arg('--only') ? new RegExp(arg('--only')!, 'i') : undefined;
   const started = performance.now();
   const table = applyTableChanges(structureTable());
-  const wanted = [...new Set(table.map((e) => e.authoredName))].filter((n) => hasSolid(n) && (!only || only.test(n)));
+  // a structure with no older shape is built from its solid even when not asked for, so the preview holds every structure
+  const wanted = [...new Set(table.map((e) => e.authoredName))].filter((n) => hasSolid(n) && (!only || only.test(n) || !olderShape(n)));
   const solids = await buildSolids(wanted, Number(arg('--workers') ?? Math.max(1, availableParallelism() - 1)));
-  const cache = new Map<string, MeshData>([...solids].map(([n, s]) => [n, s.mesh]));
+  const cache = new Map<string, Mesh>([...solids].map(([n, s]) => [n, s.mesh]));
   const structures = table.flatMap((entry) => {
     let mesh = cache.get(entry.authoredName);
     if (!mesh) {
@@ -87,7 +98,7 @@ async function main(): Promise<void> {
       build(mesh, contextFor(entry.tissue, entry.layer));
       cache.set(entry.authoredName, mesh);
     }
-    return [{ entry, mesh: entry.side === 'right' ? mirrorX(mesh) : mesh }];
+    return [{ entry, mesh: entry.side === 'right' ? mirrored(mesh) : mesh }];
   });
   for (const [name, { mesh, ms }] of solids) console.log(`${name}: ${mesh.idx.length / 3} triangles, ${Math.round(ms)} ms`);
   await MeshoptEncoder.ready;
@@ -105,8 +116,11 @@ if (!isMainThread) {
     const t = performance.now();
     try {
       const mesh = buildSolidMesh(name);
-      const m: Built = { name, pos: Float64Array.from(mesh.pos), col: Float64Array.from(mesh.col), idx: Uint32Array.from(mesh.idx), ms: performance.now() - t };
-      parentPort!.postMessage(m, [m.pos.buffer, m.col.buffer, m.idx.buffer] as ArrayBuffer[]);
+      const m: Built = {
+        name, pos: Float64Array.from(mesh.pos), col: Float64Array.from(mesh.col), idx: Uint32Array.from(mesh.idx),
+        ...(mesh.fib ? { fib: Float64Array.from(mesh.fib) } : {}), ms: performance.now() - t,
+      };
+      parentPort!.postMessage(m, [m.pos.buffer, m.col.buffer, m.idx.buffer, ...(m.fib ? [m.fib.buffer] : [])] as ArrayBuffer[]);
     } catch (error) {
       parentPort!.postMessage({ name, error: error instanceof Error ? error.message : String(error) });
     }
