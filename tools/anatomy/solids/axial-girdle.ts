@@ -82,7 +82,11 @@ function acromion(): Solid[] {
     return [d[0] * f.e1[0] + d[1] * f.e1[1] + d[2] * f.e1[2], d[0] * f.e2[0] + d[1] * f.e2[1] + d[2] * f.e2[2]] as [number, number];
   }), 6);
   const slab = plate(f, outline, (u) => 0.0038 - 0.0008 * ramp(u, 0, 0.02), (u, v) => 0.0015 * (1 - (u / 0.025) ** 2) - 0.0006 * (v / 0.012) ** 2);
-  return [bridge, slab];
+  // its tip and the lateral border are rounded and thick, the facet for the clavicle a small oval
+  const inward = (p: V3, d: number) => add(p, scale(norm(sub(centre, p)), d));
+  const tip = ellipsoid(inward(SCAPULA.acromionTip, 0.0045), [0.0045, 0.0062, 0.0031], [f.e1, f.e2, f.e3]);
+  const lateral = capsule(inward(SCAPULA.acromialAngle, 0.0035), inward(SCAPULA.acromionTip, 0.0035), 0.0034, 0.003);
+  return [bridge, slab, tip, lateral];
 }
 
 function glenoid(): Solid[] {
