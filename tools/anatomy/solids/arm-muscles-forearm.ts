@@ -15,7 +15,8 @@ const FRONT = norm(sub([0, 0, 1], scale(AXIS, AXIS[2])));
 const LATERAL = norm(cross(FRONT, AXIS));
 const BONES = ['Left humerus', 'Left radius', 'Left ulna'];
 const WRIST_BONES = [...BONES, ...['scaphoid', 'lunate', 'triquetrum', 'pisiform', 'trapezium', 'trapezoid', 'capitate', 'hamate'].map((c) => `Left ${c} carpal bone (os carpi)`)];
-const HAND_BONES = [...WRIST_BONES, ...['first', 'second', 'third', 'fourth', 'fifth'].map((o) => `Left ${o} metacarpal`)];
+const PHALANGES = ['Proximal phalanx of left thumb', 'Distal phalanx of left thumb', ...['index', 'middle', 'ring', 'little'].flatMap((f) => ['Proximal', 'Middle', 'Distal'].map((p) => `${p} phalanx of left ${f} finger`))];
+const HAND_BONES = [...WRIST_BONES, ...['first', 'second', 'third', 'fourth', 'fifth'].map((o) => `Left ${o} metacarpal`), ...PHALANGES];
 const UP = awayFrom(ELBOW, WRIST);
 
 /** A point at fraction t from elbow to wrist, azimuth az (degrees: 0 front, 90 lateral, 180 back, 270 medial), r from the axis. */
@@ -35,9 +36,9 @@ function coat(t: number, az: number): number {
   return 1 / Math.hypot(Math.sin(az * deg) / rx, Math.cos(az * deg) / rz);
 }
 
-/** A superficial station: centred its half thickness under the coat. */
+/** A superficial station: under the coat, its belly bulging a little out of it. */
 const sup = (t: number, az: number, th: number, spread = 0, tendon = 0, side?: V3): Station =>
-  ({ p: aroundFore(t, az, coat(t, az) - th - 0.0012), th, spread, side: side ?? aroundDir(az), tendon });
+  ({ p: aroundFore(t, az, coat(t, az) - th * 0.6 - 0.001), th, spread, side: side ?? aroundDir(az), tendon });
 /** A deep station at a given distance from the axis. */
 const deep = (t: number, az: number, r: number, th: number, spread = 0, tendon = 0): Station =>
   ({ p: aroundFore(t, az, r), th, spread, side: aroundDir(az), tendon });
@@ -54,7 +55,7 @@ const dorsal = (d: number, k: number): V3 => scale(DIGITS[d]!.dorsal, k);
 
 function forearmMuscle(name: string, layer: 'superficial muscles' | 'deep muscles', triangles: number, stations: (ctx: SolidContext) => Station[], count = 3, h = 0.0012) {
   defineMuscle(name, layer, h, triangles, (ctx) => alongStations(stations(ctx), {
-    count, beneath: under(ctx, BONES), carve: under(ctx, HAND_BONES), up: UP, samples: Math.max(24, stations(ctx).length * 4), k: 0.004, spread: 1.0, edge: 0.35, anchor: [0.03, 0.03],
+    count, beneath: under(ctx, BONES), carve: under(ctx, HAND_BONES), up: UP, samples: Math.max(24, stations(ctx).length * 4), k: 0.004, spread: 1.0, edge: 0.5, bend: 0.014, gap: 0.0014, anchor: [0.03, 0.03],
   }), () => 0);
 }
 
@@ -90,9 +91,9 @@ forearmMuscle('Left brachioradialis', 'superficial muscles', 1500, () => {
   const ridge = HUMERUS.lateralSupracondylarRidge;
   const origin = sink(lerp(ridge[0]!, ridge[1]!, 0.55), HUMERUS.shaft[1], 0.003);
   return [
-    at(origin, 0.004, 0.2, 0.03, [0, 1, 0]),
-    { ...sup(-0.14, 88, 0.0085, 0.026), tendon: 0 }, sup(0.02, 74, 0.011, 0.026), sup(0.2, 70, 0.0105, 0.022), sup(0.4, 77, 0.0065, 0.016, 0.3),
-    sup(0.58, 84, 0.0025, 0.011, 1), sup(0.8, 90, 0.002, 0.009, 1),
+    at(origin, 0.0025, 0.1, 0.026, [0, 1, 0]),
+    { ...sup(-0.15, 86, 0.0085, 0.024), tendon: 0 }, sup(0.0, 74, 0.0125, 0.03), sup(0.16, 70, 0.0125, 0.028), sup(0.34, 74, 0.009, 0.022),
+    sup(0.5, 80, 0.004, 0.014, 0.6), sup(0.64, 85, 0.0022, 0.011, 1), sup(0.82, 90, 0.002, 0.009, 1),
     at(sink(RADIUS.brachioradialisInsertion, RADIUS.distalEnd.centre, 0.002), 0.002, 1, 0.007),
   ];
 }, 3, 0.0012);
@@ -122,7 +123,8 @@ function toFingers(ctx: SolidContext, belly: readonly Station[], finger: (d: num
   const total = n + m - 1;
   const stationAt = (t: number, u: number) => {
     const d = Math.min(3, Math.round(u * 3));
-    const list = [...belly.map((s) => ({ p: s.spread && s.side ? add(s.p, scale(norm(s.side), (u - 0.5) * s.spread)) : s.p, th: s.th, tendon: s.tendon ?? 0 })),
+    const off = (k: number) => (u - 0.5) * k;
+    const list = [...belly.map((s) => ({ p: s.spread && s.side ? add(add(s.p, scale(norm(s.side), off(s.spread))), scale(UP(s.p), -(off(s.spread) ** 2) / 0.028)) : s.p, th: s.th, tendon: s.tendon ?? 0 })),
       ...fingerPts[d]!.map((f) => ({ ...f, tendon: 1 }))];
     const x = Math.min(1, Math.max(0, t)) * total;
     const i = Math.min(total - 1, Math.floor(x));
@@ -133,7 +135,9 @@ function toFingers(ctx: SolidContext, belly: readonly Station[], finger: (d: num
     fibre: (u) => stationAt(0, u).list.map((s) => s.p),
     thick: (t, u) => {
       const { list, i, f } = stationAt(t, u);
-      return list[i]!.th + (list[i + 1]!.th - list[i]!.th) * f;
+      const th = list[i]!.th + (list[i + 1]!.th - list[i]!.th) * f;
+      // thinner toward the belly's edges (a row of equal bands would give it flat faces)
+      return list[i]!.tendon >= 1 ? th : th * (1 - 0.5 * (2 * u - 1) ** 2);
     },
     tendon: (t, u) => {
       const { list, i, f } = stationAt(t, u);
@@ -144,7 +148,7 @@ function toFingers(ctx: SolidContext, belly: readonly Station[], finger: (d: num
       return list[i]!.tendon >= 1 ? list[i]!.th * 1.8 : 1;
     },
     beneath: under(ctx, o.beneath), carve: under(ctx, HAND_BONES), up: (p) => (p[1] < WRIST[1] - 0.01 ? norm([0, 0, p[2] > 0.005 ? 1 : -1]) : UP(p)),
-    samples: 40, k: 0.003, spread: 1.0, anchor: [0.03, 0.02],
+    samples: 40, k: 0.003, spread: 1.0, gap: 0.0014, anchor: [0.03, 0.02],
   });
 }
 
@@ -317,7 +321,7 @@ defineSheet('Left antebrachial fascia', 0.0007, 2600, (ctx) => {
     const b = table[i + 1]![j]! + (table[i + 1]![(j + 1) % NA]! - table[i + 1]![j]!) * fy;
     return a + (b - a) * fx;
   };
-  const half = 0.0008;
+  const half = 0.0011;
   const lo = aroundFore(T0, 0, 0);
   const hi = aroundFore(T1, 0, 0);
   const reach = 0.06;
@@ -360,7 +364,7 @@ defineSheet('Extensor retinaculum of left wrist', 0.0007, 900, (ctx) => {
       pts.push(aroundFore(t, az, leaves(bed, t, az, 0.05) + 0.0016));
     }
     return pts;
-  }, 0.0009);
+  }, 0.0011);
 });
 
 defineSheet('Flexor retinaculum of left wrist', 0.0007, 700, (ctx) => retinaculum(ctx, (u) => {
@@ -369,6 +373,6 @@ defineSheet('Flexor retinaculum of left wrist', 0.0007, 700, (ctx) => retinaculu
   const ulnar = lerp(CARPUS.pisiform.centre, CARPUS.hookOfHamate, u);
   const mid = add(lerp(radial, ulnar, 0.5), [0, 0, 0.006]);
   return [radial, add(lerp(radial, mid, 0.5), [0, 0, 0.003]), mid, add(lerp(ulnar, mid, 0.5), [0, 0, 0.003]), ulnar];
-}, 0.001));
+}, 0.0011));
 
 void joined;

@@ -37,6 +37,16 @@ export interface Fibres {
   tendon?: (t: number, u: number) => number;
   /** cap on a band's half width at t along, u across (a tendon that leaves its neighbours far behind) */
   width?: (t: number, u: number) => number;
+  /** how much further out the edge fibres are kept than the middle ones (default 2.5 mm) */
+  lift?: number;
+  /** the edge bands' width as a share of their inner neighbour's gap (default 1) */
+  edgeWiden?: number;
+  /** relative swelling of the fascicle bundles along the fibres (default 0.16) */
+  ripple?: number;
+  /** how far the middle of the fibres' length is kept further out (default 1.5 mm) */
+  arch?: number;
+  /** a cord along the fibres' starts (and/or ends) that closes the saw-tooth of their cut ends */
+  rim?: 'start' | 'end' | 'both';
   /** shares of each fibre at its start and end left where they are (attachments sunk into the bone, carved flush) */
   anchor?: [number, number];
 }
@@ -107,7 +117,14 @@ export function muscle(f: Fibres): Muscle {
   const field = f.beneath?.field;
   // a band's segment of zero length has no direction and its section would spread without bound
   const [a0, a1] = f.anchor ?? [0, 0];
-  const clearance = (t: number, u: number) => (t < a0 || t > 1 - a1 ? -1 : f.thick(t, u) + (f.gap ?? 0.0008));
+  // the edges kept a little further out than the middle, so the deep face is convex rather than a
+  // flat offset of the bone under it
+  const lift = f.count > 1 ? (f.lift ?? 0.0025) : 0;
+  // and the belly's middle a little off the bone too: a deep face that only copies the bone's offset
+  // is as straight as the bone
+  const arch = f.arch ?? 0.0015;
+  const clearance = (t: number, u: number) => (t < a0 || t > 1 - a1 ? -1
+    : f.thick(t, u) + (f.gap ?? 0.0008) + lift * (2 * u - 1) ** 2 + arch * Math.sin(Math.PI * t) ** 2);
   const curves = us.map((u) => distinct(wrapFibre(f.fibre(u), field, (t) => clearance(t, u), samples)));
   const spread = f.spread ?? 0.8;
   const minW = f.minWidth ?? 0.002;
@@ -118,7 +135,7 @@ export function muscle(f: Fibres): Muscle {
       const gaps: number[] = [];
       if (i > 0) gaps.push(len(sub(p, curves[i - 1]![j]!)));
       if (i + 1 < curves.length) gaps.push(len(sub(p, curves[i + 1]![j]!)));
-      const gap = gaps.length ? Math.max(...gaps) : 0;
+      const gap = (gaps.length ? Math.max(...gaps) : 0) * (i === 0 || i === curves.length - 1 ? f.edgeWiden ?? 1 : 1);
       const cap = f.width ? f.width(j / samples, u) : maxW;
       return Math.min(maxW, cap, Math.max(Math.min(minW, cap), gap * spread));
     });
@@ -134,11 +151,23 @@ export function muscle(f: Fibres): Muscle {
     for (let pass = 0; pass < 4; pass += 1) {
       ups = ups.map((v, j) => (j === 0 || j === ups.length - 1 ? v : norm(add(add(ups[j - 1]!, ups[j + 1]!), scale(v, 2)))));
     }
-    const thick = curve.map((_, j) => f.thick(j / samples, u));
+    // fascicle bundles: a slight swelling and narrowing every few centimetres along the fibre, so
+    // long straight bellies do not come out as flat faces
+    const length = curve.slice(1).reduce((acc, p, j) => acc + len(sub(p, curve[j]!)), 0);
+    const wave = (t: number) => 1 + (f.ripple ?? 0.16) * Math.sin(2 * Math.PI * (t * length / 0.018 + 1.7 * u)) * Math.sin(Math.PI * t) ** 0.5;
+    const thick = curve.map((_, j) => f.thick(j / samples, u) * wave(j / samples));
     return strip(curve, (t) => at(widths, t), (t) => at(thick, t), (t) => atV(ups, t));
   });
-  let solid = blend(bands, f.k ?? 0.004);
-  if (f.carve) solid = subtract(solid, f.carve, 0.002);
+  const rims: Solid[] = [];
+  for (const end of f.rim === 'both' ? ['start', 'end'] : f.rim ? [f.rim] : []) {
+    const j = end === 'start' ? 1 : samples - 1;
+    const line = distinct(curves.map((c) => c[j]!));
+    if (line.length < 2) continue;
+    const r = us.map((u) => Math.max(0.0015, f.thick(j / samples, u) * 0.9));
+    rims.push(strip(line, (t) => at(r, t), (t) => at(r, t), (t) => (f.up ? f.up(atV(line, t)) : ([0, 0, 1] as V3))));
+  }
+  let solid = blend([...bands, ...rims], f.k ?? 0.004);
+  if (f.carve) solid = subtract(solid, f.carve, 0.0008);
   return { solid, groups: [{ fibres: curves, ...(f.tendon ? { tendon: f.tendon } : {}) }] };
 }
 
@@ -214,7 +243,7 @@ export interface Station {
 }
 
 /** A muscle along stations: its fibres spread across each station, thinner toward its edges. */
-export function alongStations(stations: readonly Station[], o: Omit<Fibres, 'fibre' | 'thick' | 'tendon' | 'width'> & { edge?: number }): Muscle {
+export function alongStations(stations: readonly Station[], o: Omit<Fibres, 'fibre' | 'thick' | 'tendon' | 'width'> & { edge?: number; bend?: number }): Muscle {
   const n = stations.length - 1;
   const value = (t: number, get: (s: Station) => number) => {
     const x = Math.min(1, Math.max(0, t)) * n;
@@ -224,11 +253,19 @@ export function alongStations(stations: readonly Station[], o: Omit<Fibres, 'fib
   const edge = o.edge ?? 0.45;
   return muscle({
     ...o,
-    fibre: (u) => stations.map((s) => (s.spread && s.side ? add(s.p, scale(norm(s.side), (u - 0.5) * s.spread)) : s.p)),
+    // fibres spread on an arc (radius `bend`) about what they lie on, not on a chord: a row of
+    // bands on a straight line would give the muscle flat faces
+    fibre: (u) => stations.map((s) => {
+      // a tendon is one cord, however far apart the belly's fibres were
+      if (!s.spread || !s.side || (s.tendon ?? 0) >= 1) return s.p;
+      const off = (u - 0.5) * s.spread;
+      const sunk = o.up ? scale(o.up(s.p), -(off * off) / (2 * (o.bend ?? 0.03))) : ([0, 0, 0] as V3);
+      return add(add(s.p, scale(norm(s.side), off)), sunk);
+    }),
     thick: (t, u) => value(t, (s) => s.th) * (o.count > 1 ? 1 - edge * (2 * u - 1) ** 2 : 1),
     tendon: (t) => value(t, (s) => s.tendon ?? 0),
     // a tendon stays a cord even where the stations spread its fibres apart
-    width: (t) => value(t, (s) => (s.tendon ?? 0) >= 1 ? Math.max(s.th * 1.6, (s.spread ?? 0) * 0.6) : 1),
+    width: (t) => value(t, (s) => (s.tendon ?? 0) >= 1 ? Math.max(s.th * 1.6, (s.spread ?? 0) * 0.5) : 1),
   });
 }
 
@@ -380,5 +417,5 @@ export function under(ctx: SolidContext, names: readonly string[]): Solid {
 
 /** Registers a fascia or retinaculum: coloured as its tissue, its fibre direction from its bands. */
 export function defineSheet(name: string, h: number, triangles: number, make: (ctx: SolidContext) => Muscle): void {
-  defineSolid(name, { solid: (ctx) => make(ctx).solid, mesh: { h, triangles } });
+  defineSolid(name, { solid: (ctx) => make(ctx).solid, mesh: { h, triangles, error: h * 0.5 } });
 }

@@ -59,7 +59,7 @@ function onCap(y: number, az: number, out: number): V3 {
  * shoulder (head, tubercles and the cuff's tendons) converging on its limb of
  * the deltoid tuberosity.
  */
-function deltoidPart(ctx: SolidContext, origin: readonly V3[], insertion: readonly V3[], belly: number, ridges: number): Muscle {
+function deltoidPart(ctx: SolidContext, origin: readonly V3[], insertion: readonly V3[], belly: number, ridges: number, twist = 1.5): Muscle {
   const S = SHOULDER;
   const thick = (t: number, u: number) => {
     const edge = 0.55 + 0.45 * Math.sin(Math.PI * (0.08 + 0.84 * u));
@@ -81,7 +81,7 @@ function deltoidPart(ctx: SolidContext, origin: readonly V3[], insertion: readon
       const ys = [S[1] + 0.02, S[1] + 0.006, S[1] - 0.012, S[1] - 0.035, lerp([0, S[1] - 0.035, 0], i, 0.5)[1]];
       ys.forEach((y, k) => {
         const s = (k + 1) / (ys.length + 1);
-        const az = a0 + (a1 - a0) * Math.min(1, 1.2 * s ** 1.5);
+        const az = a0 + (a1 - a0) * Math.min(1, 1.2 * s ** twist);
         pts.push(onCap(Math.min(y, o[1] - 0.006), az, thick(s, u)));
       });
       pts.push(i);
@@ -89,12 +89,14 @@ function deltoidPart(ctx: SolidContext, origin: readonly V3[], insertion: readon
     },
     thick,
     spread: 1.0,
-    maxWidth: 0.014,
+    maxWidth: 0.016,
+    edgeWiden: 1.6,
     up: awayFrom(add(S, [0, 0.05, 0]), HUMERUS.shaft[1]),
     carve: bonesOf(ctx),
     samples: 28,
     k: 0.005,
     gap: 0.001,
+    rim: 'start',
   });
 }
 
@@ -102,7 +104,7 @@ const DELTOID_TENDON = (t: number) => tendonEnds(0.04, 0.08)(t);
 const tuberosity = HUMERUS.deltoidTuberosity;
 
 defineMuscle('Clavicular part of left deltoid', 'superficial muscles', 0.0016, 3000,
-  (ctx) => deltoidPart(ctx, CLAVICLE.lateralThird, [tuberosity.apex, lerp(tuberosity.apex, tuberosity.anteriorLimb, 0.7)], 0.0105, 0), DELTOID_TENDON);
+  (ctx) => deltoidPart(ctx, CLAVICLE.lateralThird, [tuberosity.apex, add(tuberosity.anteriorLimb, [0, 0, 0.003])], 0.0105, 0, 2.2), DELTOID_TENDON);
 defineMuscle('Acromial part of left deltoid', 'superficial muscles', 0.0016, 3200,
   (ctx) => deltoidPart(ctx, SCAPULA.acromion, [lerp(tuberosity.apex, tuberosity.anteriorLimb, 0.6), tuberosity.apex, lerp(tuberosity.apex, tuberosity.posteriorLimb, 0.6)], 0.0125, 3), DELTOID_TENDON);
 defineMuscle('Spinal part of left deltoid', 'superficial muscles', 0.0016, 3000,
@@ -175,7 +177,7 @@ const byStation = (values: readonly number[]) => (t: number) => {
 };
 
 defineMuscle('Left infraspinatus', 'superficial muscles', 0.0015, 2600, (ctx) => {
-  const profile = byStation([0.003, 0.0075, 0.0085, 0.0075, 0.005, 0.0035, 0.0028]);
+  const profile = byStation([0.003, 0.0085, 0.0095, 0.0085, 0.0055, 0.0035, 0.0028]);
   const thick = (t: number, u: number) => (1 - 0.4 * (2 * u - 1) ** 2) * profile(t);
   return muscle({
     count: 11,
@@ -186,14 +188,14 @@ defineMuscle('Left infraspinatus', 'superficial muscles', 0.0015, 2600, (ctx) =>
       const at = (f: number, th: number) => {
         const u = o[0] + (neck[0] - o[0]) * f;
         const v = o[1] + (neck[1] - o[1]) * f + Math.sin(Math.PI * f) * 6 * s;
-        return overBlade(u, v, 0.002 + th);
+        return overBlade(u, v, 0.0035 + th + 0.004 * Math.sin(Math.PI * s) * Math.sin(Math.PI * Math.min(1, f * 1.15)));
       };
-      return [at(0, 0.003), at(0.28, 0.0075), at(0.55, 0.0085), at(0.82, 0.0075), onHead(140 + 12 * s, 8 - 16 * s, 0.029),
+      return [at(0, 0.003), at(0.28, 0.0085), at(0.55, 0.0095), at(0.82, 0.0085), onHead(140 + 12 * s, 8 - 16 * s, 0.029),
         onHead(118 + 10 * s, 6 - 12 * s, 0.027), add(HUMERUS.greaterTubercle.middleFacet, [0, 0.005 - 0.01 * s, 0])];
     },
     thick,
     beneath: under(ctx, ['Left scapula', 'Left humerus']), carve: under(ctx, BONES), up: CUFF_UP, samples: 26, k: 0.005, spread: 1.0, maxWidth: 0.013,
-    tendon: tendonEnds(0, 0.22),
+    tendon: tendonEnds(0, 0.22), rim: 'start',
   });
 }, () => 0);
 
@@ -241,7 +243,7 @@ defineMuscle('Left subscapularis', 'deep muscles', 0.0015, 1800, (ctx) => {
       // the costal face of the blade, from the medial border's length to the lesser tubercle
       const o: [number, number] = [5 + 8 * s ** 2, 38 - 128 * s];
       const neck: [number, number] = [86, 10 - 16 * s];
-      const at = (f: number, th: number) => overBlade(o[0] + (neck[0] - o[0]) * f, o[1] + (neck[1] - o[1]) * f, -0.0025 - th);
+      const at = (f: number, th: number) => overBlade(o[0] + (neck[0] - o[0]) * f, o[1] + (neck[1] - o[1]) * f, -0.0035 - th - (0.0015 + 0.004 * Math.sin(Math.PI * s)) * Math.sin(Math.PI * Math.min(1, f * 1.2)) - 0.002 * Math.sin(5 * Math.PI * s) * f);
       return [at(0, 0.003), at(0.35, 0.0075), at(0.7, 0.0075), add(at(1, 0.0065), [0.004, 0, 0.006]), onHead(-20 - 12 * s, 8 - 14 * s, 0.029),
         add(HUMERUS.lesserTubercle.apex, [0, 0.006 - 0.014 * s, 0.002])];
     },
@@ -274,11 +276,11 @@ defineMuscle('Long head of left biceps brachii', 'superficial muscles', 0.0014, 
     { p: fwd(g[1]!, 0.003), th: 0.0024, tendon: 1 },
     { p: fwd(g[2]!, 0.004), th: 0.0026, tendon: 1 },
     { p: fwd(g[3]!, 0.006), th: 0.0035, spread: 0.005, side: aroundDir(15), tendon: 0.8 },
-    { p: aroundArm(yAt(0.3), 18, 0.027), th: 0.008, spread: 0.011, side: aroundDir(18) },
-    { p: aroundArm(yAt(0.48), 16, 0.035), th: 0.0135, spread: 0.017, side: aroundDir(16) },
-    { p: aroundArm(yAt(0.66), 12, 0.035), th: 0.013, spread: 0.016, side: aroundDir(12) },
-    { p: aroundArm(yAt(0.82), 6, 0.027), th: 0.0065, spread: 0.01, side: aroundDir(6) },
-    { p: aroundArm(yAt(0.95), 4, 0.022), th: 0.0035, spread: 0.004, side: aroundDir(4), tendon: 0.9 },
+    { p: aroundArm(yAt(0.3), 24, 0.027), th: 0.008, spread: 0.011, side: aroundDir(24) },
+    { p: aroundArm(yAt(0.5), 24, 0.035), th: 0.0135, spread: 0.019, side: aroundDir(24) },
+    { p: aroundArm(yAt(0.7), 20, 0.035), th: 0.013, spread: 0.02, side: aroundDir(20) },
+    { p: aroundArm(yAt(0.87), 14, 0.029), th: 0.0085, spread: 0.022, side: aroundDir(14) },
+    { p: aroundArm(yAt(0.98), 4, 0.022), th: 0.0035, spread: 0.004, side: aroundDir(4), tendon: 0.9 },
     { p: [0.219, 1.1, 0.02], th: 0.003, tendon: 1 },
     { p: add(tuberosityOfRadius, [0.0, 0.004, 0.004]), th: 0.0028, tendon: 1 },
   ], {
@@ -294,8 +296,8 @@ defineMuscle('Short head of left biceps brachii', 'superficial muscles', 0.0012,
     { p: aroundArm(yAt(0.16), -28, 0.027), th: 0.006, spread: 0.01, side: aroundDir(-28), tendon: 0.4 },
     { p: aroundArm(yAt(0.36), -24, 0.033), th: 0.011, spread: 0.016, side: aroundDir(-24) },
     { p: aroundArm(yAt(0.58), -18, 0.035), th: 0.0125, spread: 0.016, side: aroundDir(-18) },
-    { p: aroundArm(yAt(0.78), -10, 0.027), th: 0.007, spread: 0.011, side: aroundDir(-10) },
-    { p: aroundArm(yAt(0.93), -4, 0.022), th: 0.0035, spread: 0.005, side: aroundDir(-4), tendon: 0.9 },
+    { p: aroundArm(yAt(0.84), -8, 0.028), th: 0.0085, spread: 0.016, side: aroundDir(-8) },
+    { p: aroundArm(yAt(0.97), -4, 0.022), th: 0.0035, spread: 0.005, side: aroundDir(-4), tendon: 0.9 },
     { p: [0.217, 1.1, 0.019], th: 0.0028, tendon: 1 },
     { p: add(tuberosityOfRadius, [-0.001, 0.002, 0.004]), th: 0.0026, tendon: 1 },
   ], {
@@ -330,37 +332,37 @@ defineMuscle('Left brachialis', 'deep muscles', 0.0015, 1600, (ctx) => {
 }, () => 0);
 
 /** The back of the humerus' lower half, where the triceps' common tendon lies (over the medial head). */
-const TRICEPS_PLATE: V3[] = [aroundArm(yAt(0.45), 178, 0.027), aroundArm(yAt(0.65), 180, 0.026), aroundArm(yAt(0.85), 182, 0.021), add(ULNA.olecranon, [0, 0.002, -0.006])];
+const TRICEPS_PLATE: V3[] = [aroundArm(yAt(0.45), 178, 0.029), aroundArm(yAt(0.65), 180, 0.03), aroundArm(yAt(0.85), 182, 0.028), add(ULNA.olecranon, [0, 0.002, -0.007])];
 
 defineMuscle('Long head of left triceps brachii', 'superficial muscles', 0.0014, 2400, (ctx) => {
   const beneath = under(ctx, [...FOREARM_BONES, 'Left scapula']);
   const head = alongStations([
     { p: SCAPULA.infraglenoidTubercle, th: 0.003, spread: 0.012, side: [0.3, 0.3, 0.9], tendon: 1 },
     { p: aroundArm(1.338, 232, 0.036), th: 0.0055, spread: 0.015, side: aroundDir(232), tendon: 0.5 },
-    { p: aroundArm(yAt(0.2), 220, 0.031), th: 0.009, spread: 0.019, side: aroundDir(220) },
-    { p: aroundArm(yAt(0.4), 210, 0.031), th: 0.0115, spread: 0.022, side: aroundDir(210) },
+    { p: aroundArm(yAt(0.2), 210, 0.031), th: 0.0095, spread: 0.024, side: aroundDir(210) },
+    { p: aroundArm(yAt(0.4), 204, 0.032), th: 0.0115, spread: 0.024, side: aroundDir(204) },
     { p: aroundArm(yAt(0.6), 203, 0.031), th: 0.0105, spread: 0.02, side: aroundDir(203) },
     { p: aroundArm(yAt(0.78), 198, 0.027), th: 0.0065, spread: 0.014, side: aroundDir(198), tendon: 0.3 },
     { p: aroundArm(yAt(0.92), 190, 0.022), th: 0.003, spread: 0.012, side: aroundDir(190), tendon: 1 },
     { p: add(ULNA.olecranon, [-0.002, 0.002, -0.005]), th: 0.0025, spread: 0.012, side: [1, 0, 0], tendon: 1 },
   ], { count: 4, beneath, carve: under(ctx, [...BONES, 'Left radius', 'Left ulna']), up: ARM_UP, samples: 32, k: 0.005, spread: 1.0, edge: 0.35 });
   // the common tendon: a flat plate on the back of the lower arm into the olecranon
-  const plate = alongStations(TRICEPS_PLATE.map((p, i) => ({ p, th: 0.0018, spread: [0.024, 0.026, 0.022, 0.016][i]!, side: aroundDir(180), tendon: 1 })),
+  const plate = alongStations(TRICEPS_PLATE.map((p, i) => ({ p, th: 0.0018, spread: [0.028, 0.032, 0.028, 0.018][i]!, side: aroundDir(180), tendon: 1 })),
     { count: 5, up: ARM_UP, k: 0.003, spread: 1.1 });
   return joined([head, plate], 0.004);
 }, () => 0);
 
 defineMuscle('Lateral head of left triceps brachii', 'superficial muscles', 0.0014, 2200, (ctx) => {
   const beneath = under(ctx, FOREARM_BONES);
-  const origin = [humerusAt(0.0, 0.005, -0.006), humerusAt(0.18, 0.006, -0.006), humerusAt(0.36, 0.007, -0.005)];
+  const origin = [humerusAt(0.0, 0.006, -0.005), humerusAt(0.18, 0.007, -0.004), humerusAt(0.38, 0.008, -0.002)];
   const thick = (t: number, u: number) => (1 - 0.45 * (2 * u - 1) ** 2) * (t < 0.12 ? 0.003 + 0.05 * t : t < 0.6 ? 0.0105 : t < 0.9 ? 0.0105 - (t - 0.6) * 0.026 : 0.0025);
   return muscle({
     count: 8,
     fibre: (u) => {
       const o = alongLine(origin, u);
       const top = (o[1] - HUMERUS.shaft[0][1]) / (HUMERUS.shaft[1][1] - HUMERUS.shaft[0][1]);
-      return [o, aroundArm(yAt(top + 0.16), 132 - 8 * u, 0.03), aroundArm(yAt(0.5 + 0.14 * u), 150 - 4 * u, 0.032),
-        aroundArm(yAt(0.72 + 0.08 * u), 164, 0.028), aroundArm(yAt(0.9), 172, 0.022), add(ULNA.olecranon, [0.004, 0.002, -0.005])];
+      return [o, aroundArm(yAt(top + 0.16), 100 + 70 * u, 0.03), aroundArm(yAt(0.5 + 0.14 * u), 86 + 76 * u, 0.032),
+        aroundArm(yAt(0.72 + 0.08 * u), 82 + 84 * u, 0.029), aroundArm(yAt(0.9), 118 + 54 * u, 0.024), add(ULNA.olecranon, [0.004, 0.002, -0.005])];
     },
     thick,
     beneath, carve: under(ctx, FOREARM_BONES), up: ARM_UP, samples: 28, k: 0.005, spread: 1.0, maxWidth: 0.013, anchor: [0.08, 0],
@@ -375,7 +377,7 @@ defineMuscle('Medial head of left triceps brachii', 'deep muscles', 0.0015, 1600
     fibre: (u) => {
       const az = 110 + 140 * u;
       const top = 0.42 + 0.2 * Math.abs(2 * u - 1) ** 2;
-      return [aroundArm(yAt(top), az, 0.013), aroundArm(yAt(top + 0.2), 180 + (az - 180) * 0.9, 0.018), aroundArm(yAt(0.86), 180 + (az - 180) * 0.6, 0.019),
+      return [aroundArm(yAt(top), az, 0.013), aroundArm(yAt(top + 0.2), 180 + (az - 180) * 0.9, 0.018), aroundArm(yAt(0.86), 180 + (az - 180) * 0.6, 0.016),
         add(ULNA.olecranon, [(u - 0.5) * 0.014, 0.001, -0.002])];
     },
     thick,
