@@ -142,6 +142,8 @@ export interface FlatPatch {
   /** area-weighted centre of the patch */
   at: P3;
   normal: P3;
+  /** the patch's triangles (indices into the mesh's triangle list) */
+  members: number[];
 }
 
 /**
@@ -162,7 +164,7 @@ export function largestFlatPatch(m: TriMesh, degrees = 2): FlatPatch {
   const mark = new Int32Array(n).fill(-1);
   const cosLimit = Math.cos((degrees * Math.PI) / 180);
   const cosWide = Math.cos((2 * degrees * Math.PI) / 180);
-  let best: FlatPatch = { area: 0, triangles: 0, at: [0, 0, 0], normal: [0, 0, 1] };
+  let best: FlatPatch = { area: 0, triangles: 0, at: [0, 0, 0], normal: [0, 0, 1], members: [] };
   let stamp = 0;
   const grow = (seed: number, c: P3, cosMin: number): number[] => {
     stamp += 1;
@@ -206,7 +208,7 @@ export function largestFlatPatch(m: TriMesh, degrees = 2): FlatPatch {
       area += areas[t]!;
       for (let d = 0; d < 3; d += 1) at[d] = at[d]! + centroids[t * 3 + d]! * areas[t]!;
     }
-    if (area > best.area) best = { area, triangles: patch.length, at: [at[0] / area, at[1] / area, at[2] / area], normal: centre };
+    if (area > best.area) best = { area, triangles: patch.length, at: [at[0] / area, at[1] / area, at[2] / area], normal: centre, members: patch };
   }
   return best;
 }

@@ -129,7 +129,22 @@ function visiblePixels(targets, box, dir) {
  * in the whole model, unless face is given) and their side (lateral for a
  * paired structure, the left for the midline).
  */
-window.renderSolo = (names, face) => {
+const mark = new THREE.MeshBasicMaterial({ color: 0xd23c28, side: THREE.DoubleSide, polygonOffset: true, polygonOffsetFactor: -2, polygonOffsetUnits: -2 });
+
+/** Overlays in red the given triangles of a mesh (its flat patch), as a child so it shares the mesh's transform. */
+function overlay(target, triangles) {
+  const index = target.geometry.index;
+  const ids = new Uint32Array(triangles.length * 3);
+  triangles.forEach((t, i) => { for (let k = 0; k < 3; k += 1) ids[i * 3 + k] = index ? index.getX(t * 3 + k) : t * 3 + k; });
+  const g = new THREE.BufferGeometry();
+  g.setAttribute('position', target.geometry.getAttribute('position'));
+  g.setIndex(new THREE.BufferAttribute(ids, 1));
+  const m = new THREE.Mesh(g, mark);
+  target.add(m);
+  return m;
+}
+
+window.renderSolo = (names, face, marks = {}, facing) => {
   const targets = meshes.filter((m) => names.includes(m.userData.name));
   if (targets.length === 0) return null;
   const box = new THREE.Box3();
@@ -138,13 +153,15 @@ window.renderSolo = (names, face) => {
   const back = visiblePixels(targets, box, [0, 0, -1]);
   const chosen = face ?? (back > front * 1.15 ? 'back' : 'front');
   for (const m of meshes) { m.visible = targets.includes(m); m.material = targets.includes(m) ? grey : m.userData.own; }
+  const overlays = targets.filter((t) => marks[t.userData.name]).map((t) => overlay(t, marks[t.userData.name]));
   const size = box.getSize(new THREE.Vector3());
   const centre = box.getCenter(new THREE.Vector3());
   const w = W / 2;
   // one scale for both views, so their proportions compare
   const height = Math.max(size.y, size.x * H / w, size.z * H / w) * 1.12;
   const sideSign = targets[0].userData.side === 'right' ? -1 : 1;
-  const views = [[0, 0, chosen === 'back' ? -1 : 1], [sideSign, 0, 0]];
+  // with a marked patch the second view looks at the patch (from the horizontal direction its normal points to)
+  const views = [[0, 0, chosen === 'back' ? -1 : 1], facing ?? [sideSign, 0, 0]];
   renderer.setViewport(0, 0, W, H); renderer.setScissor(0, 0, W, H);
   renderer.clear();
   views.forEach((d, i) => {
@@ -156,6 +173,7 @@ window.renderSolo = (names, face) => {
     panel(i * w, w, ortho(height * w / H / 2, height / 2, centre, d));
   });
   lighting(false);
+  for (const o of overlays) { o.parent.remove(o); o.geometry.dispose(); }
   for (const t of targets) t.material = t.userData.own;
   return { face: chosen, front, back, size: [size.x, size.y, size.z] };
 };

@@ -5,7 +5,8 @@
 // (front or back) and its side, without labels.
 // Usage: npx tsx tools/anatomy/render.ts [--out folder] [--model file.glb]
 //          [--zoom body|head|face|hand|foot|trunk|knee|shoulder|pelvis] [--views all,bone]
-//          [--solo '<regex>' [--face front|back]] [--blind [--key folder]]
+//          [--solo '<regex>' [--face front|back] [--flat]] [--blind [--key folder]]
+// --flat marks in red each solo structure's largest flat patch (the checker's: normals within 2° of one normal).
 // --blind renders the blind identification set (see render-blind.ts).
 // (the older positional form `render.ts <folder> <zoom>` still works)
 import { chromiumPath } from '../../e2e/chromium.ts';
@@ -15,6 +16,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { transformWithOxc } from 'vite';
+import { LIMITS, loadModel } from './check.ts';
+import { largestFlatPatch } from './check-metrics.ts';
 import { ARM_HIDDEN_IN_SIDE, CANVAS, PAGE, ZOOMS } from './render-page.ts';
 import { structureTable } from './structures.ts';
 import { applyTableChanges } from './solids/table-changes.ts';
@@ -37,6 +40,8 @@ export interface RenderOptions {
   views: string[];
   solo?: RegExp;
   face?: 'front' | 'back';
+  /** mark the largest flat patch on solo renders */
+  flat?: boolean;
 }
 
 export function parseArgs(argv: readonly string[]): RenderOptions {
@@ -58,6 +63,7 @@ export function parseArgs(argv: readonly string[]): RenderOptions {
     zoom, views,
     ...(solo ? { solo: new RegExp(solo, 'i') } : {}),
     ...(face ? { face } : {}),
+    ...(argv.includes('--flat') ? { flat: true } : {}),
   };
 }
 
@@ -102,7 +108,7 @@ function serve(model: string, look: string) {
 interface PageApi {
   names(): { name: string; layer: string; side: string | null }[];
   renderView(layers: readonly string[], zoom: string, hideInSide: readonly string[]): boolean;
-  renderSolo(names: readonly string[], face?: string): { face: string; front: number; back: number; size: number[] } | null;
+  renderSolo(names: readonly string[], face?: string, marks?: Record<string, number[]>, facing?: number[]): { face: string; front: number; back: number; size: number[] } | null;
 }
 
 
@@ -117,8 +123,9 @@ async function renderLayers(page: Page, o: RenderOptions): Promise<void> {
 }
 
 /** Renders the structures together, alone, to a file; returns what the page chose, or null when none is in the model. */
-export async function renderGroup(page: Page, names: readonly string[], file: string, face?: 'front' | 'back'): Promise<string | null> {
-  const shown = await page.evaluate(([n, f]) => (window as unknown as PageApi).renderSolo(n, f), [names, face] as const);
+export async function renderGroup(page: Page, names: readonly string[], file: string, face?: 'front' | 'back',
+  marks: Record<string, number[]> = {}, facing?: readonly number[]): Promise<string | null> {
+  const shown = await page.evaluate(([n, f, m, v]) => (window as unknown as PageApi).renderSolo(n, f, m, v ? [...v] : undefined), [names, face, marks, facing] as const);
   if (!shown) return null;
   await page.locator('#c').screenshot({ path: file });
   return `${shown.face}; ${shown.size.map((s) => Math.round(s * 1000)).join(' x ')} mm`;
@@ -127,10 +134,15 @@ export async function renderGroup(page: Page, names: readonly string[], file: st
 async function renderSolos(page: Page, o: RenderOptions): Promise<void> {
   const names = (await page.evaluate(() => (window as unknown as PageApi).names())).filter((n) => o.solo!.test(n.name));
   if (names.length === 0) console.warn(`render: no structure matches ${o.solo}`);
+  const parts = o.flat ? new Map((await loadModel(readFileSync(o.model))).map((s) => [s.name, s.part])) : undefined;
   for (const { name } of names) {
     const file = join(o.out, `solo-${fileSlug(name)}.png`);
-    const shown = await renderGroup(page, [name], file, o.face);
-    if (shown) console.log(`${file}  (${shown})`);
+    const part = parts?.get(name);
+    const patch = part ? largestFlatPatch(part, LIMITS.flatDegrees) : undefined;
+    const flat = patch ? Math.hypot(patch.normal[0], patch.normal[2]) : 0;
+    const facing = patch && flat > 0.3 ? [patch.normal[0] / flat, 0, patch.normal[2] / flat] : undefined;
+    const shown = await renderGroup(page, [name], file, o.face, patch ? { [name]: patch.members } : {}, facing);
+    if (shown) console.log(`${file}  (${shown}${patch ? `; flat patch ${(patch.area * 1e4).toFixed(1)} cm² in red` : ''})`);
   }
 }
 
