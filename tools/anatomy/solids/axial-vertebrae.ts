@@ -61,16 +61,19 @@ function lumbar(v: Vertebra, f: Frame3): Solid[] {
     // mammillary process on its back edge
     parts.push(ellipsoid(at(s * (cw + 0.0088), -(hd + cd * 1.22), h * 0.38), [0.0029, 0.0028, 0.0045], axes));
     // lamina: broad and thick, sloping down and in to the spine
-    parts.push(band([at(s * (cw + 0.004), -(hd + cd * 0.88), -h * 0.02), at(s * 0.002, -(hd + cd + 0.0035), -h * 0.1)], () => 0.0102, () => 0.0037, () => outward));
+    parts.push(band([at(s * (cw + 0.004), -(hd + cd * 0.88), -h * 0.02), at(-s * 0.0015, -(hd + cd + 0.0035), -h * 0.1)], () => 0.0102, () => 0.0037, () => outward));
     // inferior articular process hanging from the lamina, inside the next one's superior processes
     const infLow = at(s * (cw + 0.0018), -(hd + cd + 0.0012), -h * 0.5 - 0.0085);
     parts.push(band([at(s * (cw + 0.0015), -(hd + cd + 0.0015), -h * 0.18), add(infLow, scale(v.up, 0.003))], (t) => 0.0056 - 0.0012 * t, () => 0.0027, () => norm(add(X, scale(v.fwd, -s * 0.25)))));
     parts.push(ellipsoid(infLow, [0.0028, 0.0046, 0.0052], axes));
-    // long thin transverse process, flattened front to back, rounded at its end
-    const root = at(s * (cw + 0.0062), -(hd + cd * 0.62), h * 0.14);
+    // long thin transverse process, flattened front to back, rounded at its end; the fifth's is a
+    // stout cone rising from the pedicle and the side of the body
+    const fifth = v.code === 'L5';
+    const root = fifth ? at(s * (cw + 0.005), -(hd + cd * 0.3), h * 0.05) : at(s * (cw + 0.0062), -(hd + cd * 0.62), h * 0.14);
     const tip: V3 = [s * v.transverseTip[0], v.transverseTip[1], v.transverseTip[2]];
-    parts.push(band([root, lerp(root, tip, 0.5), tip], (t) => 0.0062 - 0.0022 * t, (t) => 0.0026 - 0.0004 * t, () => norm(add(v.fwd, scale(v.up, 0.1)))));
-    parts.push(ellipsoid(tip, [0.0022, 0.0022, 0.004], axes));
+    const grow = fifth ? 1.45 : 1;
+    parts.push(band([root, lerp(root, tip, 0.5), tip], (t) => (0.0062 - 0.0022 * t) * grow * (fifth ? 1 + 0.3 * (1 - t) : 1), (t) => (0.0026 - 0.0004 * t) * grow, () => norm(add(v.fwd, scale(v.up, 0.1)))));
+    parts.push(ellipsoid(tip, [0.0022 * grow, 0.0022 * grow, 0.004 * grow], axes));
     // accessory process behind its root
     parts.push(ellipsoid(at(s * (cw + 0.009), -(hd + cd * 0.82), h * 0.08), [0.0024, 0.0026, 0.0028], axes));
   }
