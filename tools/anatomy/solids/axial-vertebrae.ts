@@ -100,7 +100,7 @@ function thoracic(v: Vertebra, f: Frame3, i: number): Solid[] {
     parts.push(band([at(s * (cw + 0.0014), -(hd + cd * 0.5), h * 0.15), supTop], (t) => 0.0046 - 0.0008 * t, () => 0.0019, () => v.fwd));
     parts.push(ellipsoid(supTop, [0.0036, 0.0019, 0.0025], axes));
     // laminae: short and broad, overlapping the next like tiles
-    parts.push(band([at(s * (cw + 0.002), -(hd + cd * 0.72), h * 0.05), at(s * 0.002, -(hd + cd + 0.0018), -h * 0.12)], () => 0.0078, () => 0.0024, () => norm(add(scale(v.fwd, -1), scale(X, s * 0.45)))));
+    parts.push(band([at(s * (cw + 0.002), -(hd + cd * 0.72), h * 0.05), at(-s * 0.0012, -(hd + cd + 0.0018), -h * 0.12)], () => 0.0078, () => 0.0024, () => norm(add(scale(v.fwd, -1), scale(X, s * 0.45)))));
     // inferior articular process under the lamina, its facet facing forward
     const infLow = at(s * (cw + 0.0006), -(hd + cd * 0.56) - 0.0044, -h * 0.5 - 0.004);
     parts.push(band([at(s * (cw + 0.0008), -(hd + cd * 0.6) - 0.0042, -h * 0.1), infLow], (t) => 0.0046 - 0.0008 * t, () => 0.0019, () => v.fwd));
@@ -162,7 +162,7 @@ function cervical(v: Vertebra, f: Frame3, i: number): Solid[] {
     const gutter = capsule(at(s * (hw + 0.006), -hd * 0.3, 0.0026), add(tipC, scale(v.up, 0.0026)), 0.0017);
     parts.push(subtract(subtract(tp, capsule(add(foramen, scale(v.up, -0.006)), add(foramen, scale(v.up, 0.006)), c7 ? 0.0014 : 0.0024), 0.0006), gutter, 0.0008));
     // thin lamina to the spine
-    parts.push(band([at(s * pillarU, pillarV - 0.002, -0.001), at(s * 0.0018, -(hd + cd + 0.0015), -0.001)], () => 0.0045, () => 0.0016, () => norm(add(scale(v.fwd, -1), scale(X, s * 0.5)))));
+    parts.push(band([at(s * pillarU, pillarV - 0.002, -0.001), at(-s * 0.001, -(hd + cd + 0.0015), -0.001)], () => 0.0045, () => 0.0016, () => norm(add(scale(v.fwd, -1), scale(X, s * 0.5)))));
   }
   const tip = v.spinousTip;
   parts.push(band([add(v.spinousRoot, scale(v.fwd, 0.0025)), tip], (t) => 0.0042 - 0.001 * t, () => 0.0021, () => X));
