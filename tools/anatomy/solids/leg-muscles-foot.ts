@@ -43,7 +43,7 @@ defineMuscle('Dorsal interossei of left foot', (ctx) => {
   const parts = [0, 1, 2, 3].map((i) => small(ctx, [between(i, i + 1, 0.08, 0.0), between(i, i + 1, 0.5, 0.002), between(i, i + 1, 0.95, -0.001), add(toe(i === 0 ? 1 : i + 1, 0.12), [i === 0 ? -0.004 : 0.004, 0, 0])], 0.0035, 0.0035, 0.2));
   const bridge = fibres({ count: 1, fibre: () => [between(0, 1, 0.08, 0.0), between(1, 2, 0.08, 0.0), between(2, 3, 0.08, 0.0), between(3, 4, 0.08, 0.0)], thick: () => 0.002, width: () => 0.003, over: b, samples: 12 });
   return combine([...parts, bridge], 0.003, b);
-}, { h: 0.0008, triangles: 1000 });
+}, { h: 0.0008, triangles: 700 });
 
 // ---- sole, first layer -----------------------------------------------------------------------
 
@@ -78,7 +78,7 @@ defineMuscle('Left flexor digitorum brevis', (ctx) => {
   const from = onto(lean(ctx, 'Left calcaneus'), add(FOOT.heelMedial, [0.008, -0.002, 0.004]), 0.003);
   const parts = [1, 2, 3, 4].map((d) => small(ctx, [add(from, [0.003 * (d - 2.5), 0, 0]), add(FOOT.calcaneus, [0.0, -0.034, 0.04 + 0.0 * d]), under(d, 0.3, 0.012), under(d, 0.95, 0.006), toeUnder(d, 0.45, 0.001)], 0.0045, 0.005, 0.5));
   return combine(parts, 0.004, footBones(ctx));
-}, { h: 0.001, triangles: 1100 });
+}, { h: 0.001, triangles: 800 });
 
 defineSolid('Left plantar aponeurosis', {
   solid: (ctx) => {
@@ -95,7 +95,7 @@ defineSolid('Left plantar aponeurosis', {
     });
     return combine([m], 0.003, footBones(ctx)).solid;
   },
-  mesh: { h: 0.0008, triangles: 1000 },
+  mesh: { h: 0.0009, triangles: 700 },
 });
 
 // ---- sole, deeper layers ---------------------------------------------------------------------

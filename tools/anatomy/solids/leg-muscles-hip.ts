@@ -227,23 +227,26 @@ defineMuscle('Left gluteus minimus', (ctx) => {
 }, { h: 0.0015, triangles: 900 });
 
 defineMuscle('Left gluteus medius', (ctx) => {
-  const b = over(ctx, ['Left gluteus minimus']);
+  const b = bones(ctx);
+  // the outer face of the ilium looks out from the pelvis: the fan's normal, smooth across it
+  const centre: V3 = [0.05, 0.93, -0.01];
   const h = hip(ctx);
   const f = femur(ctx);
   const crest = PELVIS.crest;
   // a fan under the crest from near the anterior spine back to the posterior gluteal line, converging on the trochanter's outer face
-  const rim: V3[] = [crest[1]!, crest[2]!, crest[3]!, crest[4]!, crest[5]!, crest[6]!].map((p) => add(p, [0.004, -0.008, 0]));
-  const gt: V3[] = [add(FEMUR.trochanterFront, [0.008, -0.006, 0]), add(FEMUR.trochanterLateral, [0.004, 0.012, 0]), add(FEMUR.trochanterBack, [0.006, 0.016, 0.004])];
+  const rim: V3[] = [crest[1]!, crest[2]!, crest[3]!, crest[4]!, crest[5]!, crest[6]!].map((p) => add(p, [0.002, -0.014, 0]));
+  const mid = add(FEMUR.trochanterLateral, [0.004, 0.012, 0]);
+  const gt: V3[] = [lerp(add(FEMUR.trochanterFront, [0.008, -0.006, 0]), mid, 0.45), mid, lerp(add(FEMUR.trochanterBack, [0.006, 0.016, 0.004]), mid, 0.45)];
   const m = fibres({
     count: 9,
     fibre: (u) => {
-      const from = onto(h, along(rim, u), -0.002);
+      const from = onto(h, along(rim, u), -0.004);
       const to = onto(f, along(gt, u), 0.001);
       const belly = onto(h, lerp(from, to, 0.4), 0.016);
       return [from, belly, add(lerp(belly, to, 0.6), [0.006, 0, 0]), to];
     },
     thick: (t, u) => spindle(0.004, 0.011, 0, 1, 0.4, 0.6)(t) * lens(u, 0.5),
-    over: b, tendon: tendonEnds(0.03, 0.14), maxWidth: 0.018, k: 0.007, spread: 1,
+    over: b, up: (p) => norm(sub(p, centre)), tendon: tendonEnds(0.03, 0.14), maxWidth: 0.018, k: 0.007, spread: 1,
   });
   return combine([m], 0.005, b);
 }, { h: 0.002, triangles: 2600 });
@@ -318,7 +321,5 @@ function leanUnion(parts: readonly Solid[]): Solid {
   return combine(parts.map((solid) => ({ solid, fibres: [] })), 0).solid;
 }
 
-void norm;
 void scale;
-void sub;
 void TIBIA;

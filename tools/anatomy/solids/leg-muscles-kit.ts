@@ -344,7 +344,17 @@ export function carveOut(a: Solid, b: Solid, k: number): Solid {
 export function combine(parts: readonly Built[], k = 0.003, carve?: Solid): Built {
   let solid = parts.length === 1 ? parts[0]!.solid : blend(parts.map((p) => p.solid), k);
   if (carve) solid = carveOut(solid, carve, 0.0015);
+  if (solid.min[1] < FLOOR) {
+    // a band tilted near the sole may reach under the floor with its edge: trim it there
+    const inner = solid;
+    solid = { ...inner, field: (x, y, z) => smax(inner.field(x, y, z), FLOOR + 0.0004 - y, 0.0008) };
+  }
   return { solid, fibres: parts.flatMap((p) => p.fibres) };
+}
+
+/** The solid mirrored to the other side (x → −x): a midline muscle must keep out of both hip bones. */
+export function mirrored(s: Solid): Solid {
+  return { min: [-s.max[0], s.min[1], s.min[2]], max: [-s.min[0], s.max[1], s.max[2]], field: (x, y, z) => s.field(-x, y, z) };
 }
 
 /** Colour of a muscle: red over the belly, tendon colour where the nearest fibre says tendon. */

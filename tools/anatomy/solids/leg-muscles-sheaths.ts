@@ -24,7 +24,7 @@ sheath('Left calcaneal tendon', (ctx) => {
     over: b, up: legOut, samples: 32,
   });
   return combine([m], 0.002, allBones(ctx));
-}, 0.001, 1200);
+}, 0.0012, 700);
 
 sheath('Left patellar ligament', (ctx) => {
   const b = leanAll(ctx, ['Left patella', 'Left tibia', 'Left femur']);
@@ -35,7 +35,7 @@ sheath('Left patellar ligament', (ctx) => {
     flat: true, thick: () => 0.0028, width: (t) => 0.013 - 0.003 * t, over: b, up: () => [0, 0, 1], samples: 16,
   });
   return combine([m], 0.002, legBones(ctx));
-}, 0.001, 800);
+}, 0.0011, 400);
 
 sheath('Left crural fascia', (ctx) => {
   const b = leanAll(ctx, ['Left tibia', 'Left fibula', 'Left tibialis anterior', 'Left extensor digitorum longus', 'Left fibularis longus', 'Left soleus',
@@ -47,7 +47,7 @@ sheath('Left crural fascia', (ctx) => {
     thick: () => 0.0015, over: b, up: legOut, maxWidth: 0.012, spread: 1, k: 0.003, flat: true, samples: 16,
   });
   return combine([m], 0.002, legBones(ctx));
-}, 0.0014, 2600);
+}, 0.0014, 2000);
 
 const band = (ctx: SolidContext, pts: V3[], w: number, over: readonly string[]) => {
   const b = leanAll(ctx, [...over, 'Left tibia', 'Left fibula', 'Left talus', 'Left calcaneus', 'Left navicular', 'Left cuboid']);
@@ -55,19 +55,19 @@ const band = (ctx: SolidContext, pts: V3[], w: number, over: readonly string[]) 
 };
 
 sheath('Left superior extensor retinaculum of ankle', (ctx) =>
-  band(ctx, [-14, 10, 35, 60, 85, 104].map((th) => coatLeg(0.83, th, -0.002)), 0.005, FRONT_TENDONS), 0.0008, 600);
+  band(ctx, [-14, 10, 35, 60, 85, 104].map((th) => coatLeg(0.83, th, -0.002)), 0.005, FRONT_TENDONS), 0.0009, 350);
 
 sheath('Left inferior extensor retinaculum of ankle', (ctx) => {
   const start = add(FOOT.calcaneus, [0.024, 0.018, 0.036]);
   const upper = band(ctx, [start, add(FOOT.talusNeck, [0.012, 0.022, 0.012]), add(FOOT.talusNeck, [-0.008, 0.02, 0.006]), add(TIBIA.medialMalleolusCentre, [-0.008, 0.004, 0.008])], 0.004, FRONT_TENDONS);
   const lower = band(ctx, [start, add(FOOT.lateralCuneiform, [0.006, 0.016, -0.01]), add(FOOT.medialCuneiform, [0, 0.014, -0.008]), add(FOOT.medialCuneiform, [-0.012, -0.004, -0.004])], 0.004, FRONT_TENDONS);
   return combine([upper, lower], 0.002);
-}, 0.0008, 900);
+}, 0.0009, 500);
 
 sheath('Left flexor retinaculum of ankle', (ctx) =>
   band(ctx, [add(TIBIA.medialMalleolus, [-0.006, 0.006, -0.004]), [0.041, 0.064, -0.02], [0.046, 0.042, -0.04], add(FOOT.heelMedial, [-0.012, 0.014, 0.006])], 0.006,
-    ['Left tibialis posterior', 'Left flexor digitorum longus', 'Left flexor hallucis longus']), 0.0008, 600);
+    ['Left tibialis posterior', 'Left flexor digitorum longus', 'Left flexor hallucis longus']), 0.0009, 350);
 
 sheath('Left superior fibular retinaculum', (ctx) =>
   band(ctx, [add(FIBULA.lateralMalleolus, [0.002, 0.008, -0.01]), add(FIBULA.lateralMalleolus, [0.004, 0.0, -0.022]), add(FOOT.heelLateral, [0.01, 0.02, -0.006])], 0.004,
-    ['Left fibularis longus', 'Left fibularis brevis']), 0.0008, 500);
+    ['Left fibularis longus', 'Left fibularis brevis']), 0.0009, 300);

@@ -4,13 +4,16 @@
 // ones lie on the femur's surfaces.
 import type { V3 } from '../geometry.ts';
 import type { Solid } from '../solid.ts';
-import { add, along, combine, cord, defineMuscle, fibres, lean, leanAll, lens, lerp, onto, spindle, tendonEnds } from './leg-muscles-kit.ts';
+import { union } from '../solid.ts';
+import { add, along, combine, cord, defineMuscle, fibres, lean, leanAll, lens, lerp, mirrored, onto, spindle, tendonEnds } from './leg-muscles-kit.ts';
 import { FEMUR, FIBULA, PATELLA, PELVIS, TIBIA, thigh, thighOut, thighR } from './leg-muscles-marks.ts';
 import type { SolidContext } from './registry.ts';
 
 const FEMUR_BONE = 'Left femur';
 const THIGH_BONES = ['Left femur', 'Left hip bone', 'Left patella', 'Left tibia', 'Left fibula'];
 const bones = (ctx: SolidContext) => leanAll(ctx, THIGH_BONES);
+/** The bones with the other hip bone, for the muscles that arise beside the symphysis. */
+const bothHips = (ctx: SolidContext) => union([bones(ctx), mirrored(lean(ctx, 'Left hip bone'))]);
 
 /** A point of the thigh's coat at t, angle th, `depth` under its outer surface. */
 const coat = (t: number, th: number, depth: number): V3 => thigh(t, th, thighR(t) - depth);
@@ -53,7 +56,7 @@ defineMuscle('Left adductor brevis', (ctx) => {
     thick: (t, u) => spindle(0.003, 0.007, 0, 1, 0.45)(t) * lens(u, 0.5),
     over, tendon: tendonEnds(0.08, 0.12),
   });
-  return combine([m], 0.003, bones(ctx));
+  return combine([m], 0.003, bothHips(ctx));
 }, { h: 0.002, triangles: 600 });
 
 defineMuscle('Left adductor magnus', (ctx) => {
@@ -81,7 +84,7 @@ defineMuscle('Left adductor magnus', (ctx) => {
     thick: (t) => spindle(0.003, 0.012, 0.05, 0.95, 0.4)(t), width: (t) => 0.004 + 0.01 * Math.sin(Math.PI * t),
     over, tendon: tendonEnds(0.05, 0.22),
   });
-  return combine([fan, ischial], 0.005, over);
+  return combine([fan, ischial], 0.005, bothHips(ctx));
 }, { h: 0.002, triangles: 1600 });
 
 defineMuscle('Left semimembranosus', (ctx) => {
@@ -191,7 +194,7 @@ defineMuscle('Left adductor longus', (ctx) => {
     thick: (t, u) => spindle(0.003, 0.009, 0.05, 1, 0.4)(t) * lens(u, 0.5),
     over, tendon: tendonEnds(0.15, 0.06),
   });
-  return combine([m], 0.004, bones(ctx));
+  return combine([m], 0.004, bothHips(ctx));
 }, { h: 0.002, triangles: 1000 });
 
 defineMuscle('Left pectineus', (ctx) => {
@@ -208,7 +211,7 @@ defineMuscle('Left pectineus', (ctx) => {
     thick: (t, u) => spindle(0.003, 0.007, 0, 1, 0.45)(t) * lens(u, 0.6),
     over, tendon: tendonEnds(0.05, 0.1),
   });
-  return combine([m], 0.003, bones(ctx));
+  return combine([m], 0.003, bothHips(ctx));
 }, { h: 0.0018, triangles: 600 });
 
 defineMuscle('Left gracilis', (ctx) => {
@@ -226,7 +229,7 @@ defineMuscle('Left gracilis', (ctx) => {
     width: (t, u) => (t < 0.75 ? 0.008 - 0.004 * t : 0.0022) * (u === 0.5 ? 1 : 0.8),
     up: thighOut, over, tendon: tendonEnds(0.03, 0.32),
   });
-  return combine([m], 0.004, bones(ctx));
+  return combine([m], 0.004, bothHips(ctx));
 }, { h: 0.0015, triangles: 900 });
 
 defineMuscle('Left sartorius', (ctx) => {
@@ -237,8 +240,8 @@ defineMuscle('Left sartorius', (ctx) => {
   const m = fibres({
     count: 1,
     fibre: () => [asis, coat(0.04, 38, 0.004), coat(0.2, 8, 0.004), coat(0.38, 330, 0.004), coat(0.56, 300, 0.004), coat(0.74, 278, 0.004), coat(0.92, 258, 0.004), coat(1.05, 250, 0.004), to],
-    thick: (t) => spindle(0.0015, 0.0045, 0.03, 0.9, 0.4)(t),
-    width: (t) => (t < 0.04 ? 0.005 + 0.1 * t : t > 0.86 ? Math.max(0.004, 0.0095 - 0.06 * (t - 0.86)) : 0.0095),
+    thick: (t) => spindle(0.0018, 0.0055, 0.03, 0.9, 0.4)(t),
+    width: (t) => (t < 0.05 ? 0.005 + 0.13 * t : t > 0.86 ? Math.max(0.004, 0.0115 - 0.06 * (t - 0.86)) : 0.0115),
     up: thighOut, over, tendon: tendonEnds(0.04, 0.1), samples: 40,
   });
   return combine([m], 0.003, bones(ctx));
