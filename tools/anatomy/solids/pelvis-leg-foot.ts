@@ -29,8 +29,8 @@ export function talusSolid(): Solid {
 export function calcaneusSolid(talus: Solid): Solid {
   const C = CALCANEUS;
   const parts = [
-    ellipsoid(add(C.tuberosity.back, [0.001, -0.003, 0.015]), [0.0145, 0.0235, 0.018], axesOf([1, 0, 0], [0, 1, -0.15])),
-    ellipsoid(add(C.body, [0.001, -0.003, 0]), [0.034, 0.0175, 0.017], axesOf([0.25, 0, 1], [0, 1, 0])),
+    ellipsoid(add(C.tuberosity.back, [0.001, -0.002, 0.015]), [0.0145, 0.0215, 0.018], axesOf([1, 0, 0], [0, 1, -0.15])),
+    ellipsoid(add(C.body, [0.001, 0.0005, 0]), [0.034, 0.018, 0.017], axesOf([0.25, 0, 1], [0, 1, 0])),
     ellipsoid([0.097, 0.032, 0.012], [0.022, 0.013, 0.0125], axesOf([0.3, -0.05, 1], [0, 1, 0])),
     ellipsoid(C.sustentaculum, [0.0105, 0.0045, 0.0115]),
     ellipsoid(C.tuberosity.medialProcess, [0.009, 0.0065, 0.011]),

@@ -332,7 +332,7 @@ export const TALUS = {
 
 export const CALCANEUS = {
   /** tuberosity at the back (calcaneal tendon on its back, plantar muscles from its medial and lateral processes below) */
-  tuberosity: { back: [0.083, 0.036, -0.086] as V3, medialProcess: [0.074, 0.012, -0.066] as V3, lateralProcess: [0.094, 0.014, -0.066] as V3 },
+  tuberosity: { back: [0.083, 0.038, -0.086] as V3, medialProcess: [0.074, 0.018, -0.066] as V3, lateralProcess: [0.094, 0.019, -0.066] as V3 },
   /** sustentaculum tali: the medial shelf under the talus (flexor hallucis longus runs below it) */
   sustentaculum: [0.058, 0.052, -0.004] as V3,
   /** fibular trochlea on the lateral face, between the fibular tendons */
