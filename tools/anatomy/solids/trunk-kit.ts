@@ -107,12 +107,12 @@ export function sheet(f: SheetSpec): Muscle {
   const factor = f.refine ?? 3;
   const grid = refineAcross(curves, curves.length > 1 ? factor : 1);
   // faint ridges across the sheet, one per two fibres: the fascicles, and no flat stretches
-  const ripple = f.ripple ?? 0.0004;
+  const ripple = f.ripple ?? 0.0008;
   const half = grid.map((row, i) => row.map((_, j) => {
     const u = grid.length === 1 ? 0.5 : i / (grid.length - 1);
     const h = f.thick(j / samples, u);
     // ridges only add (a trough would thin the sheet where the simplifier already pinches)
-    return h + Math.min(ripple, 0.3 * h) * (0.5 + 0.5 * Math.sin(Math.PI * u * Math.max(1, curves.length - 1)));
+    return h + Math.min(ripple, 0.6 * h) * (0.5 + 0.5 * Math.sin(Math.PI * u * Math.max(1, curves.length - 1)));
   }));
   let solid = thickSurface(grid, half);
   if (f.carve) solid = carveOut(solid, f.carve, 0.0015);
