@@ -49,7 +49,8 @@ export function navicularSolid(talus: Solid): Solid {
 
 export function cuboidSolid(calcaneus: Solid): Solid {
   const C = CUBOID;
-  const box = roundBox(C.c, [0.011, 0.0115, 0.0145], 0.0055, axesOf([1, -0.35, -0.15], [0, 1, 0]));
+  const axes = axesOf([1, -0.35, -0.15], [0, 1, 0]);
+  const box = blend([roundBox(C.c, [0.0105, 0.011, 0.014], 0.0075, axes), ellipsoid(add(C.c, [0, 0.001, 0]), [0.0125, 0.0125, 0.0155], axes)], 0.004);
   // the groove for the fibularis longus tendon under it
   const groove = capsule(add(C.fibularGroove, [0.01, -0.003, -0.004]), add(C.fibularGroove, [-0.018, -0.001, 0.004]), 0.0028);
   return carve(box, [groove, grownBy(calcaneus, 0.0015)], 0.001);
@@ -60,7 +61,7 @@ export function cuneiformSolid(which: keyof typeof CUNEIFORMS, navicular: Solid)
   const half: V3 = which === 'medial' ? [0.0075, 0.0135, 0.0105] : which === 'intermediate' ? [0.0062, 0.0105, 0.0082] : [0.0068, 0.011, 0.0095];
   // wedges: wider on the dorsum than on the sole (the transverse arch)
   const lean = which === 'medial' ? [0.45, 1, 0] : which === 'intermediate' ? [0.05, 1, 0] : [-0.3, 1, 0];
-  const box = roundBox(c, [half[1], half[2], half[0]], 0.0042, axesOf(lean as V3, [0, 0, 1]));
+  const box = roundBox(c, [half[1], half[2], half[0]], 0.0058, axesOf(lean as V3, [0, 0, 1]));
   const top = ellipsoid(add(c, [0, half[1] * 0.55, 0]), [half[0] * 1.15, half[1] * 0.5, half[2] * 0.95]);
   return carve(blend([box, top], 0.003), [grownBy(navicular, 0.0012)], 0.001);
 }
