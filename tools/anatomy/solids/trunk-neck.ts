@@ -243,9 +243,9 @@ defineMuscle('Left platysma', {
     return sheet({
       count: 9, samples: 24,
       fibre: (u) => {
-        const top: V3 = [0.008 + 0.05 * u, 1.505 + 0.012 * u, 0.078 - 0.04 * u];
+        const top: V3 = [0.008 + 0.044 * u, 1.505 + 0.01 * u, 0.078 - 0.036 * u];
         // it fades out over the clavicle and the top of the chest
-        const bottom: V3 = [0.03 + 0.1 * u, 1.405 - 0.004 * u, 0.078 - 0.035 * u];
+        const bottom: V3 = [0.028 + 0.075 * u, 1.408 - 0.004 * u, 0.08 - 0.03 * u];
         return [top, smoothDrape(under.field, lerp(top, bottom, 0.33), 0.0018), smoothDrape(under.field, lerp(top, bottom, 0.66), 0.0018), smoothDrape(under.field, bottom, 0.0018)];
       },
       thick: () => 0.0013,
