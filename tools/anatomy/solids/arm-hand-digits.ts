@@ -131,7 +131,9 @@ export function phalanxSolid(d: number, k: number): Solid {
   const w = (u: number) => (rBase * (1 - u) + rHead * u) * (1 - 0.24 * Math.sin(Math.PI * u) ** 0.8);
   const th = (u: number) => w(u) * 0.8;
   const shaft = band(pts, w, th, () => fr.f);
-  const base = ellipsoid(at(a, fr, rBase * 0.5, 0, 0), [rBase * 1.1, rBase * 0.68, rBase * 0.9], [fr.s, fr.t, fr.f]);
+  // the middle phalanges' bases are narrower than the proximal ones', so neighbouring fingers keep their gap
+  const baseWide = k === 0 ? 1.1 : 0.98;
+  const base = ellipsoid(at(a, fr, rBase * 0.5, 0, 0), [rBase * baseWide, rBase * 0.68, rBase * 0.9], [fr.s, fr.t, fr.f]);
   const parts: Solid[] = [shaft, base];
   if (last) {
     // the tuft under the nail

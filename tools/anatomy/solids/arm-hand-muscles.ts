@@ -41,6 +41,8 @@ export const belly = (end: number, mid: number, skew = 0.5) => (t: number) => {
  */
 export function sweep(ctx: SolidContext, fibres: readonly Fibre[], beneathNames: readonly string[], k = 0.003): Solid {
   const beneath = ctx.beneath(beneathNames);
+  // a thin strand along each wrapped fibre, left uncarved, keeps a belly whole where a bone's carve would nick it through
+  const cores: Solid[] = [];
   const swept = fibres.map((f) => {
     const pts = wrapFibre(f.path, beneath.field, (t) => (f.clearance ?? 0.0008) + f.th(t), 20);
     const raw = pts.map((p) => {
@@ -54,6 +56,12 @@ export function sweep(ctx: SolidContext, fibres: readonly Fibre[], beneathNames:
       return norm(acc);
     });
     const n = pts.length - 1;
+    const core = ribbon(pts, () => 0.0007, () => 0.0007, (t) => ups[Math.round(t * n)]!);
+    // where a fibre is squeezed between two bones its strand may graze them, never deeper than about a millimetre
+    cores.push({ ...core, field: (x, y, z) => {
+      const v = core.field(x, y, z);
+      return v > 0.001 ? v : Math.max(v, -(beneath.field(x, y, z) + 0.0008));
+    } });
     return ribbon(pts, f.w, f.th, (t) => ups[Math.round(t * n)]!);
   });
   const bands = swept.filter((_, i) => !fibres[i]!.bridge);
@@ -70,8 +78,7 @@ export function sweep(ctx: SolidContext, fibres: readonly Fibre[], beneathNames:
       return v > cut ? v : smax(v, -beneath.field(x, y, z), cut);
     },
   };
-  if (bridges.length === 0) return carved;
-  const joined = union([carved, ...bridges], k);
+  const joined = union([carved, ...bridges, ...cores], k);
   return { ...joined, min: sub(joined.min, [k, k, k]), max: add(joined.max, [k, k, k]) };
 }
 
@@ -195,7 +202,7 @@ export const palm = {
   palmarInterossei: (ctx: SolidContext) => sweep(ctx, [
     // from the ulnar side of the second and the radial sides of the fourth and fifth metacarpals
     ...([[1, -1], [3, 1], [4, 1]] as const).map(([d, side]) => ({
-      path: [onMc(d, 0.15, side * 0.9 * R(d), 0.9 * R(d)), onMc(d, 0.55, side * 1.15 * R(d), 0.75 * R(d)), onMc(d, 0.95, side * 1.1 * R(d), 0.55 * R(d)), onP1(d, 0.2, side * 1.0 * R(d), 0.05 * R(d))],
+      path: [onMc(d, 0.15, side * 0.9 * R(d), 0.9 * R(d)), onMc(d, 0.55, side * 1.15 * R(d), 0.75 * R(d)), onMc(d, 0.95, side * 0.95 * R(d), 0.95 * R(d)), onP1(d, 0.2, side * 1.0 * R(d), 0.05 * R(d))],
       w: belly(0.0013, 0.0035, 0.4), th: belly(0.0012, 0.003, 0.4), clearance: 0.001,
     })),
     // the palmar interosseous fascia joining them over the bases
