@@ -135,7 +135,7 @@ export const HIP_BONE = {
   /** the outer (gluteal) face's middle, between the gluteal lines (gluteus medius) */
   glutealSurface: [0.128, 0.96, -0.03] as V3,
   /** greater sciatic notch: from the PIIS down to the ischial spine, its deepest point */
-  greaterSciaticNotch: [[0.05, 0.928, -0.083], [0.058, 0.912, -0.07], [0.068, 0.898, -0.055], [0.078, 0.886, -0.045], [0.072, 0.872, -0.058], [0.064, 0.858, -0.068]] as V3[],
+  greaterSciaticNotch: [[0.05, 0.928, -0.083], [0.059, 0.913, -0.068], [0.07, 0.9, -0.052], [0.08, 0.888, -0.04], [0.075, 0.872, -0.053], [0.065, 0.858, -0.067]] as V3[],
   /** the ilium's auricular surface, against the sacrum's */
   auricular: { c: add(sac(0.036, 0.05, -0.012), [0.002, 0, 0]), n: norm([-0.92, -0.02, 0.36]) as V3 },
   /** arcuate line (pelvic brim on the ilium) from the auricular surface to the iliopubic eminence */

@@ -30,7 +30,7 @@ const NOTCH_DIR = (() => {
 
 function iliumWing(): Solid {
   const top = HIP_BONE.iliacCrest;
-  const bottom: V3[] = [[0.078, 0.886, -0.045], [0.091, 0.896, -0.03], [0.102, 0.901, -0.014], [0.111, 0.904, 0.01], [0.118, 0.905, 0.034]];
+  const bottom: V3[] = [HIP_BONE.greaterSciaticNotch[3]!, [0.092, 0.897, -0.027], [0.102, 0.901, -0.014], [0.111, 0.904, 0.01], [0.118, 0.905, 0.034]];
   const left: V3[] = [HIP_BONE.psis, [0.046, 0.95, -0.088], HIP_BONE.piis, ...HIP_BONE.greaterSciaticNotch.slice(1, 4)];
   const right: V3[] = [HIP_BONE.asis, [0.131, 0.936, 0.047], HIP_BONE.aiis, [0.118, 0.905, 0.034]];
   // the gluteal face bulges out (lateral and back) so the iliac fossa is hollow inside
