@@ -246,7 +246,7 @@ defineMuscle('Left gluteus medius', (ctx) => {
       return [from, belly, add(lerp(belly, to, 0.6), [0.006, 0, 0]), to];
     },
     thick: (t, u) => spindle(0.004, 0.011, 0, 1, 0.4, 0.6)(t) * lens(u, 0.5),
-    over: b, up: (p) => norm(sub(p, centre)), tendon: tendonEnds(0.03, 0.14), maxWidth: 0.018, k: 0.007, spread: 1,
+    over: b, up: (p) => norm(sub(p, centre)), tendon: tendonEnds(0.03, 0.14), maxWidth: 0.018, k: 0.008, spread: 1, ripple: 0.04,
   });
   return combine([m], 0.005, b);
 }, { h: 0.002, triangles: 2600 });
@@ -282,7 +282,7 @@ defineMuscle('Left gluteus maximus', (ctx) => {
     return onto(coccyx, add(lerp(PELVIS.coccyx, PELVIS.coccyxTip, (u - 0.86) / 0.14), [0, 0, -0.004]), -0.001);
   };
   // insertion: the iliotibial tract beside the trochanter (upper two thirds), the gluteal tuberosity (lower third)
-  const tract: V3[] = [[0.182, 0.878, -0.02], [0.185, 0.852, -0.015], [0.18, 0.826, -0.014], [0.171, 0.802, -0.017]];
+  const tract: V3[] = [[0.183, 0.866, -0.019], [0.184, 0.846, -0.015], [0.179, 0.826, -0.014], [0.171, 0.806, -0.017]];
   const insertion = (u: number): V3 => (u < 0.66 ? along(tract, u / 0.66) : onto(f, along(FEMUR.glutealTuberosityLine, (u - 0.66) / 0.34), 0.003));
   const back = norm([0.35, -0.1, -1]);
   const m = fibres({
@@ -294,7 +294,7 @@ defineMuscle('Left gluteus maximus', (ctx) => {
       return [0, 0.25, 0.5, 0.75, 1].map((s) => (s === 0 ? a : s === 1 ? z : add(lerp(a, z, s), scale(back, (0.026 + 0.008 * Math.sin(Math.PI * u)) * Math.sin(Math.PI * s) ** 0.9))));
     },
     thick: (t, u) => spindle(0.005, 0.015, 0, 1, 0.42, 0.6)(t) * lens(u, 0.5),
-    over: b, up: () => back, tendon: (t, u) => (u < 0.66 ? tendonEnds(0.03, 0.18)(t) : tendonEnds(0.03, 0.08)(t)), maxWidth: 0.02, k: 0.008, spread: 1,
+    over: b, up: () => back, tendon: (t, u) => (u < 0.66 ? tendonEnds(0.03, 0.18)(t) : tendonEnds(0.03, 0.08)(t)), maxWidth: 0.02, k: 0.01, spread: 1.1, ripple: 0,
   });
   return combine([m], 0.006, bones(ctx));
 }, { h: 0.002, triangles: 3400 });

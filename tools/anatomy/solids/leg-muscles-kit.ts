@@ -237,8 +237,11 @@ export function strap(points: readonly V3[], w: (t: number) => number, th: (t: n
         section = (Math.hypot(across / wi, normal / ti) - 1) * Math.min(wi, ti);
       }
       const end = (i === 0 && st === 0) || (i === n - 1 && st === 1);
-      const beyond = end ? Math.abs((dx * seg[o + 3]! + dy * seg[o + 4]! + dz * seg[o + 5]!) / Math.sqrt(seg[o + 6]!)) : -1;
-      return Math.min(Math.max(section, beyond), 0) + Math.hypot(Math.max(section, 0), Math.max(beyond, 0));
+      if (!end) return section;
+      // past an end the band closes in a rounded cap (a flat cut would be a flat patch wherever it shows)
+      const beyond = Math.abs((dx * seg[o + 3]! + dy * seg[o + 4]! + dz * seg[o + 5]!) / Math.sqrt(seg[o + 6]!));
+      const r = Math.min(wi, ti);
+      return Math.hypot(Math.max(section + r, 0), beyond) - r + Math.min(section + r, 0);
     },
     fibre: (x, y, z) => dirs[nearest(x, y, z)[0]]!,
   };
@@ -286,7 +289,7 @@ export function fibres(f: FibreSet): Built {
     }));
     // fascicle bundles: a slight swell and dip along the fibre, in thickness and width, so that no stretch of a
     // long straight belly is a plane
-    const ripple = f.ripple ?? (f.flat ? 0 : 0.07);
+    const ripple = f.ripple ?? (f.flat ? 0 : 0.1);
     // five samples a period: the band's profiles are interpolated between samples, so a shorter swell would alias
     const swell = curve.map((_, j) => Math.sin((2 * Math.PI * j) / 5 + 2.1 * i));
     const thick = curve.map((_, j) => f.thick(j / last, u) * (1 + ripple * swell[j]!));

@@ -45,7 +45,7 @@ defineMuscle('Left tibialis anterior', (ctx) => {
       const from = onto(t, add(TIBIA.gerdy, [-0.01 + 0.004 * u, 0.004 - 0.006 * u, -0.002]), -0.001);
       return [from, coatLeg(0.1, 30 + 22 * u, 0.012), coatLeg(0.3, 28 + 24 * u, 0.013), coatLeg(0.5, 24 + 18 * u, 0.011), coatLeg(0.64, 20 + 8 * u, 0.007), coatLeg(0.72, 18 + 2 * u, 0.005)];
     },
-    thick: (s, u) => spindle(0.003, 0.012, 0, 1, 0.38, 0.6)(s) * lens(u, 0.6), width: (s) => spindle(0.003, 0.01, 0, 1.02, 0.35)(s),
+    thick: (s, u) => spindle(0.003, 0.013, 0, 1, 0.32, 0.6)(s) * lens(u, 0.6), width: (s) => spindle(0.003, 0.011, 0, 1.02, 0.32)(s), ripple: 0.04,
     over: b, up: legOut, tendon: tendonEnds(0.04, 0.12),
   });
   const cordPts: V3[] = [coatLeg(0.68, 19, 0.005), coatLeg(0.82, 12, 0.004), coatLeg(0.94, 2, 0.004), add(FOOT.talusNeck, [-0.008, 0.014, 0.012]), add(lerp(FOOT.navicular, ins, 0.5), [0.008, 0.014, 0]), ins];
@@ -216,7 +216,7 @@ defineMuscle('Left soleus', (ctx) => {
       return [from, add(lead, [0, -0.012, 0]), ...rows.filter(([t]) => t > t0 + 0.08).map(([t, a, z, d]) => coatLeg(t, a + (z - a) * u, d))];
     },
     thick: (t, u) => spindle(0.0035, 0.01, 0, 1, 0.5, 0.6)(t) * lens(u, 0.4),
-    over: b, up: legOut, tendon: tendonEnds(0.03, 0.1), spread: 1, maxWidth: 0.018, k: 0.006,
+    over: b, up: legOut, tendon: tendonEnds(0.03, 0.1), spread: 1, maxWidth: 0.018, k: 0.006, ripple: 0.04,
   });
   return combine([m], 0.004, b);
 }, { h: 0.0018, triangles: 2600 });
@@ -236,7 +236,7 @@ const gastrocnemius = (medial: boolean) => (ctx: SolidContext) => {
     count: 5,
     fibre: (u) => [add(origin, [s * 0.008 * (u - 0.5), 0.004 * (u - 0.5), 0]),
       ...rows.map(([t, off, w], i) => coatLeg(t, 180 + s * (1.5 + span * w * u + span * off), Math.max(0.003, thick((i + 1) / (rows.length + 1), u) - 0.004)))],
-    thick, over: b, up: legOut, tendon: (t) => Math.max(tendonEnds(0.1, 0)(t), (t - 0.8) / 0.08), spread: 1.1, maxWidth: 0.016, k: 0.006,
+    thick, over: b, up: legOut, tendon: (t) => Math.max(tendonEnds(0.1, 0)(t), (t - 0.8) / 0.08), spread: 1.1, maxWidth: 0.016, k: 0.006, ripple: 0.04,
   });
   return combine([m], 0.004, b);
 };
