@@ -63,7 +63,7 @@ export function sternalCartilagePath(i: number): V3[] {
   const b = STERNUM.costalNotches[i]!;
   // the lower cartilages run down and in, then turn up to the sternum
   const sag = i < 4 ? 0.002 : 0.006 + (i - 4) * 0.004;
-  const mid = add(lerp(a, b, 0.45), [0, -sag, 0.006 + i * 0.0012]);
+  const mid = add(lerp(a, b, 0.45), [0, -sag, 0.004 + i * 0.0004]);
   return spline([a, mid, b], 14);
 }
 
