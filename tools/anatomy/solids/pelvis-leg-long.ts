@@ -2,9 +2,9 @@
 // landmarks of pelvis-leg-frame.ts. Joint faces are carved by the bone across
 // the joint (with the cartilage gap), so the patella's back fits the groove,
 // the plateau cups the condyles and the malleoli hold the talus.
-import { add, cross, dot, len, lerp, norm, scale, sub, type V3 } from '../geometry.ts';
+import { add, cross, len, norm, scale, sub, type V3 } from '../geometry.ts';
 import { band, capsule, ellipsoid, intersect, sphere, type Solid } from '../solid.ts';
-import { FEMUR, FIBULA, MENISCI, PATELLA, TALUS, TIBIA, femurAt, tibiaAt } from './pelvis-leg-frame.ts';
+import { FEMUR, FIBULA, MENISCI, PATELLA, TIBIA, femurAt, tibiaAt } from './pelvis-leg-frame.ts';
 import { axesOf, blend, boneColour, carve, inward, most, smoothChain } from './pelvis-leg-kit.ts';
 
 const grownBy = (s: Solid, r: number): Solid => ({ ...s, min: sub(s.min, [r, r, r]), max: add(s.max, [r, r, r]), field: (x, y, z) => s.field(x, y, z) - r });
