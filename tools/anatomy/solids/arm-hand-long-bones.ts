@@ -1,6 +1,6 @@
 // The humerus, ulna and radius, built on the landmarks of arm-frame.ts.
 import { add, cross, dot, len, lerp, norm, profile, scale, sub, type V3 } from '../geometry.ts';
-import { band, capsule, ellipsoid, sphere, spline, type Solid } from '../solid.ts';
+import { band, capsule, ellipsoid, roundBox, sphere, spline, type Solid } from '../solid.ts';
 import { HUMERUS, HUMERUS_SECTION, RADIUS, ULNA, humerusAt, ulnaAt } from './arm-frame.ts';
 import { blend, boneColour, carve, chain, clip, revolve } from './arm-hand-kit.ts';
 
@@ -107,9 +107,17 @@ export function ulnaSolid(): Solid {
   const pts: V3[] = Array.from({ length: n + 1 }, (_, i) => ulnaAt(0.02 + (0.98 * i) / n, 0, ulnaBow(0.02 + (0.98 * i) / n)));
   const tOf = (t: number) => 0.02 + 0.98 * t;
   const shaft = band(pts, (t) => ulnaHalfWidth(tOf(t)), (t) => ulnaHalfDepth(tOf(t)), () => FRONT);
-  const olecranon = ellipsoid([0.2058, 1.1215, -0.0152], [0.0108, 0.0152, 0.0088]);
+  const olecranon = blend([
+    ellipsoid([0.2058, 1.1225, -0.0152], [0.0112, 0.0142, 0.0088]),
+    // the broad back of the upper ulna, from the olecranon down into the shaft
+    ellipsoid([0.2062, 1.104, -0.0128], [0.0088, 0.0215, 0.0082]),
+  ], 0.004);
   const back = capsule([0.2055, 1.118, -0.018], ulnaAt(0.3, -0.0005, -0.0045 + ulnaBow(0.3)), 0.0068, 0.0038);
-  const coronoid = ellipsoid([0.2035, 1.1008, 0.0068], [0.0078, 0.0048, 0.0072]);
+  // the coronoid: a beak jutting forward under the trochlea, broad at its root
+  const coronoid = blend([
+    ellipsoid([0.2035, 1.0985, 0.0045], [0.0078, 0.0052, 0.006]),
+    capsule([0.2035, 1.0995, 0.005] as V3, add(U.coronoid, [0, -0.0008, -0.0006] as V3), 0.0048, 0.0019),
+  ], 0.002);
   const lateralLip = ellipsoid([0.2102, 1.0985, 0.0012], [0.0056, 0.0052, 0.0066]);
   const tuberosity = ellipsoid(U.tuberosity, [0.0035, 0.0065, 0.0028]);
   const crest = chain(U.supinatorCrest, [0.0018, 0.0012]);
@@ -119,7 +127,7 @@ export function ulnaSolid(): Solid {
   const body = blend([blend([shaft, olecranon, back, coronoid, lateralLip, tuberosity, crest, interosseous], 0.005), head, styloid], 0.004);
   // the notch the trochlea turns in, and the one for the radial head's rim
   const notch = revolve(H.trochlea.centre, H.elbowAxis, troch.halfWidth + 0.004, (s) => trochleaProfile(Math.max(-troch.halfWidth, Math.min(troch.halfWidth, s))) + 0.0009, 0.001);
-  const radialHead = revolve(RADIUS.head.centre, sub(RADIUS.head.centre, RADIUS.neck), RADIUS.head.halfHeight + 0.0012, () => RADIUS.head.radius + 0.0008, 0.001);
+  const radialHead = revolve(RADIUS.head.centre, sub(RADIUS.head.centre, RADIUS.neck), RADIUS.head.halfHeight, () => RADIUS.head.radius + 0.0008, 0.002);
   return carve(body, [notch, radialHead], 0.0012);
 }
 
