@@ -344,7 +344,14 @@ function muscleOfTrap(ctx: SolidContext): Muscle {
     fibre: (u) => {
       const o = trapOrigin(u);
       const ins = trapInsertion(u);
-      // the descending fibres arch over the side of the neck onto the shoulder
+      if (u < 0.3) {
+        // the descending fibres run down the back of the neck close to the midline, then turn out over the shoulder below C7
+        const w = u / 0.3;
+        const neckY = lerp(o, [0, 1.47, 0], 0.55)[1];
+        const n1: V3 = [0.012 + 0.022 * w, neckY, -0.06];
+        const n2: V3 = [0.05 + 0.02 * w, 1.462 - 0.01 * w, -0.05 + 0.01 * w];
+        return [o, drape(under.field, n1, 0.0035), drape(under.field, n2, 0.004), ins];
+      }
       const a = smoothDrape(under.field, lerp(o, ins, 0.3), 0.0045);
       const b = smoothDrape(under.field, add(lerp(o, ins, 0.65), [0, u < 0.3 ? 0.01 * (1 - u / 0.3) : 0, 0]), 0.0045);
       return [o, a, b, ins];

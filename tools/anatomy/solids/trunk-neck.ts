@@ -185,8 +185,8 @@ defineMuscle('Left levator scapulae', {
         fibre: (w) => {
           const o = originOf(k, w);
           const ins = insertionOf(k, w);
-          const at = (f: number, pinch: number, lift: number) => drape(under.field, add(lerp(lerp(o, ins, f), lerp(oc, ic, f), pinch), [0.006 * Math.sin(Math.PI * f), 0, -0.004 * Math.sin(Math.PI * f)]), lift);
-          return [o, at(0.12, 0.45, 0.005), at(0.35, 0.62, 0.006), at(0.6, 0.62, 0.006), at(0.85, 0.35, 0.005), ins];
+          const at = (f: number, pinch: number, lift: number) => drape(under.field, add(lerp(lerp(o, ins, f), lerp(oc, ic, f), pinch), [0, 0, -0.006 * Math.sin(Math.PI * f)]), lift);
+          return [o, at(0.12, 0.45, 0.004), at(0.35, 0.62, 0.0045), at(0.6, 0.62, 0.005), at(0.85, 0.35, 0.005), ins];
         },
         thick: (t) => (t < 0.15 ? 0.0018 + 0.0027 * (t / 0.15) : 0.0045 + 0.0012 * Math.sin(Math.PI * Math.min(1, (t - 0.15) / 0.8))) * (t > 0.92 ? 0.75 : 1),
         beneath: under,
@@ -208,12 +208,12 @@ defineMuscle('Left sternocleidomastoid', {
   // a rounded tendon from the manubrium and a flat head from the clavicle's medial third, a small gap between them, twisting into one
   // belly up to the mastoid and the nuchal line; the sternal head crosses in front of the clavicular one
   build: (ctx) => {
-    const under = lean(ctx, [...NECK_BONES, 'Left levator scapulae', 'Left scalenus anterior', 'Left scalenus medius', 'Left splenius capitis', 'Left omohyoid',
-      'Left sternohyoid', 'Left sternothyroid', 'Left longissimus capitis']);
+    const under = lean(ctx, [...NECK_BONES, 'Left scalenus anterior', 'Left scalenus medius', 'Left splenius capitis', 'Left omohyoid',
+      'Left sternohyoid', 'Left sternothyroid']);
     const sternalO = (w: number): V3 => add(STERNUM.jugularNotch, [0.01 + 0.006 * w, -0.005 - 0.003 * w, 0.011]);
-    const clavO = (w: number): V3 => add(along(CLAVICLE_LINE, 0.14 + 0.2 * w), [0, 0.007, 0.002]);
-    const sternalI = (w: number): V3 => along(SUPERIOR_NUCHAL.slice(2), 0.5 + 0.5 * w);
-    const clavI = (w: number): V3 => add(MASTOID_TIP, [0.004, 0.008 - 0.008 * w, 0.002 + 0.006 * w]);
+    const clavO = (w: number): V3 => add(along(CLAVICLE_LINE, 0.12 + 0.17 * w), [0, 0.007, 0.002]);
+    const sternalI = (w: number): V3 => add(along(SUPERIOR_NUCHAL.slice(2), 0.5 + 0.5 * w), [-0.002, 0, 0.002]);
+    const clavI = (w: number): V3 => add(MASTOID_TIP, [0.0, 0.006 - 0.008 * w, 0.004 + 0.006 * w]);
     const oc = lerp(sternalO(0.5), clavO(0.5), 0.5);
     const ic = lerp(sternalI(1), clavI(0), 0.5);
     const head = (o: (w: number) => V3, i: (w: number) => V3, count: number, lift: number, halfBelly: number) => sheet({
@@ -222,9 +222,9 @@ defineMuscle('Left sternocleidomastoid', {
         const a = o(w);
         const b = i(w);
         const at = (f: number, pinch: number, l: number) => drape(under.field, lerp(lerp(a, b, f), lerp(oc, ic, f), pinch), l);
-        return [a, at(0.2, 0.2, 0.006 + lift), at(0.5, 0.55, 0.008 + lift * 0.5), at(0.8, 0.4, 0.007), b];
+        return [a, at(0.2, 0.25, 0.0035 + lift), at(0.5, 0.6, 0.004 + lift * 0.5), at(0.8, 0.5, 0.003), b];
       },
-      thick: (t, w) => (0.0024 + halfBelly * Math.sin(Math.PI * Math.min(1, t / 0.95)) ** 0.6) * edgeFall(w, 0.7),
+      thick: (t, w) => (0.0022 + halfBelly * Math.sin(Math.PI * Math.min(1, t / 0.95)) ** 0.6 * (1 - 0.35 * Math.max(0, (t - 0.55) / 0.45))) * edgeFall(w, 0.7),
       beneath: under,
     });
     const sternal = head(sternalO, sternalI, 4, 0.004, 0.0044);
@@ -243,7 +243,7 @@ defineMuscle('Left platysma', {
     return sheet({
       count: 9, samples: 24,
       fibre: (u) => {
-        const top: V3 = [0.008 + 0.044 * u, 1.505 + 0.01 * u, 0.078 - 0.036 * u];
+        const top: V3 = [0.008 + 0.038 * u, 1.505 + 0.008 * u, 0.078 - 0.034 * u];
         // it fades out over the clavicle and the top of the chest
         const bottom: V3 = [0.028 + 0.075 * u, 1.408 - 0.004 * u, 0.08 - 0.03 * u];
         return [top, smoothDrape(under.field, lerp(top, bottom, 0.33), 0.0018), smoothDrape(under.field, lerp(top, bottom, 0.66), 0.0018), smoothDrape(under.field, bottom, 0.0018)];
