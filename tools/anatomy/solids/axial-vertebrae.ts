@@ -64,7 +64,7 @@ function lumbar(v: Vertebra, f: Frame3): Solid[] {
     parts.push(band([at(s * (cw + 0.004), -(hd + cd * 0.88), -h * 0.02), at(-s * 0.0015, -(hd + cd + 0.0035), -h * 0.1)], () => 0.0102, () => 0.0037, () => outward));
     // inferior articular process hanging from the lamina, inside the next one's superior processes
     const infLow = at(s * (cw + 0.0018), -(hd + cd + 0.0012), -h * 0.5 - 0.0085);
-    parts.push(band([at(s * (cw + 0.0015), -(hd + cd + 0.0015), -h * 0.18), add(infLow, scale(v.up, 0.003))], (t) => 0.0056 - 0.0012 * t, () => 0.0027, () => norm(add(X, scale(v.fwd, -s * 0.25)))));
+    parts.push(band([at(s * (cw + 0.0012), -(hd + cd * 0.92), h * 0.02), at(s * (cw + 0.0015), -(hd + cd + 0.0015), -h * 0.2), add(infLow, scale(v.up, 0.003))], (t) => 0.0056 - 0.0012 * t, () => 0.0027, () => norm(add(X, scale(v.fwd, -s * 0.25)))));
     parts.push(ellipsoid(infLow, [0.0028, 0.0046, 0.0052], axes));
     // long thin transverse process, flattened front to back, rounded at its end; the fifth's is a
     // stout cone rising from the pedicle and the side of the body
