@@ -236,7 +236,7 @@ defineMuscle('Left gluteus medius', (ctx) => {
   // a fan under the crest from near the anterior spine back to the posterior gluteal line, converging on the trochanter's outer face
   const rim: V3[] = [crest[1]!, crest[2]!, crest[3]!, crest[4]!, crest[5]!, crest[6]!].map((p) => add(p, [0.002, -0.014, 0]));
   const mid = add(FEMUR.trochanterLateral, [0.004, 0.012, 0]);
-  const gt: V3[] = [lerp(add(FEMUR.trochanterFront, [0.008, -0.006, 0]), mid, 0.45), mid, lerp(add(FEMUR.trochanterBack, [0.006, 0.016, 0.004]), mid, 0.45)];
+  const gt: V3[] = [lerp(add(FEMUR.trochanterFront, [0.008, -0.006, 0]), mid, 0.75), mid, lerp(add(FEMUR.trochanterBack, [0.006, 0.016, 0.004]), mid, 0.75)];
   const m = fibres({
     count: 9,
     fibre: (u) => {
@@ -245,7 +245,7 @@ defineMuscle('Left gluteus medius', (ctx) => {
       const belly = onto(h, lerp(from, to, 0.4), 0.016);
       return [from, belly, add(lerp(belly, to, 0.6), [0.006, 0, 0]), to];
     },
-    thick: (t, u) => spindle(0.004, 0.011, 0, 1, 0.4, 0.6)(t) * lens(u, 0.5),
+    thick: (t, u) => spindle(0.004, 0.012, 0, 1, 0.38, 0.6)(t) * lens(u, 0.5),
     over: b, up: (p) => norm(sub(p, centre)), tendon: tendonEnds(0.03, 0.14), maxWidth: 0.018, k: 0.008, spread: 1, ripple: 0.04,
   });
   return combine([m], 0.005, b);

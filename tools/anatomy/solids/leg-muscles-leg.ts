@@ -231,11 +231,11 @@ const gastrocnemius = (medial: boolean) => (ctx: SolidContext) => {
   const belly = medial ? 0.013 : 0.011;
   const thick = (t: number, u: number) => spindle(0.0022, belly, 0, 0.86, 0.42, 0.55)(t) * lens(u, 0.55);
   // the fleshy belly, then its aponeurosis running on toward the midline where the calcaneal tendon begins
-  const rows: [number, number, number][] = [[-0.04, 0.3, 0.3], [0.08, 0.06, 0.8], [0.2, 0.0, 1], [0.33, 0.0, 0.95], [low - 0.08, 0.0, 0.72], [low, 0.0, 0.45], [low + 0.1, 0.0, 0.2]];
+  const rows: [number, number, number][] = [[-0.04, 0.12, 0.35], [0.08, 0.02, 0.8], [0.2, 0.0, 1], [0.33, 0.0, 0.95], [low - 0.08, 0.0, 0.72], [low, 0.0, 0.45], [low + 0.1, 0.0, 0.2]];
   const m = fibres({
     count: 5,
     fibre: (u) => [add(origin, [s * 0.008 * (u - 0.5), 0.004 * (u - 0.5), 0]),
-      ...rows.map(([t, off, w], i) => coatLeg(t, 180 + s * (1.5 + span * w * u + span * off), Math.max(0.003, thick((i + 1) / (rows.length + 1), u) - 0.004)))],
+      ...rows.map(([t, off, w], i) => coatLeg(t, 180 + s * (1.5 + span * w * u + span * off), Math.max(i < 2 ? 0.0 : 0.003, thick((i + 1) / (rows.length + 1), u) - (i < 2 ? 0.008 : 0.004))))],
     thick, over: b, up: legOut, tendon: (t) => Math.max(tendonEnds(0.1, 0)(t), (t - 0.8) / 0.08), spread: 1.1, maxWidth: 0.016, k: 0.006, ripple: 0.04,
   });
   return combine([m], 0.004, b);
