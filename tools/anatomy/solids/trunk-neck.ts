@@ -210,13 +210,13 @@ defineMuscle('Left sternocleidomastoid', {
   build: (ctx) => {
     const under = lean(ctx, [...NECK_BONES, 'Left scalenus anterior', 'Left scalenus medius', 'Left splenius capitis', 'Left omohyoid',
       'Left sternohyoid', 'Left sternothyroid']);
-    const sternalO = (w: number): V3 => add(STERNUM.jugularNotch, [0.01 + 0.006 * w, -0.005 - 0.003 * w, 0.011]);
+    const sternalO = (w: number): V3 => add(STERNUM.jugularNotch, [0.011 + 0.003 * w, -0.006 - 0.002 * w, 0.012]);
     const clavO = (w: number): V3 => add(along(CLAVICLE_LINE, 0.12 + 0.17 * w), [0, 0.007, 0.002]);
     const sternalI = (w: number): V3 => add(along(SUPERIOR_NUCHAL.slice(2), 0.5 + 0.5 * w), [-0.002, 0, 0.002]);
     const clavI = (w: number): V3 => add(MASTOID_TIP, [0.0, 0.006 - 0.008 * w, 0.004 + 0.006 * w]);
     const oc = lerp(sternalO(0.5), clavO(0.5), 0.5);
     const ic = lerp(sternalI(1), clavI(0), 0.5);
-    const head = (o: (w: number) => V3, i: (w: number) => V3, count: number, lift: number, halfBelly: number) => sheet({
+    const head = (o: (w: number) => V3, i: (w: number) => V3, count: number, lift: number, halfBelly: number, cord = 0) => sheet({
       count, samples: 30,
       fibre: (w) => {
         const a = o(w);
@@ -224,10 +224,11 @@ defineMuscle('Left sternocleidomastoid', {
         const at = (f: number, pinch: number, l: number) => drape(under.field, lerp(lerp(a, b, f), lerp(oc, ic, f), pinch), l);
         return [a, at(0.2, 0.25, 0.0035 + lift), at(0.5, 0.6, 0.004 + lift * 0.5), at(0.8, 0.5, 0.003), b];
       },
-      thick: (t, w) => (0.0022 + halfBelly * Math.sin(Math.PI * Math.min(1, t / 0.95)) ** 0.6 * (1 - 0.35 * Math.max(0, (t - 0.55) / 0.45))) * edgeFall(w, 0.7),
+      // the sternal head starts as a rounded cord
+      thick: (t, w) => Math.max(cord * Math.max(0, 1 - t / 0.3), 0) + (0.0022 + halfBelly * Math.sin(Math.PI * Math.min(1, t / 0.95)) ** 0.6 * (1 - 0.35 * Math.max(0, (t - 0.55) / 0.45))) * edgeFall(w, 0.7),
       beneath: under,
     });
-    const sternal = head(sternalO, sternalI, 4, 0.004, 0.0044);
+    const sternal = head(sternalO, sternalI, 3, 0.004, 0.0044, 0.002);
     const clavicular = head(clavO, clavI, 5, 0, 0.0036);
     const solid = carveOut(union([sternal.solid, clavicular.solid], 0.003), bones(ctx));
     return { solid, fibres: [...sternal.fibres, ...clavicular.fibres] };
