@@ -35,6 +35,11 @@ function borders(): Solid[] {
     tube(medial, (t) => 0.0019 + 0.0006 * Math.exp(-(((t - 0.33) / 0.08) ** 2))),
     tube(superior, () => 0.0013),
     ellipsoid(add(SCAPULA.inferiorAngle, scale(SCAPULA.plane.ev, 0.004)), [0.005, 0.006, 0.003], [SCAPULA.plane.eu, SCAPULA.plane.ev, SCAPULA.plane.en]),
+    // on the back, the ridge that parts the infraspinous fossa from the teres areas along the lateral border
+    tube(spline(([[81, -8], [73, -27], [62, -48], [49, -70], [35, -89]] as const).map(([u, v]) => scapulaPoint(u, v, 1.6)), 16), (t) => 0.0017 - 0.0005 * t),
+    // on the front, the oblique ridges of the subscapular fossa
+    ...([[[4, -72], [40, -30], [66, 2]], [[2, -42], [36, -12], [64, 12]], [[1, -14], [34, 6], [60, 22]]] as const).map((line) =>
+      tube(spline(line.map(([u, v]) => scapulaPoint(u, v, -1.4)), 12), (t) => 0.0011 * Math.sin(Math.PI * (0.15 + 0.7 * t)))),
   ];
 }
 
@@ -72,7 +77,8 @@ function acromion(): Solid[] {
   // the spine's lateral end broadens and turns up into the acromion
   const en = SCAPULA.plane.en;
   const bridgePath = spline([SCAPULA.spineCrest[SCAPULA.spineCrest.length - 2]!, SCAPULA.spineLateral, add(junction, [0, 0.004, 0]), SCAPULA.acromialAngle], 12);
-  const bridge = band(bridgePath, (t) => 0.0075 + 0.0065 * t, (t) => 0.0036 + 0.0004 * t, (t) => norm(lerp(en, ACROMION_UP, Math.min(1, t * 1.3))));
+  // broadest where it turns into the acromion, narrowing into the acromial angle so its end stays inside
+  const bridge = band(bridgePath, profile([[0, 0.0075], [0.7, 0.0125], [1, 0.0045]]), (t) => 0.0036 + 0.0004 * t, (t) => norm(lerp(en, ACROMION_UP, Math.min(1, t * 1.3))));
   const corners: V3[] = [add(junction, [0, 0.004, 0.002]), SCAPULA.acromialAngle, SCAPULA.acromionTip, SCAPULA.acromioclavicular];
   const centre = scale(corners.reduce((a, b) => add(a, b)), 1 / corners.length);
   const along = norm(sub(SCAPULA.acromionTip, SCAPULA.acromialAngle));
@@ -86,7 +92,9 @@ function acromion(): Solid[] {
   const inward = (p: V3, d: number) => add(p, scale(norm(sub(centre, p)), d));
   const tip = ellipsoid(inward(SCAPULA.acromionTip, 0.0045), [0.0045, 0.0062, 0.0031], [f.e1, f.e2, f.e3]);
   const lateral = capsule(inward(SCAPULA.acromialAngle, 0.0035), inward(SCAPULA.acromionTip, 0.0035), 0.0034, 0.003);
-  return [bridge, slab, tip, lateral];
+  // the front edge from the tip to the facet for the clavicle, rounded
+  const front = capsule(inward(SCAPULA.acromionTip, 0.004), inward(SCAPULA.acromioclavicular, 0.0035), 0.003, 0.0034);
+  return [bridge, slab, tip, lateral, front];
 }
 
 function glenoid(): Solid[] {
