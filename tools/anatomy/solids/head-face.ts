@@ -77,17 +77,21 @@ export function maxillaBone(): Solid {
 
 /** Left zygomatic: the cheekbone, the lateral and lower orbital rim, the temporal process of the arch. */
 export function zygomaticBone(): Solid {
-  const body = ell([0.0475, 1.5905, 0.0665], [0.0088, 0.0125, 0.0112]);
-  const prominence = ell([0.0505, 1.5875, 0.0695], [0.005, 0.0065, 0.0055]);
-  const frontal = cap([0.0472, 1.6, 0.0755], FRONTOZYGOMATIC, 0.0047, 0.0041);
+  const body = ell([0.0485, 1.5905, 0.0655], [0.0095, 0.0128, 0.0118]);
+  const prominence = ell([0.0515, 1.5875, 0.0685], [0.0058, 0.0072, 0.0062]);
+  // the body sweeps back into the arch, widening as it goes
+  const sweep = ell([0.056, 1.5915, 0.056], [0.0062, 0.0072, 0.009]);
+  const frontalRound = cap([0.0472, 1.6, 0.0755], FRONTOZYGOMATIC, 0.0047, 0.0041);
+  // the frontal process is a plate, broad from front to back and thin from side to side
+  const frontal: Field = (x, y, z) => frontalRound(FRONTOZYGOMATIC[0] + (x - FRONTOZYGOMATIC[0]) * 1.35, y, z) / 1.35;
   const rim = cap([0.046, 1.5985, 0.0795], [0.0325, 1.5955, 0.0885], 0.0036, 0.0031);
   const temporal = chain([ARCH[0]!, ARCH[1]!, ARCH[2]!], (t) => 0.0046 - 0.0004 * t, 0.003);
   const flat: Field = (x, y, z) => temporal(ARCH[1]![0] + (x - ARCH[1]![0]) * 1.5, y, z) / 1.5;
   const bone: Field = (x, y, z) => {
-    let v = smin(body(x, y, z), prominence(x, y, z), 0.004);
+    let v = smin(smin(body(x, y, z), prominence(x, y, z), 0.004), sweep(x, y, z), 0.006);
     v = smin(v, frontal(x, y, z), 0.005);
     v = smin(v, rim(x, y, z), 0.004);
-    return smin(v, flat(x, y, z), 0.006);
+    return smin(v, flat(x, y, z), 0.009);
   };
   const f = carveAll(bone, [orbitVoid]);
   return solid((x, y, z) => (x < 0 ? 1e3 : f(x, y, z)), [0.026, 1.572, 0.025], [0.07, 1.628, 0.092]);

@@ -82,7 +82,7 @@ function ramus(x: number, y: number, z: number): number {
   if (gap > 0.015) return gap;
   // the ramus plane turns a little inward toward the body, and its angle flares out
   // the lateral face is gently convex, not a flat plate
-  const bulge = 0.0012 * Math.sin(Math.PI * Math.min(1, Math.max(0, (y - 1.532) / 0.05))) * Math.sin(Math.PI * Math.min(1, Math.max(0, (z + 0.005) / 0.035)));
+  const bulge = 0.0026 * Math.sin(Math.PI * Math.min(1, Math.max(0, (y - 1.532) / 0.05))) * Math.sin(Math.PI * Math.min(1, Math.max(0, (z + 0.005) / 0.035)));
   const x0 = 0.0476 - 0.075 * Math.max(0, z - 0.004) + 0.0022 * smooth((1.546 - y) / 0.013) * smooth((0.026 - z) / 0.02) + bulge;
   const half = 0.002 + 0.0008 * smooth((1.565 - y) / 0.03) - 0.0006 * smooth((y - 1.574) / 0.01);
   const r = 0.0018;
@@ -123,7 +123,6 @@ export function mandibleBone(): Solid {
   };
   const obliqueLine = cap([0.0448, 1.5475, 0.0272], [0.0392, 1.5275, 0.0465], 0.0014, 0.0009);
   const posteriorBorder = chain([[0.0488, 1.5805, -0.0035], [0.0492, 1.566, -0.0038], [0.0498, 1.551, -0.0022], [0.0505, 1.5395, 0.0012], [0.0502, 1.5345, 0.007]], (t) => 0.0031 + 0.0006 * t, 0.003);
-  const anteriorBorder = chain([[0.0448, 1.5475, 0.0272], [0.0452, 1.556, 0.0262], [0.0458, 1.572, 0.0248], [0.0462, 1.5868, 0.0242]], (t) => 0.0019 - 0.0007 * t, 0.002);
   const incisiveFossa = ell([0, 1.5265, 0.1025], [0.014, 0.0085, 0.0105]);
   const mentalForamen = cap([0.0262, 1.5178, 0.0695], [0.036, 1.5182, 0.0735], 0.0016);
   const teeth = LOWER_TEETH.field;
@@ -131,9 +130,9 @@ export function mandibleBone(): Solid {
     let v = smin(bodyBand.field(x, y, z), base(x, y, z), 0.006);
     v = smin(v, alveolus(x, y, z), 0.008);
     v = smin(v, ramus(x, y, z), 0.007);
-    v = smin(v, obliqueLine(x, y, z), 0.005);
+    // the external oblique line: a low ridge from the ramus's anterior border onto the body
+    v = smin(v, obliqueLine(x, y, z) + 0.0004, 0.006);
     v = smin(v, posteriorBorder(x, y, z), 0.004);
-    v = smin(v, anteriorBorder(x, y, z), 0.005);
     v = smax(v, -incisiveFossa(x, y, z), 0.005);
     v = smin(v, protuberance(x, y, z), 0.006);
     v = smin(v, tubercle(x, y, z), 0.004);

@@ -93,7 +93,7 @@ export const temporalis: Build = (ctx) => {
 };
 
 export const masseter: Build = (ctx) => {
-  const bones = under(ctx, ['Mandible', 'Left zygomatic bone', 'Left maxilla', 'Left temporal bone', 'Left temporalis']);
+  const bones = under(ctx, ['Mandible', 'Left zygomatic bone', 'Left maxilla', 'Left temporal bone']);
   const carve = under(ctx, ['Mandible', 'Left zygomatic bone', 'Left maxilla', 'Left temporal bone']);
   // superficial part: lower border of the arch forward, down and back to the angle; deep part: back of the arch, straight down
   const upper: V3[] = [[0.046, 1.579, 0.064], [0.056, 1.585, 0.053], [0.063, 1.587, 0.036], [0.066, 1.588, 0.02], [0.066, 1.589, 0.006]];
@@ -289,7 +289,7 @@ export const mylohyoid: Build = (ctx) => {
   const raphe: V3[] = [[0.0003, 1.503, 0.074], [0.0003, 1.497, 0.058], [0.0003, 1.493, 0.046], [0.008, 1.489, 0.036]];
   return leftHalf(sweep({
     fibre: across(line, raphe, [(u) => [0.004 + 0.016 * u, 1.499 - 0.003 * u, 0.072 - 0.03 * u] as V3]),
-    hug: false, count: 6, thick: () => 0.0012, beneath: bones.field, carve: under(ctx, ['Mandible', 'Hyoid bone']), maxWidth: 0.007, up: () => [0, -1, 0],
+    hug: false, count: 6, thick: () => 0.0014, beneath: bones.field, carve: under(ctx, ['Mandible', 'Hyoid bone']), maxWidth: 0.007, up: () => [0, -1, 0],
   }));
 };
 

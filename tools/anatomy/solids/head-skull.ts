@@ -77,8 +77,9 @@ export const orbitVoid: Field = (x, y, z) => {
   return smin(smin(orbitOpening(ax, y, z), orbitBody(ax, y, z), 0.01), orbitApex(ax, y, z), 0.01);
 };
 
-const noseFront = ell([0, 1.579, 0.078], [0.0118, 0.0125, 0.028]);
-const noseTop = ell([0, 1.593, 0.088], [0.0058, 0.011, 0.014]);
+const noseFront = ell([0, 1.5785, 0.078], [0.0122, 0.0135, 0.028]);
+// the aperture narrows upward into a pear's neck under the nasal bones
+const noseTop = ell([0, 1.5935, 0.088], [0.0072, 0.0135, 0.015]);
 const noseMain = ell([0, 1.586, 0.048], [0.0135, 0.0195, 0.036]);
 const noseHigh = ell([0, 1.608, 0.062], [0.0048, 0.014, 0.026]);
 /** Nasal cavity behind the pear-shaped aperture, split by the bony septum behind its front edge. */
@@ -151,7 +152,8 @@ const carve = (f: Field, voids: readonly Field[], k = 0.0015): Field => (x, y, z
 
 /** Frontal: squama, brow ridges, orbital roofs, the zygomatic processes and the nasal part. */
 export function frontalBone(): Solid {
-  const zygomatic = mirrored(cap([0.043, 1.632, 0.082], FRONTOZYGOMATIC, 0.0052, 0.0046));
+  const zygomaticRound = cap([0.043, 1.632, 0.082], FRONTOZYGOMATIC, 0.0052, 0.0046);
+  const zygomatic = mirrored((x, y, z) => zygomaticRound(FRONTOZYGOMATIC[0] + (x - FRONTOZYGOMATIC[0]) * 1.3, y, z) / 1.3);
   const base = piece(regionFrontal);
   const notch = mirrored(ball([0.021, 1.6335, 0.1], 0.0019));
   const f = carve((x, y, z) => smin(base(x, y, z), zygomatic(x, y, z), 0.004), [orbitVoid, nasalVoid, notch], 0.0012);

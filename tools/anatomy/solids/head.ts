@@ -10,23 +10,23 @@ import { LOWER_TEETH, UPPER_TEETH, withEnamel } from './head-teeth.ts';
 // the vault's broad curves take a coarse simplification; the teeth and small bones keep theirs
 const BONE = { h: 0.0011, error: 0.0008 };
 const IVORY: [number, number, number] = [0.66, 0.56, 0.4];
-defineSolid('Frontal bone', { solid: frontalBone, mesh: { ...BONE, triangles: 3000 } });
-defineSolid('Left parietal bone', { solid: parietalBone, mesh: { ...BONE, h: 0.0013, triangles: 2000 } });
-defineSolid('Occipital bone', { solid: occipitalBone, mesh: { ...BONE, triangles: 2400 } });
-defineSolid('Left temporal bone', { solid: temporalBone, mesh: { ...BONE, h: 0.0008, triangles: 3000 } });
-defineSolid('Sphenoid bone', { solid: sphenoidBone, mesh: { ...BONE, h: 0.0008, triangles: 1800 } });
-defineSolid('Ethmoid bone', { solid: ethmoidBone, mesh: { ...BONE, error: 0.0004, h: 0.0007, triangles: 900 } });
+defineSolid('Frontal bone', { solid: frontalBone, mesh: { ...BONE, triangles: 2200 } });
+defineSolid('Left parietal bone', { solid: parietalBone, mesh: { ...BONE, h: 0.0013, triangles: 1500 } });
+defineSolid('Occipital bone', { solid: occipitalBone, mesh: { ...BONE, error: 0.0005, triangles: 2600 } });
+defineSolid('Left temporal bone', { solid: temporalBone, mesh: { ...BONE, h: 0.0008, triangles: 2200 } });
+defineSolid('Sphenoid bone', { solid: sphenoidBone, mesh: { ...BONE, h: 0.0008, triangles: 1400 } });
+defineSolid('Ethmoid bone', { solid: ethmoidBone, mesh: { ...BONE, error: 0.0004, h: 0.0007, triangles: 600 } });
 defineSolid('Vomer', { solid: vomerBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 600 } });
-defineSolid('Left maxilla', { solid: maxillaBone, mesh: { ...BONE, h: 0.0007, error: 0.0004, triangles: 3800, colour: withEnamel(UPPER_TEETH.field, IVORY) } });
-defineSolid('Left zygomatic bone', { solid: zygomaticBone, mesh: { ...BONE, error: 0.0004, h: 0.0008, triangles: 1500 } });
+defineSolid('Left maxilla', { solid: maxillaBone, mesh: { ...BONE, h: 0.0007, error: 0.0004, triangles: 3000, colour: withEnamel(UPPER_TEETH.field, IVORY) } });
+defineSolid('Left zygomatic bone', { solid: zygomaticBone, mesh: { ...BONE, error: 0.0004, h: 0.0008, triangles: 1200 } });
 defineSolid('Left nasal bone', { solid: nasalBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 500 } });
 defineSolid('Left lacrimal bone', { solid: lacrimalBone, mesh: { ...BONE, error: 0.0002, h: 0.0004, triangles: 300 } });
 defineSolid('Left palatine bone', { solid: palatineBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 600 } });
 defineSolid('Left inferior nasal concha', { solid: nasalConcha, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 400 } });
-defineSolid('Mandible', { solid: mandibleBone, mesh: { ...BONE, h: 0.0007, error: 0.0004, triangles: 4600, colour: withEnamel(LOWER_TEETH.field, IVORY) } });
-defineSolid('Hyoid bone', { solid: hyoidBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 800 } });
-defineSolid('Thyroid cartilage', { solid: thyroidCartilage, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 800 } });
-defineSolid('Cricoid cartilage', { solid: cricoidCartilage, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 700 } });
+defineSolid('Mandible', { solid: mandibleBone, mesh: { ...BONE, h: 0.0007, error: 0.0003, triangles: 4800, colour: withEnamel(LOWER_TEETH.field, IVORY) } });
+defineSolid('Hyoid bone', { solid: hyoidBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 600 } });
+defineSolid('Thyroid cartilage', { solid: thyroidCartilage, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 600 } });
+defineSolid('Cricoid cartilage', { solid: cricoidCartilage, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 500 } });
 
 // ---- muscles ----------------------------------------------------------------------
 const MUSCLES: [string, (typeof M)[keyof typeof M], number, number][] = [
@@ -59,7 +59,12 @@ const MUSCLES: [string, (typeof M)[keyof typeof M], number, number][] = [
   ['Left digastric', M.digastric, 0.0006, 900],
   ['Left stylohyoid', M.stylohyoid, 0.0005, 300],
 ];
+const SCALP = new Set(['Left frontalis', 'Left occipitalis', 'Left temporalis', 'Left temporoparietalis', 'Left auricularis superior', 'Left masseter', 'Left mylohyoid',
+  'Left levator labii superioris alaeque nasi']);
+const FINER: Record<string, number> = { 'Left temporalis': 0.0003, 'Left masseter': 0.0003, 'Left mylohyoid': 0.0003, 'Left frontalis': 0.00022, 'Left temporoparietalis': 0.00022 };
 for (const [name, build, h, triangles] of MUSCLES) {
-  // no coarser than this: on a curved sheet each triangle then stays under a square centimetre
-  defineSolid(name, { solid: build, mesh: { h, triangles, error: 0.0003 } });
+  // the broad sheets and the thinnest straps keep a finer simplification: coarser, a broad sheet's inner face comes out as a few
+  // large flat triangles and a thin strap pinches
+  const broad = SCALP.has(name);
+  defineSolid(name, { solid: build, mesh: { h, triangles: broad ? triangles : Math.round(triangles * 0.75), error: FINER[name] ?? (broad ? 0.00017 : 0.0003) } });
 }
