@@ -200,7 +200,7 @@ const SHAFT_TOP: V3 = add(NECK_BASE, scale(shaftUp, -0.035));
 export const femurAt = (t: number, lat = 0, ant = 0): V3 => {
   const p = onLine(SHAFT_TOP, KNEE_AXIS_POINT, t * 0.86, lat, ant);
   // the shaft bows forward, most at mid-length
-  return add(p, [0, 0, 0.008 * Math.sin(Math.PI * t)]);
+  return add(p, [0, 0, 0.011 * Math.sin(Math.PI * t)]);
 };
 
 export const FEMUR = {
@@ -221,7 +221,7 @@ export const FEMUR = {
   },
   /** trochanteric fossa (obturator externus) on the medial face of the greater trochanter */
   trochantericFossa: add(NECK_BASE, [-0.006, 0.016, -0.014]),
-  lesserTrochanter: add(NECK_BASE, [-0.026, -0.048, -0.016]),
+  lesserTrochanter: add(NECK_BASE, [-0.029, -0.048, -0.014]),
   intertrochantericLine: [add(NECK_BASE, [0.008, 0.012, 0.014]), add(NECK_BASE, [-0.002, -0.02, 0.016]), add(NECK_BASE, [-0.018, -0.044, 0.006])] as V3[],
   intertrochantericCrest: [add(NECK_BASE, [0.004, 0.014, -0.024]), add(NECK_BASE, [-0.006, -0.014, -0.026]), add(NECK_BASE, [-0.022, -0.046, -0.018])] as V3[],
   /** quadrate tubercle on the crest (quadratus femoris) */

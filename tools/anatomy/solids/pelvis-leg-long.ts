@@ -24,7 +24,7 @@ export function femurSolid(): Solid {
     ellipsoid(F.greaterTrochanter.posterior, [0.008, 0.014, 0.007]),
   ], 0.006);
   const metaphysis = capsule(add(F.neckBase, [0.004, 0.006, -0.004]), femurAt(0.14), 0.02, 0.0145);
-  const lesser = blend([capsule(femurAt(0.03, -0.004, -0.004), F.lesserTrochanter, 0.0095, 0.0068), ellipsoid(F.lesserTrochanter, [0.0085, 0.0075, 0.0075])], 0.004);
+  const lesser = blend([capsule(femurAt(0.03, -0.004, -0.004), F.lesserTrochanter, 0.0095, 0.0068), ellipsoid(F.lesserTrochanter, [0.0095, 0.0085, 0.0082])], 0.004);
   const crest = smoothChain(F.intertrochantericCrest, [0.0062, 0.0056, 0.006], 8, 0.003);
   const line = smoothChain(F.intertrochantericLine, [0.003, 0.0026, 0.003], 8);
   const shaftPts: V3[] = Array.from({ length: 17 }, (_, i) => femurAt((i / 16) * 0.96));
