@@ -249,7 +249,7 @@ defineMuscle('Left gluteus medius', (ctx) => {
     over: b, up: (p) => norm(sub(p, centre)), tendon: tendonEnds(0.03, 0.14), maxWidth: 0.018, k: 0.008, spread: 1, ripple: 0.04,
   });
   return combine([m], 0.005, b);
-}, { h: 0.002, triangles: 2600 });
+}, { h: 0.002, triangles: 2200 });
 
 defineMuscle('Left tensor fasciae latae', (ctx) => {
   const b = over(ctx, ['Left gluteus minimus']);
@@ -297,7 +297,7 @@ defineMuscle('Left gluteus maximus', (ctx) => {
     over: b, up: () => back, tendon: (t, u) => (u < 0.66 ? tendonEnds(0.03, 0.18)(t) : tendonEnds(0.03, 0.08)(t)), maxWidth: 0.02, k: 0.01, spread: 1.1, ripple: 0,
   });
   return combine([m], 0.006, bones(ctx));
-}, { h: 0.002, triangles: 3400 });
+}, { h: 0.002, triangles: 3000 });
 
 // The iliotibial tract: a strap of fascia from the iliac tubercle over the trochanter down the outer
 // thigh to the lateral tibial condyle, receiving the tensor and the gluteus maximus.

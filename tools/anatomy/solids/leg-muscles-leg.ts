@@ -50,7 +50,7 @@ defineMuscle('Left tibialis anterior', (ctx) => {
   });
   const cordPts: V3[] = [coatLeg(0.68, 19, 0.005), coatLeg(0.82, 12, 0.004), coatLeg(0.94, 2, 0.004), add(FOOT.talusNeck, [-0.008, 0.014, 0.012]), add(lerp(FOOT.navicular, ins, 0.5), [0.008, 0.014, 0]), ins];
   return combine([belly, tendon(ctx, cordPts, 0.0028)], 0.003, allBones(ctx));
-}, { h: 0.0014, triangles: 2200 });
+}, { h: 0.0014, triangles: 1800 });
 
 defineMuscle('Left extensor digitorum longus', (ctx) => {
   const b = legBones(ctx);
@@ -219,7 +219,7 @@ defineMuscle('Left soleus', (ctx) => {
     over: b, up: legOut, tendon: tendonEnds(0.03, 0.1), spread: 1, maxWidth: 0.018, k: 0.006, ripple: 0.04,
   });
   return combine([m], 0.004, b);
-}, { h: 0.0018, triangles: 2600 });
+}, { h: 0.0018, triangles: 2200 });
 
 const gastrocnemius = (medial: boolean) => (ctx: SolidContext) => {
   const b = legBones(ctx);

@@ -10,8 +10,8 @@ import { defineSolid, type SolidContext } from './registry.ts';
 
 const FRONT_TENDONS = ['Left tibialis anterior', 'Left extensor hallucis longus', 'Left extensor digitorum longus', 'Left fibularis tertius'];
 
-const sheath = (name: string, make: (ctx: SolidContext) => ReturnType<typeof combine>, h: number, triangles: number) =>
-  defineSolid(name, { solid: (ctx) => make(ctx).solid, mesh: { h, triangles } });
+const sheath = (name: string, make: (ctx: SolidContext) => ReturnType<typeof combine>, h: number, triangles: number, error?: number) =>
+  defineSolid(name, { solid: (ctx) => make(ctx).solid, mesh: { h, triangles, ...(error ? { error } : {}) } });
 
 sheath('Left calcaneal tendon', (ctx) => {
   const b = leanAll(ctx, ['Left tibia', 'Left fibula', 'Left calcaneus', 'Left talus', 'Left soleus', 'Left flexor hallucis longus']);
@@ -47,7 +47,7 @@ sheath('Left crural fascia', (ctx) => {
     thick: () => 0.0015, over: b, up: legOut, maxWidth: 0.012, spread: 1, k: 0.003, flat: true, samples: 16,
   });
   return combine([m], 0.002, legBones(ctx));
-}, 0.0014, 2000);
+}, 0.0014, 1800, 0.0012);
 
 const band = (ctx: SolidContext, pts: V3[], w: number, over: readonly string[]) => {
   const b = leanAll(ctx, [...over, 'Left tibia', 'Left fibula', 'Left talus', 'Left calcaneus', 'Left navicular', 'Left cuboid']);

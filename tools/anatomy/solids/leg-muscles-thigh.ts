@@ -57,7 +57,7 @@ defineMuscle('Left adductor brevis', (ctx) => {
     over, tendon: tendonEnds(0.08, 0.12),
   });
   return combine([m], 0.003, bothHips(ctx));
-}, { h: 0.002, triangles: 600 });
+}, { h: 0.002, triangles: 700 });
 
 defineMuscle('Left adductor magnus', (ctx) => {
   const hip = lean(ctx, 'Left hip bone');
@@ -143,7 +143,7 @@ defineMuscle('Left rectus femoris', (ctx) => {
     up: thighOut, over, tendon: tendonEnds(0.13, 0.14),
   });
   return combine([m], 0.004, bones(ctx));
-}, { h: 0.002, triangles: 2200 });
+}, { h: 0.002, triangles: 1800 });
 
 defineMuscle('Left vastus lateralis', (ctx) => {
   const over = bones(ctx);
@@ -161,7 +161,7 @@ defineMuscle('Left vastus lateralis', (ctx) => {
     maxWidth: 0.016,
   });
   return combine([m], 0.005, bones(ctx));
-}, { h: 0.002, triangles: 3200 });
+}, { h: 0.002, triangles: 2800 });
 
 defineMuscle('Left vastus medialis', (ctx) => {
   const over = bones(ctx);
