@@ -250,6 +250,8 @@ export function coccyxSolid(): Solid {
     const r = [[0.0115, 0.0048, 0.0052], [0.0078, 0.0042, 0.0045], [0.006, 0.0038, 0.004], [0.0042, 0.0034, 0.0034]][i]! as V3;
     return ellipsoid(c, r, axesOf([1, 0, 0], along));
   });
-  const cornua = [1, -1].map((sx) => capsule(add(P[0]!, [0.005 * sx, 0.002, -0.004]), add(P[0]!, [0.007 * sx, 0.007, -0.007]), 0.0022, 0.0018));
-  return blend([...segs, ...cornua], 0.0022);
+  const cornua = [1, -1].map((sx) => capsule(add(P[0]!, [0.0045 * sx, 0.002, -0.004]), add(P[0]!, [0.0058 * sx, 0.005, -0.0058]), 0.0022, 0.0017));
+  // a thin core through the segments keeps the fused pieces one solid
+  const core = smoothChain(P, [0.0042, 0.0036, 0.0031, 0.0026], 8, 0.001);
+  return blend([...segs, ...cornua, core], 0.0022);
 }
