@@ -33,6 +33,8 @@ export function calcaneusSolid(talus: Solid): Solid {
     ellipsoid(add(C.body, [0.001, 0.0005, 0]), [0.034, 0.018, 0.017], axesOf([0.25, 0, 1], [0, 1, 0])),
     ellipsoid([0.097, 0.032, 0.012], [0.022, 0.013, 0.0125], axesOf([0.3, -0.05, 1], [0, 1, 0])),
     ellipsoid(C.sustentaculum, [0.0105, 0.0045, 0.0115]),
+    // the shelf grows out of the body's medial face
+    capsule([0.079, 0.045, -0.014], add(C.sustentaculum, [0.003, -0.001, 0]), 0.0085, 0.0055),
     ellipsoid(C.tuberosity.medialProcess, [0.009, 0.0065, 0.011]),
     ellipsoid(C.tuberosity.lateralProcess, [0.0065, 0.006, 0.009]),
     sphere(C.fibularTrochlea, 0.0035),

@@ -105,7 +105,8 @@ export function tibiaSolid(femur: Solid, fibula: Solid, talus: Solid): Solid {
   ];
   const top = ellipsoid([0.098, 0.442, -0.005], [0.036, 0.018, 0.025]);
   const eminence = [sphere([0.092, 0.463, -0.004], 0.0042), sphere([0.103, 0.4625, -0.006], 0.004)];
-  const tuberosity = ellipsoid(T.tuberosity, [0.015, 0.0095, 0.0065], axesOf([0, 1, 0.1], [1, 0, 0]));
+  // the tuberosity swells from the front of the shaft (its front face is the landmark)
+  const tuberosity = ellipsoid(add(T.tuberosity, [0, 0, -0.009]), [0.016, 0.0095, 0.0095], axesOf([0, 1, 0.1], [1, 0, 0]));
   const gerdy = sphere(T.gerdyTubercle, 0.0045);
   const flare = capsule([0.098, 0.438, -0.004], tibiaAt(0.2), 0.023, 0.0115);
   const core = blend(Array.from({ length: 8 }, (_, i) => capsule(tibiaAt(0.1 + i * 0.11), tibiaAt(0.1 + (i + 1) * 0.11), 0.0092 - 0.0012 * Math.sin((Math.PI * i) / 8), 0.0092 - 0.0012 * Math.sin((Math.PI * (i + 1)) / 8))), 0.002);
