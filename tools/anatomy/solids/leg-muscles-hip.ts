@@ -167,7 +167,7 @@ defineMuscle('Left iliacus', (ctx) => {
 }, { h: 0.0018, triangles: 1100 });
 
 defineMuscle('Left psoas major', (ctx) => {
-  const spine = leanAll(ctx, LUMBAR);
+  const spine = leanAll(ctx, [...LUMBAR, 'Left twelfth rib']);
   const b = union2(spine, bones(ctx));
   const lt = onto(femur(ctx), add(FEMUR.lesserTrochanter, [0, 0.002, 0.004]), 0.003);
   const side = (code: string, out: number): V3 => {
