@@ -15,8 +15,22 @@ const bones = (ctx: SolidContext) => lean(ctx, WALL_BONES);
 
 /** Depth of the abdominal wall's outer face under the trunk's coat. */
 const WALL = 0.012;
-/** A point of the abdominal wall at height y, angle th, `depth` under its outer face. */
-const wall = (y: number, th: number, depth: number): V3 => coat(y, th, WALL + depth);
+/**
+ * A point of the abdominal wall at height y, angle th, `depth` under its outer face: an elliptic section through the
+ * trunk coat's front, back and side (rounder in front than the coat), domed forward below the ribs.
+ */
+function wall(y: number, th: number, depth: number): V3 {
+  const inset = WALL + depth;
+  const a = coat(y, 90, inset)[0];
+  const zf = coat(y, 0, inset)[2];
+  const zb = coat(y, 180, inset)[2];
+  const b = (zf - zb) / 2;
+  const c = (zf + zb) / 2;
+  const r = (th * Math.PI) / 180;
+  const front = Math.max(0, Math.cos(r));
+  const dome = 0.01 * Math.sin(Math.PI * Math.min(1, Math.max(0, (y - 0.9) / 0.34))) * front * front;
+  return [Math.sin(r) * a, y, c + Math.cos(r) * b + dome];
+}
 
 // ---- rectus abdominis ------------------------------------------------------------------------
 /** Angle (degrees about the trunk) of the rectus' lateral border at height y: narrow at the pubis, wide at the costal margin. */
@@ -69,8 +83,9 @@ defineMuscle('Left pyramidalis', {
       count: 4, samples: 16,
       fibre: (u) => {
         const o = add(along(PUBIC_CREST, 0.1 + 0.7 * u), [0, 0.005, 0.012]);
-        const apex = wall(0.94, 0.3, -0.001);
-        return [o, drape(rectus.field, lerp(o, apex, 0.5), 0.0015), apex];
+        const apex = wall(0.94, 0.3, 0.003);
+        // inside the rectus sheath, on the rectus' front
+        return [o, drape(rectus.field, lerp(o, apex, 0.5), -0.0025), apex];
       },
       thick: (t) => 0.0012 + 0.0012 * Math.sin(Math.PI * Math.min(1, t * 1.2)),
       beneath: rectus,
@@ -106,9 +121,12 @@ defineMuscle('Left internal oblique', {
       count: 14, samples: 28,
       fibre: (u) => {
         // origin: crest from behind forward (u 0 … 0.7), then the inguinal ligament's lateral half
-        const o = u < 0.7 ? add(along(ILIAC_CREST, 0.25 + 0.75 * (u / 0.7)), [-0.003, 0.01, 0.0]) : add(lerp(ASIS, PUBIC_TUBERCLE, 0.5 * ((u - 0.7) / 0.3)), [0, 0.006, 0.004]);
+        // from the crest's intermediate line and the ligament's deep face, under the external oblique
+        const o = u < 0.7 ? add(along(ILIAC_CREST, 0.25 + 0.75 * (u / 0.7)), [-0.007, 0.008, -0.004 * (u / 0.7)]) : add(lerp(ASIS, PUBIC_TUBERCLE, 0.5 * ((u - 0.7) / 0.3)), [-0.004, 0.006, -0.004]);
         const ins = u < 0.3 ? add(onRib(12 - 2.5 * (u / 0.3), 0.85), [0, -0.006, 0.004]) : u < 0.8 ? wall(1.2 - 0.2 * ((u - 0.3) / 0.5), 8, 0.012) : add(along(PUBIC_CREST, 0.5), [0, 0.01, 0.01]);
-        const mid = drape(under.field, lerp(o, ins, 0.5), 0.004);
+        // under the external oblique: at the wall's depth of the middle layer
+        const m = lerp(o, ins, 0.5);
+        const mid = wall(m[1], angleOf(m), 0.011);
         return [o, mid, ins];
       },
       thick: (t, u) => (u > 0.35 && t > 0.6 ? 0.0014 : 0.0035),
