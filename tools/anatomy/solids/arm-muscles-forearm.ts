@@ -53,9 +53,9 @@ const LE = sink(HUMERUS.lateralEpicondyle, HUMERUS.capitulum.centre, 0.003);
 const palmar = (d: number, k: number): V3 => scale(DIGITS[d]!.dorsal, -k);
 const dorsal = (d: number, k: number): V3 => scale(DIGITS[d]!.dorsal, k);
 
-function forearmMuscle(name: string, layer: 'superficial muscles' | 'deep muscles', triangles: number, stations: (ctx: SolidContext) => Station[], count = 3, h = 0.0012) {
+function forearmMuscle(name: string, layer: 'superficial muscles' | 'deep muscles', triangles: number, stations: (ctx: SolidContext) => Station[], count = 1, h = 0.0012) {
   defineMuscle(name, layer, h, triangles, (ctx) => alongStations(stations(ctx), {
-    count, beneath: under(ctx, BONES), carve: under(ctx, HAND_BONES), up: UP, samples: Math.max(24, stations(ctx).length * 4), k: 0.004, spread: 1.0, edge: 0.5, bend: 0.014, gap: 0.0014, anchor: [0.03, 0.03],
+    count, beneath: under(ctx, BONES), carve: under(ctx, HAND_BONES), up: UP, samples: Math.max(24, stations(ctx).length * 4), k: 0.004, spread: 1.25, edge: 0.5, bend: 0.014, gap: 0.0014, anchor: [0.03, 0.03], ripple: layer === 'deep muscles' ? 0.3 : 0.2,
   }), () => 0);
 }
 
@@ -83,7 +83,7 @@ forearmMuscle('Left flexor carpi ulnaris', 'superficial muscles', 1300, () => [
   at(ME, 0.004, 0.5, 0.01),
   sup(0.04, 272, 0.007, 0.018), sup(0.2, 280, 0.009, 0.022), sup(0.45, 285, 0.008, 0.02), sup(0.68, 292, 0.005, 0.012, 0.4), sup(0.85, 300, 0.003, 0, 1),
   sup(0.96, 305, 0.0028, 0, 1), at(add(CARPUS.pisiform.centre, [0, 0.004, 0.001]), 0.0028),
-], 4);
+]);
 
 // ---- the radial group and the superficial extensors --------------------------------
 
@@ -96,13 +96,13 @@ forearmMuscle('Left brachioradialis', 'superficial muscles', 1500, () => {
     sup(0.5, 80, 0.004, 0.014, 0.6), sup(0.64, 85, 0.0022, 0.011, 1), sup(0.82, 90, 0.002, 0.009, 1),
     at(sink(RADIUS.brachioradialisInsertion, RADIUS.distalEnd.centre, 0.002), 0.002, 1, 0.007),
   ];
-}, 3, 0.0012);
+}, 1, 0.0012);
 
 forearmMuscle('Left extensor carpi radialis longus', 'superficial muscles', 1100, () => {
   const ridge = HUMERUS.lateralSupracondylarRidge;
   return [
-    at(sink(lerp(ridge[1]!, ridge[2]!, 0.45), HUMERUS.shaft[1], 0.003), 0.004, 0.2, 0.014, [0, 1, 0]),
-    sup(-0.06, 104, 0.007, 0.016), sup(0.1, 106, 0.008, 0.018), sup(0.3, 110, 0.0055, 0.012, 0.3), sup(0.45, 114, 0.0025, 0, 1),
+    at(sink(lerp(ridge[1]!, ridge[2]!, 0.4), HUMERUS.shaft[1], 0.002), 0.003, 0.2, 0.008, AXIS),
+    sup(-0.04, 104, 0.0065, 0.014), sup(0.1, 106, 0.008, 0.018), sup(0.3, 110, 0.0055, 0.012, 0.3), sup(0.45, 114, 0.0025, 0, 1),
     deep(0.7, 112, coat(0.7, 112) - 0.0065, 0.0022, 0, 1), deep(0.9, 112, coat(0.9, 112) - 0.0055, 0.0022, 0, 1),
     at(add(DIGITS[1]!.base, [0.003, 0.002, -0.008]), 0.002),
   ];
@@ -124,8 +124,11 @@ function toFingers(ctx: SolidContext, belly: readonly Station[], finger: (d: num
   const stationAt = (t: number, u: number) => {
     const d = Math.min(3, Math.round(u * 3));
     const off = (k: number) => (u - 0.5) * k;
-    const list = [...belly.map((s) => ({ p: s.spread && s.side ? add(add(s.p, scale(norm(s.side), off(s.spread))), scale(UP(s.p), -(off(s.spread) ** 2) / 0.028)) : s.p, th: s.th, tendon: s.tendon ?? 0 })),
-      ...fingerPts[d]!.map((f) => ({ ...f, tendon: 1 }))];
+    const narrow = (s: Station) => ((s.tendon ?? 0) >= 1 ? s.spread ?? 0 : (s.spread ?? 0) * 0.15);
+    const list: { p: V3; th: number; tendon: number; w?: number }[] = [...belly.map((s) => ({
+      p: s.spread && s.side ? add(s.p, scale(norm(s.side), off(narrow(s)))) : s.p, th: s.th, tendon: s.tendon ?? 0,
+      w: Math.max(s.th * 1.2, (s.spread ?? 0) * 0.55),
+    })), ...fingerPts[d]!.map((f) => ({ ...f, tendon: 1 }))];
     const x = Math.min(1, Math.max(0, t)) * total;
     const i = Math.min(total - 1, Math.floor(x));
     return { list, i, f: x - i };
@@ -136,19 +139,21 @@ function toFingers(ctx: SolidContext, belly: readonly Station[], finger: (d: num
     thick: (t, u) => {
       const { list, i, f } = stationAt(t, u);
       const th = list[i]!.th + (list[i + 1]!.th - list[i]!.th) * f;
-      // thinner toward the belly's edges (a row of equal bands would give it flat faces)
-      return list[i]!.tendon >= 1 ? th : th * (1 - 0.5 * (2 * u - 1) ** 2);
+      return th;
     },
     tendon: (t, u) => {
       const { list, i, f } = stationAt(t, u);
       return list[i]!.tendon + (list[i + 1]!.tendon - list[i]!.tendon) * f;
     },
     width: (t, u) => {
-      const { list, i } = stationAt(t, u);
-      return list[i]!.tendon >= 1 ? list[i]!.th * 1.8 : 1;
+      const { list, i, f } = stationAt(t, u);
+      if (list[i]!.tendon >= 1) return list[i]!.th * 1.8;
+      // the belly is one broad band (its four fibres nearly together) until the tendons part
+      const w = (k: number) => list[k]!.w ?? list[k]!.th * 1.3;
+      return w(i) + (w(Math.min(list.length - 1, i + 1)) - w(i)) * f;
     },
     beneath: under(ctx, o.beneath), carve: under(ctx, HAND_BONES), up: (p) => (p[1] < WRIST[1] - 0.01 ? norm([0, 0, p[2] > 0.005 ? 1 : -1]) : UP(p)),
-    samples: 40, k: 0.003, spread: 1.0, gap: 0.0014, anchor: [0.03, 0.02],
+    samples: 40, k: 0.003, spread: 1.0, gap: 0.0014, anchor: [0.03, 0.02], ripple: 0.3,
   });
 }
 
@@ -230,7 +235,7 @@ forearmMuscle('Left flexor pollicis longus', 'deep muscles', 1000, () => {
     at(add(g.head, palmar(0, g.radius + 0.003)), 0.0019), at(add(g.joints[0]!, palmar(0, g.radius * 0.8 + 0.001)), 0.0016),
     at(add(lerp(g.joints[0]!, g.joints[1]!, 0.3), palmar(0, g.radius * 0.5)), 0.0014),
   ];
-}, 3, 0.0011);
+}, 1, 0.0011);
 
 defineMuscle('Left pronator quadratus', 'deep muscles', 0.0011, 900, (ctx) => muscle({
   count: 4,
@@ -270,7 +275,7 @@ forearmMuscle('Left extensor pollicis longus', 'deep muscles', 1100, () => {
     at(add(g.base, dorsal(0, g.radius + 0.004)), 0.002), at(add(g.head, dorsal(0, g.radius + 0.0032)), 0.0019),
     at(add(g.joints[0]!, dorsal(0, g.radius * 0.8 + 0.0015)), 0.0016), at(add(lerp(g.joints[0]!, g.joints[1]!, 0.25), dorsal(0, g.radius * 0.6)), 0.0014),
   ];
-}, 3, 0.0011);
+}, 1, 0.0011);
 
 // ---- fascia and retinacula ------------------------------------------------------------
 
@@ -345,34 +350,52 @@ defineSheet('Left antebrachial fascia', 0.0007, 2600, (ctx) => {
   return { solid, groups: [] };
 });
 
-/** A retinaculum: a band of fibres across the wrist, laid over what passes under it. */
-function retinaculum(ctx: SolidContext, fibre: (u: number) => V3[], half: number): Muscle {
+/** A retinaculum: a band of transverse fibres across the wrist on a smooth bed (never wrapped point by point over each tendon). */
+function retinaculum(ctx: SolidContext, fibre: (u: number) => V3[], half: number, up: (p: V3) => V3): Muscle {
   return muscle({
-    count: 4, fibre, thick: () => half, beneath: under(ctx, [...FOREARM_MUSCLES, ...HAND_BONES]), carve: under(ctx, HAND_BONES),
-    up: UP, k: 0.002, spread: 1.1, gap: 0.0006, samples: 28,
+    count: 4, fibre, thick: () => half, carve: under(ctx, HAND_BONES), up, k: 0.002, spread: 1.15, samples: 28, ripple: 0, arch: 0, lift: 0,
   });
 }
 
-defineSheet('Extensor retinaculum of left wrist', 0.0007, 900, (ctx) => {
+/** A row of radii smoothed into a bed without grooves: the running maximum of each three, then averaged. */
+function smoothRow(row: readonly number[], passes = 2): number[] {
+  let out = row.map((_, j) => Math.max(...[-1, 0, 1].map((d) => row[Math.min(row.length - 1, Math.max(0, j + d))]!)));
+  for (let pass = 0; pass < passes; pass += 1) {
+    out = out.map((v, j) => (out[Math.max(0, j - 1)]! + 2 * v + out[Math.min(out.length - 1, j + 1)]!) / 4);
+  }
+  return out;
+}
+
+defineSheet('Extensor retinaculum of left wrist', 0.0009, 500, (ctx) => {
   const bed = sleeveBed(ctx);
+  const steps = 16;
   return retinaculum(ctx, (u) => {
     // oblique: from the radius' lateral margin above the styloid down and medially to the triquetrum and pisiform
-    const pts: V3[] = [];
-    for (let k = 0; k <= 8; k += 1) {
-      const az = 92 + (175 * k) / 8;
-      const t = 0.9 + 0.07 * u + 0.05 * (k / 8);
-      pts.push(aroundFore(t, az, leaves(bed, t, az, 0.05) + 0.0016));
-    }
-    return pts;
-  }, 0.0011);
+    const place = (k: number) => ({ az: 92 + (175 * k) / steps, t: 0.9 + 0.07 * u + 0.05 * (k / steps) });
+    const radii = smoothRow(Array.from({ length: steps + 1 }, (_, k) => leaves(bed, place(k).t, place(k).az, 0.05)));
+    return radii.map((r, k) => aroundFore(place(k).t, place(k).az, r + 0.0008 + 0.0013));
+  }, 0.0013, UP);
 });
 
-defineSheet('Flexor retinaculum of left wrist', 0.0007, 700, (ctx) => retinaculum(ctx, (u) => {
-  // across the carpal tunnel: scaphoid and trapezium tubercles to the pisiform and the hook of the hamate
-  const radial = lerp(CARPUS.scaphoidTubercle, CARPUS.trapeziumTubercle, u);
-  const ulnar = lerp(CARPUS.pisiform.centre, CARPUS.hookOfHamate, u);
-  const mid = add(lerp(radial, ulnar, 0.5), [0, 0, 0.006]);
-  return [radial, add(lerp(radial, mid, 0.5), [0, 0, 0.003]), mid, add(lerp(ulnar, mid, 0.5), [0, 0, 0.003]), ulnar];
-}, 0.0011));
+defineSheet('Flexor retinaculum of left wrist', 0.0009, 500, (ctx) => {
+  const bed = under(ctx, ['Left flexor digitorum superficialis', 'Left flexor digitorum profundus', 'Left flexor pollicis longus', 'Left flexor carpi radialis', ...WRIST_BONES]);
+  return retinaculum(ctx, (u) => {
+    // across the carpal tunnel: scaphoid and trapezium tubercles to the pisiform and the hook of the hamate
+    const radial = lerp(CARPUS.scaphoidTubercle, CARPUS.trapeziumTubercle, u);
+    const ulnar = lerp(CARPUS.pisiform.centre, CARPUS.hookOfHamate, u);
+    const steps = 8;
+    const tops = Array.from({ length: steps + 1 }, (_, k) => {
+      const p = lerp(radial, ulnar, k / steps);
+      for (let z = p[2] + 0.03; z > p[2] - 0.01; z -= 0.0005) if (bed.field(p[0], p[1], z) < 0) return z;
+      return p[2];
+    });
+    const top = smoothRow(tops, 3);
+    return top.map((z, k) => {
+      const p = lerp(radial, ulnar, k / steps);
+      const rise = Math.sin((Math.PI * k) / steps);
+      return [p[0], p[1], Math.max(z, p[2]) + 0.0021 * rise + 0.0005] as V3;
+    });
+  }, 0.0013, () => [0, 0, 1]);
+});
 
 void joined;

@@ -35,13 +35,13 @@ export interface Fibres {
   gap?: number;
   /** where the fibres are tendon (0 flesh, 1 tendon), t along, u across */
   tendon?: (t: number, u: number) => number;
-  /** cap on a band's half width at t along, u across (a tendon that leaves its neighbours far behind) */
+  /** a band's half width at t along, u across, where it is given (a tendon); 0 where the neighbours set it */
   width?: (t: number, u: number) => number;
   /** how much further out the edge fibres are kept than the middle ones (default 2.5 mm) */
   lift?: number;
   /** the edge bands' width as a share of their inner neighbour's gap (default 1) */
   edgeWiden?: number;
-  /** relative swelling of the fascicle bundles along the fibres (default 0.16) */
+  /** relative swelling of the fascicle bundles along the fibres (default 0.06) */
   ripple?: number;
   /** how far the middle of the fibres' length is kept further out (default 1.5 mm) */
   arch?: number;
@@ -136,8 +136,9 @@ export function muscle(f: Fibres): Muscle {
       if (i > 0) gaps.push(len(sub(p, curves[i - 1]![j]!)));
       if (i + 1 < curves.length) gaps.push(len(sub(p, curves[i + 1]![j]!)));
       const gap = (gaps.length ? Math.max(...gaps) : 0) * (i === 0 || i === curves.length - 1 ? f.edgeWiden ?? 1 : 1);
-      const cap = f.width ? f.width(j / samples, u) : maxW;
-      return Math.min(maxW, cap, Math.max(Math.min(minW, cap), gap * spread));
+      // a given width (a tendon's) holds as it is; otherwise the gap to the neighbours sets it
+      const given = f.width ? f.width(j / samples, u) : 0;
+      return given > 0 ? given : Math.min(maxW, Math.max(minW, gap * spread));
     });
     let ups = curve.map((p) => {
       if (f.up) return f.up(p);
@@ -154,7 +155,7 @@ export function muscle(f: Fibres): Muscle {
     // fascicle bundles: a slight swelling and narrowing every few centimetres along the fibre, so
     // long straight bellies do not come out as flat faces
     const length = curve.slice(1).reduce((acc, p, j) => acc + len(sub(p, curve[j]!)), 0);
-    const wave = (t: number) => 1 + (f.ripple ?? 0.16) * Math.sin(2 * Math.PI * (t * length / 0.018 + 1.7 * u)) * Math.sin(Math.PI * t) ** 0.5;
+    const wave = (t: number) => 1 + (f.ripple ?? 0.06) * Math.sin(2 * Math.PI * (t * length / 0.018 + 1.7 * u)) * Math.sin(Math.PI * t) ** 0.5;
     const thick = curve.map((_, j) => f.thick(j / samples, u) * wave(j / samples));
     return strip(curve, (t) => at(widths, t), (t) => at(thick, t), (t) => atV(ups, t));
   });
@@ -167,6 +168,8 @@ export function muscle(f: Fibres): Muscle {
     rims.push(strip(line, (t) => at(r, t), (t) => at(r, t), (t) => (f.up ? f.up(atV(line, t)) : ([0, 0, 1] as V3))));
   }
   let solid = blend([...bands, ...rims], f.k ?? 0.004);
+  // a margin round the box, so no blend or swelling reaches its faces (the mesher would cut it open there)
+  solid = { ...solid, min: [solid.min[0] - 0.003, solid.min[1] - 0.003, solid.min[2] - 0.003], max: [solid.max[0] + 0.003, solid.max[1] + 0.003, solid.max[2] + 0.003] };
   if (f.carve) solid = subtract(solid, f.carve, 0.0008);
   return { solid, groups: [{ fibres: curves, ...(f.tendon ? { tendon: f.tendon } : {}) }] };
 }
@@ -265,7 +268,14 @@ export function alongStations(stations: readonly Station[], o: Omit<Fibres, 'fib
     thick: (t, u) => value(t, (s) => s.th) * (o.count > 1 ? 1 - edge * (2 * u - 1) ** 2 : 1),
     tendon: (t) => value(t, (s) => s.tendon ?? 0),
     // a tendon stays a cord even where the stations spread its fibres apart
-    width: (t) => value(t, (s) => (s.tendon ?? 0) >= 1 ? Math.max(s.th * 1.6, (s.spread ?? 0) * 0.5) : 1),
+    width: (t) => {
+      const x = Math.min(1, Math.max(0, t)) * n;
+      const i = Math.min(n, Math.round(x));
+      const s = stations[i]!;
+      if ((s.tendon ?? 0) >= 1) return Math.max(s.th * 1.6, (s.spread ?? 0) * 0.5);
+      // one band for the whole belly: its section an ellipse as wide as the stations spread it
+      return o.count === 1 ? value(t, (q) => Math.max(q.th * 1.2, (q.spread ?? 0) * 0.55)) : 0;
+    },
   });
 }
 
@@ -351,7 +361,8 @@ export function defineMuscle(name: string, layer: MuscleLayer, h: number, triang
       return m.solid;
     },
     mesh: {
-      h, triangles,
+      // the region's budget: about 45,000 triangles for its 34 structures
+      h, triangles: Math.round(triangles * 0.75),
       // the registry builds the solid before it paints it
       colour: (p) => (paint ??= muscleColour(layer, BUILT.get(name)!.muscle.groups, tendon))(p),
     },

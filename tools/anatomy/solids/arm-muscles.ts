@@ -91,6 +91,7 @@ function deltoidPart(ctx: SolidContext, origin: readonly V3[], insertion: readon
     spread: 1.0,
     maxWidth: 0.016,
     edgeWiden: 1.6,
+    ripple: 0.02,
     up: awayFrom(add(S, [0, 0.05, 0]), HUMERUS.shaft[1]),
     carve: bonesOf(ctx),
     samples: 28,
@@ -183,7 +184,7 @@ defineMuscle('Left infraspinatus', 'superficial muscles', 0.0015, 2600, (ctx) =>
     count: 11,
     fibre: (s) => {
       // s = 0 just under the spine, 1 at the inferior angle; origin along the medial border and the fossa's floor
-      const o: [number, number] = [3 + 12 * s ** 2, -5 - 86 * s];
+      const o: [number, number] = [7 + 12 * s ** 2, -6 - 84 * s];
       const neck: [number, number] = [84, 8 - 16 * s];
       const at = (f: number, th: number) => {
         const u = o[0] + (neck[0] - o[0]) * f;
@@ -248,7 +249,7 @@ defineMuscle('Left subscapularis', 'deep muscles', 0.0015, 1800, (ctx) => {
         add(HUMERUS.lesserTubercle.apex, [0, 0.006 - 0.014 * s, 0.002])];
     },
     thick: (t, u) => (1 - 0.4 * (2 * u - 1) ** 2) * profile(t),
-    beneath: under(ctx, ['Left scapula', 'Left humerus']), carve: under(ctx, BONES), up: FRONT_UP, k: 0.005, spread: 1.0, maxWidth: 0.013,
+    beneath: under(ctx, ['Left scapula', 'Left humerus']), carve: under(ctx, BONES), up: FRONT_UP, k: 0.005, spread: 1.0, maxWidth: 0.013, ripple: 0.3,
     tendon: tendonEnds(0, 0.2),
   });
 }, () => 0);
@@ -277,8 +278,8 @@ defineMuscle('Long head of left biceps brachii', 'superficial muscles', 0.0014, 
     { p: fwd(g[2]!, 0.004), th: 0.0026, tendon: 1 },
     { p: fwd(g[3]!, 0.006), th: 0.0035, spread: 0.005, side: aroundDir(15), tendon: 0.8 },
     { p: aroundArm(yAt(0.3), 24, 0.027), th: 0.008, spread: 0.011, side: aroundDir(24) },
-    { p: aroundArm(yAt(0.5), 24, 0.035), th: 0.0135, spread: 0.019, side: aroundDir(24) },
-    { p: aroundArm(yAt(0.7), 20, 0.035), th: 0.013, spread: 0.02, side: aroundDir(20) },
+    { p: aroundArm(yAt(0.5), 24, 0.037), th: 0.015, spread: 0.019, side: aroundDir(24) },
+    { p: aroundArm(yAt(0.7), 20, 0.037), th: 0.0145, spread: 0.02, side: aroundDir(20) },
     { p: aroundArm(yAt(0.87), 14, 0.029), th: 0.0085, spread: 0.022, side: aroundDir(14) },
     { p: aroundArm(yAt(0.98), 4, 0.022), th: 0.0035, spread: 0.004, side: aroundDir(4), tendon: 0.9 },
     { p: [0.219, 1.1, 0.02], th: 0.003, tendon: 1 },
@@ -295,7 +296,7 @@ defineMuscle('Short head of left biceps brachii', 'superficial muscles', 0.0012,
     { p: [0.153, 1.352, 0.031], th: 0.0035, spread: 0.008, side: [1, 0, 0.3], tendon: 1 },
     { p: aroundArm(yAt(0.16), -28, 0.027), th: 0.006, spread: 0.01, side: aroundDir(-28), tendon: 0.4 },
     { p: aroundArm(yAt(0.36), -24, 0.033), th: 0.011, spread: 0.016, side: aroundDir(-24) },
-    { p: aroundArm(yAt(0.58), -18, 0.035), th: 0.0125, spread: 0.016, side: aroundDir(-18) },
+    { p: aroundArm(yAt(0.58), -18, 0.036), th: 0.014, spread: 0.016, side: aroundDir(-18) },
     { p: aroundArm(yAt(0.84), -8, 0.028), th: 0.0085, spread: 0.016, side: aroundDir(-8) },
     { p: aroundArm(yAt(0.97), -4, 0.022), th: 0.0035, spread: 0.005, side: aroundDir(-4), tendon: 0.9 },
     { p: [0.217, 1.1, 0.019], th: 0.0028, tendon: 1 },
@@ -308,9 +309,9 @@ defineMuscle('Short head of left biceps brachii', 'superficial muscles', 0.0012,
   const over = under(ctx, FOREARM_BONES);
   const aponeurosis = alongStations([
     { p: aroundArm(yAt(0.9), -2, 0.024), th: 0.0013, spread: 0.006, side: [0, 1, 0], tendon: 1 },
-    { p: [0.205, 1.118, 0.028], th: 0.0012, spread: 0.012, side: [0.4, 0.9, 0], tendon: 1 },
-    { p: [0.193, 1.094, 0.027], th: 0.0012, spread: 0.022, side: [0.5, 0.85, 0], tendon: 1 },
-    { p: [0.186, 1.072, 0.022], th: 0.0012, spread: 0.024, side: [0.6, 0.8, 0], tendon: 1 },
+    { p: [0.205, 1.118, 0.028], th: 0.0013, spread: 0.012, side: [0.4, 0.9, 0], tendon: 0.99 },
+    { p: [0.193, 1.094, 0.027], th: 0.0013, spread: 0.022, side: [0.5, 0.85, 0], tendon: 0.99 },
+    { p: [0.186, 1.072, 0.022], th: 0.0013, spread: 0.024, side: [0.6, 0.8, 0], tendon: 0.99 },
   ], { count: 4, beneath: over, up: awayFrom(ELBOW, WRIST), k: 0.003, spread: 1.1, gap: 0.0006 });
   return joined([head, aponeurosis], 0.003);
 }, () => 0);
@@ -339,11 +340,11 @@ defineMuscle('Long head of left triceps brachii', 'superficial muscles', 0.0014,
   const head = alongStations([
     { p: SCAPULA.infraglenoidTubercle, th: 0.003, spread: 0.012, side: [0.3, 0.3, 0.9], tendon: 1 },
     { p: aroundArm(1.338, 232, 0.036), th: 0.0055, spread: 0.015, side: aroundDir(232), tendon: 0.5 },
-    { p: aroundArm(yAt(0.2), 210, 0.031), th: 0.0095, spread: 0.024, side: aroundDir(210) },
-    { p: aroundArm(yAt(0.4), 204, 0.032), th: 0.0115, spread: 0.024, side: aroundDir(204) },
-    { p: aroundArm(yAt(0.6), 203, 0.031), th: 0.0105, spread: 0.02, side: aroundDir(203) },
-    { p: aroundArm(yAt(0.78), 198, 0.027), th: 0.0065, spread: 0.014, side: aroundDir(198), tendon: 0.3 },
-    { p: aroundArm(yAt(0.92), 190, 0.022), th: 0.003, spread: 0.012, side: aroundDir(190), tendon: 1 },
+    { p: aroundArm(yAt(0.2), 202, 0.031), th: 0.0095, spread: 0.026, side: aroundDir(202) },
+    { p: aroundArm(yAt(0.4), 204, 0.032), th: 0.012, spread: 0.026, side: aroundDir(204) },
+    { p: aroundArm(yAt(0.6), 214, 0.031), th: 0.0105, spread: 0.02, side: aroundDir(214) },
+    { p: aroundArm(yAt(0.78), 218, 0.028), th: 0.006, spread: 0.012, side: aroundDir(218), tendon: 0.3 },
+    { p: aroundArm(yAt(0.92), 200, 0.025), th: 0.003, spread: 0.012, side: aroundDir(200), tendon: 1 },
     { p: add(ULNA.olecranon, [-0.002, 0.002, -0.005]), th: 0.0025, spread: 0.012, side: [1, 0, 0], tendon: 1 },
   ], { count: 4, beneath, carve: under(ctx, [...BONES, 'Left radius', 'Left ulna']), up: ARM_UP, samples: 32, k: 0.005, spread: 1.0, edge: 0.35 });
   // the common tendon: a flat plate on the back of the lower arm into the olecranon
@@ -362,7 +363,7 @@ defineMuscle('Lateral head of left triceps brachii', 'superficial muscles', 0.00
       const o = alongLine(origin, u);
       const top = (o[1] - HUMERUS.shaft[0][1]) / (HUMERUS.shaft[1][1] - HUMERUS.shaft[0][1]);
       return [o, aroundArm(yAt(top + 0.16), 100 + 70 * u, 0.03), aroundArm(yAt(0.5 + 0.14 * u), 86 + 76 * u, 0.032),
-        aroundArm(yAt(0.72 + 0.08 * u), 82 + 84 * u, 0.029), aroundArm(yAt(0.9), 118 + 54 * u, 0.024), add(ULNA.olecranon, [0.004, 0.002, -0.005])];
+        aroundArm(yAt(0.72 + 0.08 * u), 82 + 64 * u, 0.029), aroundArm(yAt(0.9), 120 + 34 * u, 0.025), add(ULNA.olecranon, [0.004, 0.002, -0.005])];
     },
     thick,
     beneath, carve: under(ctx, FOREARM_BONES), up: ARM_UP, samples: 28, k: 0.005, spread: 1.0, maxWidth: 0.013, anchor: [0.08, 0],
