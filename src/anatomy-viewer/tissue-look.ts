@@ -8,7 +8,7 @@ import type { MeshStandardMaterial } from 'three';
 /** The model's material names for connective sheets drawn translucent. */
 const SHEETS = new Set(['fascia']);
 /** Opacity of a connective sheet on its own (before the layer's opacity). */
-export const SHEET_OPACITY = 0.55;
+export const SHEET_OPACITY = 0.3;
 /** Distance between two fibre stripes, metres. */
 export const FIBRE_SPACING = 0.0016;
 
