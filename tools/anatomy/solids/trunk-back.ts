@@ -259,7 +259,7 @@ defineMuscle('Left latissimus dorsi', {
     const under = lean(ctx, [...BACK_BONES, ...BACK_DEEP, 'Left scapula', 'Left teres major', 'Left thoracolumbar fascia']);
     const groove = INTERTUBERCULAR_GROOVE;
     return sheet({
-      count: 22, samples: 30, smooth: 4,
+      count: 22, samples: 30, smooth: 4, gap: 0.0022,
       fibre: (u) => {
         const o = latOrigin(u);
         // upper fibres run across the inferior angle and insert lowest; the iliac and costal fibres climb steeply and insert highest

@@ -8,7 +8,7 @@ import { HYOID, INION, MASTOID_TIP, OCCIPITAL_CONDYLE } from './head-marks.ts';
 import { add, carveOut, defineMuscle, drape, smoothDrape, edgeFall, lean, lerp, sheet, spanning, spindle, strapAlong, tendonEnds, type Muscle } from './trunk-kit.ts';
 import { CLAVICLE_LINE, COLUMN, RIB_MARKS, SCAPULA, STERNUM, along, ribPath } from './trunk-marks.ts';
 
-const NECK_BONES = [...COLUMN.slice(0, 10).map((v) => v.name), 'Occipital bone', 'Sphenoid bone', 'Left temporal bone', 'Left first rib', 'Left second rib', 'Left clavicle',
+const NECK_BONES = [...COLUMN.slice(0, 13).map((v) => v.name), 'Occipital bone', 'Sphenoid bone', 'Left temporal bone', 'Mandible', 'Left first rib', 'Left second rib', 'Left clavicle',
   'Manubrium of sternum', 'Hyoid bone', 'Thyroid cartilage', 'Cricoid cartilage', 'Left scapula'];
 const bones = (ctx: SolidContext) => lean(ctx, NECK_BONES);
 
