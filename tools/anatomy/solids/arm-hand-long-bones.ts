@@ -13,7 +13,7 @@ const trochleaProfile = (s: number) => {
   // medial lip, groove a little lateral of the middle, lateral lip
   const u = s / troch.halfWidth;
   const end = Math.max(0, Math.abs(u) - 0.7) / 0.3;
-  const round = 0.0035 * (1 - Math.sqrt(Math.max(0, 1 - end * end)));
+  const round = 0.0045 * (1 - Math.sqrt(Math.max(0, 1 - end * end)));
   const groove = -round + troch.groove + (u < 0.05 ? (troch.medialLip - troch.groove) * ((0.05 - u) / 1.05) ** 2 : (troch.lateralLip - troch.groove) * ((u - 0.05) / 0.95) ** 2);
   return groove;
 };
@@ -66,7 +66,7 @@ export function humerusSolid(): Solid {
   ];
   const medialEpi = ellipsoid([0.1875, 1.1275, -0.0065], [0.0075, 0.0085, 0.0062]);
   const lateralEpi = ellipsoid([0.2375, 1.1265, -0.0045], [0.0055, 0.0078, 0.006]);
-  const trochlea = revolve(troch.centre, H.elbowAxis, troch.halfWidth, trochleaProfile, 0.003);
+  const trochlea = revolve(troch.centre, H.elbowAxis, troch.halfWidth, trochleaProfile, 0.0042);
   const capitulum = sphere(H.capitulum.centre, H.capitulum.radius);
   const body = blend([
     blend([shaft, metaphysis, greater, lesser, ...crests, ...deltoid, ...ridges, condyles, ...pillars], 0.0075),
