@@ -297,7 +297,7 @@ defineMuscle('Left gluteus maximus', (ctx) => {
     over: b, up: () => back, tendon: (t, u) => (u < 0.66 ? tendonEnds(0.03, 0.18)(t) : tendonEnds(0.03, 0.08)(t)), maxWidth: 0.02, k: 0.01, spread: 1.1, ripple: 0,
   });
   return combine([m], 0.006, bones(ctx));
-}, { h: 0.002, triangles: 3000 });
+}, { h: 0.002, triangles: 2800 });
 
 // The iliotibial tract: a strap of fascia from the iliac tubercle over the trochanter down the outer
 // thigh to the lateral tibial condyle, receiving the tensor and the gluteus maximus.

@@ -68,7 +68,7 @@ defineMuscle('Left extensor digitorum longus', (ctx) => {
   const split = add(FOOT.talusNeck, [0.018, 0.016, 0.014]);
   const tendons = [1, 2, 3, 4].map((d) => tendon(ctx, [coatLeg(0.78, 44, 0.005), coatLeg(0.94, 36, 0.004), split, dorsum(d, 0.3, 0.004), dorsum(d, 0.95, 0.003), toeTop(d, 0.4, 0.001), toeTop(d, 0.85, 0.0005)], 0.0014));
   return combine([belly, ...tendons], 0.003, allBones(ctx));
-}, { h: 0.0012, triangles: 1300 });
+}, { h: 0.0012, triangles: 1000 });
 
 defineMuscle('Left extensor hallucis longus', (ctx) => {
   const b = legBones(ctx);

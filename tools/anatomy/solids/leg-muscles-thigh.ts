@@ -143,7 +143,7 @@ defineMuscle('Left rectus femoris', (ctx) => {
     up: thighOut, over, tendon: tendonEnds(0.13, 0.14),
   });
   return combine([m], 0.004, bones(ctx));
-}, { h: 0.002, triangles: 1800 });
+}, { h: 0.002, triangles: 1600 });
 
 defineMuscle('Left vastus lateralis', (ctx) => {
   const over = bones(ctx);
@@ -161,7 +161,7 @@ defineMuscle('Left vastus lateralis', (ctx) => {
     maxWidth: 0.016,
   });
   return combine([m], 0.005, bones(ctx));
-}, { h: 0.002, triangles: 2800 });
+}, { h: 0.002, triangles: 2600 });
 
 defineMuscle('Left vastus medialis', (ctx) => {
   const over = bones(ctx);
@@ -245,7 +245,7 @@ defineMuscle('Left sartorius', (ctx) => {
     up: thighOut, over, tendon: tendonEnds(0.04, 0.1), samples: 40,
   });
   return combine([m], 0.003, bones(ctx));
-}, { h: 0.0015, triangles: 1600 });
+}, { h: 0.0015, triangles: 1400 });
 
 defineMuscle('Left semitendinosus', (ctx) => {
   const over = bones(ctx);
