@@ -1,6 +1,7 @@
 // Landmarks of the skull (left side and midline), placed around today's cranium
 // (SKULL_C, SKULL_R) and the skin's eyes, ears and mouth, which sit on them.
 import { SKULL_C, SKULL_R } from '../body.ts';
+import { ATLAS } from './axial-frame.ts';
 import type { V3 } from '../geometry.ts';
 import { smax, smin, type Field, type Solid } from '../solid.ts';
 
@@ -62,7 +63,7 @@ export const OCCLUSAL = { front: 1.546, back: 1.549 };
 
 /** Foramen magnum and the occipital condyles (on the atlas's superior facets). */
 export const FORAMEN_MAGNUM = { centre: [0, 1.592, -0.032] as V3, radii: [0.0135, 0.02, 0.0175] as V3 };
-export const OCCIPITAL_CONDYLE: V3 = [0.0205, 1.5905, -0.022];
+export const OCCIPITAL_CONDYLE: V3 = [ATLAS.superiorFacet[0], ATLAS.superiorFacet[1] + 0.0057, ATLAS.superiorFacet[2]];
 
 /** Pterygoid process (left): lateral plate, top front and back, bottom. */
 export const PTERYGOID = { top: [0.02, 1.592, 0.03] as V3, bottom: [0.023, 1.562, 0.03] as V3, medialX: 0.011 };
