@@ -215,8 +215,9 @@ defineMuscle('Left soleus', (ctx) => {
       const lead = lerp(from, coatLeg(next[0], next[1] + (next[2] - next[1]) * u, next[3]), 0.3);
       return [from, add(lead, [0, -0.012, 0]), ...rows.filter(([t]) => t > t0 + 0.08).map(([t, a, z, d]) => coatLeg(t, a + (z - a) * u, d))];
     },
-    thick: (t, u) => spindle(0.0035, 0.01, 0, 1, 0.5, 0.6)(t) * lens(u, 0.4),
-    over: b, up: legOut, tendon: tendonEnds(0.03, 0.1), spread: 1, maxWidth: 0.018, k: 0.006, ripple: 0.04,
+    thick: (t, u) => spindle(0.0025, 0.01, 0, 1, 0.5, 0.6)(t) * lens(u, 0.4),
+    // each fibre narrows to its own origin, so the origins along the bones fray out instead of ending in blocks
+    width: (t) => 0.003 + 0.012 * Math.min(1, 3 * t, 4 * (1 - t)), over: b, up: legOut, tendon: tendonEnds(0.03, 0.1), k: 0.006, ripple: 0.04,
   });
   return combine([m], 0.004, b);
 }, { h: 0.0018, triangles: 2200 });
