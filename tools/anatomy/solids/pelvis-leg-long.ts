@@ -150,7 +150,9 @@ export function meniscusSolid(which: 'medial' | 'lateral', femur: Solid, tibia: 
   // horns taper toward their roots on the intercondylar area
   const taper = (t: number) => 0.45 + 0.55 * Math.sin(Math.PI * Math.min(1, Math.max(0, t)));
   const ring = band(pts, (t) => 0.006 * taper(t), (t) => 0.0058 * taper(t), () => [0, 1, 0]);
-  return carve(ring, [grownBy(femur, 0.0004), grownBy(tibia, 0.0003)], 0.0008);
+  // the horns end rounded on the intercondylar area
+  const horns = [sphere(pts[0]!, 0.0027), sphere(pts[n]!, 0.0027)];
+  return carve(blend([ring, ...horns], 0.0015), [grownBy(femur, 0.0004), grownBy(tibia, 0.0003)], 0.0008);
 }
 
 
