@@ -160,8 +160,10 @@ export function baked(s: Solid, h = 0.0012, pad = 0.005): Solid {
     const idx = i + n[0] * (j + n[1] * k);
     let v = data[idx]!;
     if (Number.isNaN(v)) {
-      v = s.field(min[0] + i * h, min[1] + j * h, min[2] + k * h);
-      data[idx] = v;
+      // read back what was stored, so the first use and every later one see the same rounded value
+      // (the result must not depend on which structure asked first)
+      data[idx] = s.field(min[0] + i * h, min[1] + j * h, min[2] + k * h);
+      v = data[idx]!;
     }
     return v;
   };

@@ -69,7 +69,7 @@ export const auricularisSuperior: Build = (ctx) => {
   const bones = union([cranium(ctx), under(ctx, VAULT)]);
   return sweep({
     fibre: (u) => [H(72 + 44 * u, 38, 0.006), H(84 + 20 * u, 22, 0.0075), [0.073, 1.619, -0.011 - 0.006 * u]],
-    count: 5, thick: (t) => 0.001 + 0.0004 * t, beneath: bones.field, carve: under(ctx, VAULT), maxWidth: 0.006,
+    count: 5, thick: (t, u) => (0.001 + 0.0004 * t) * (0.8 + 0.35 * Math.sin(Math.PI * u)), beneath: bones.field, carve: under(ctx, VAULT), maxWidth: 0.006,
   });
 };
 
@@ -100,7 +100,7 @@ export const masseter: Build = (ctx) => {
   const lower: V3[] = [[0.045, 1.537, 0.033], [0.048, 1.535, 0.024], [0.051, 1.534, 0.013], [0.053, 1.537, 0.005], [0.053, 1.552, -0.001]];
   return sweep({
     fibre: across(upper, lower, [(u) => [0.058 + 0.004 * u, 1.561, 0.044 - 0.038 * u] as V3]),
-    count: 8, thick: belly(0.0048, 0.4, 0.55), beneath: bones.field, carve, maxWidth: 0.01, k: 0.004,
+    count: 8, thick: (t, u) => belly(0.0048, 0.4, 0.55)(t) * (0.6 + 0.4 * Math.sin(Math.PI * u)), beneath: bones.field, carve, maxWidth: 0.01, k: 0.004,
   });
 };
 
