@@ -47,7 +47,7 @@ sheath('Left crural fascia', (ctx) => {
     thick: () => 0.0015, over: b, up: legOut, maxWidth: 0.012, spread: 1, k: 0.003, flat: true, samples: 16,
   });
   return combine([m], 0.002, legBones(ctx));
-}, 0.0014, 1500, 0.0012);
+}, 0.0014, 1800, 0.0012);
 
 const band = (ctx: SolidContext, pts: V3[], w: number, over: readonly string[]) => {
   const b = leanAll(ctx, [...over, 'Left tibia', 'Left fibula', 'Left talus', 'Left calcaneus', 'Left navicular', 'Left cuboid']);

@@ -85,7 +85,7 @@ defineMuscle('Left adductor magnus', (ctx) => {
     over, tendon: tendonEnds(0.05, 0.22),
   });
   return combine([fan, ischial], 0.005, bothHips(ctx));
-}, { h: 0.002, triangles: 1600 });
+}, { h: 0.002, triangles: 1300 });
 
 defineMuscle('Left semimembranosus', (ctx) => {
   const hip = lean(ctx, 'Left hip bone');
@@ -102,7 +102,7 @@ defineMuscle('Left semimembranosus', (ctx) => {
     over, tendon: (t) => Math.max(t < 0.35 ? (0.35 - t) / 0.15 : 0, (t - 0.86) / 0.06),
   });
   return combine([m], 0.004, bones(ctx));
-}, { h: 0.002, triangles: 1100 });
+}, { h: 0.002, triangles: 900 });
 
 defineMuscle('Short head of left biceps femoris', (ctx) => {
   const femur = lean(ctx, FEMUR_BONE);
