@@ -86,8 +86,17 @@ export function union(parts: readonly Solid[], k = 0): Solid {
   const field: Field = (x, y, z) => {
     let v = far;
     for (const p of parts) {
-      const gap = boxGap(p, x, y, z);
-      if (gap > v + pad) continue;
+      // a part whose box is farther than v + pad cannot change the blend; v only falls, so once the
+      // reach is below zero no later part can either. The box distance is tested axis by axis first.
+      const reach = v + pad;
+      if (reach < 0) break;
+      const lo = p.min, hi = p.max;
+      const dx = Math.max(lo[0] - x, 0, x - hi[0]);
+      if (dx > reach) continue;
+      const dy = Math.max(lo[1] - y, 0, y - hi[1]);
+      if (dy > reach) continue;
+      const dz = Math.max(lo[2] - z, 0, z - hi[2]);
+      if (dz > reach || dx * dx + dy * dy + dz * dz > reach * reach) continue;
       v = smin(v, p.field(x, y, z), k);
     }
     return v;
