@@ -13,7 +13,7 @@ export const ZOOMS: Readonly<Record<string, readonly [number, number, number, nu
   trunk: [0, 1.15, 0, 0.75],
   knee: [0.1, 0.5, 0, 0.4],
   shoulder: [0.14, 1.35, 0, 0.42],
-  pelvis: [0, 0.92, 0, 0.42],
+  pelvis: [0, 0.95, 0, 0.62],
 };
 
 /** Close-ups whose side view would look at the arm hanging beside them. */
