@@ -16,12 +16,12 @@ defineSolid('Occipital bone', { solid: occipitalBone, mesh: { ...BONE, error: 0.
 defineSolid('Left temporal bone', { solid: temporalBone, mesh: { ...BONE, h: 0.0008, triangles: 2200 } });
 defineSolid('Sphenoid bone', { solid: sphenoidBone, mesh: { ...BONE, h: 0.0008, triangles: 1400 } });
 defineSolid('Ethmoid bone', { solid: ethmoidBone, mesh: { ...BONE, error: 0.0004, h: 0.0007, triangles: 600 } });
-defineSolid('Vomer', { solid: vomerBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 600 } });
+defineSolid('Vomer', { solid: vomerBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 500 } });
 defineSolid('Left maxilla', { solid: maxillaBone, mesh: { ...BONE, h: 0.0007, error: 0.0004, triangles: 3000, colour: withEnamel(UPPER_TEETH.field, IVORY) } });
 defineSolid('Left zygomatic bone', { solid: zygomaticBone, mesh: { ...BONE, error: 0.0004, h: 0.0008, triangles: 1200 } });
 defineSolid('Left nasal bone', { solid: nasalBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 400 } });
 defineSolid('Left lacrimal bone', { solid: lacrimalBone, mesh: { ...BONE, error: 0.0002, h: 0.0004, triangles: 300 } });
-defineSolid('Left palatine bone', { solid: palatineBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 600 } });
+defineSolid('Left palatine bone', { solid: palatineBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 500 } });
 defineSolid('Left inferior nasal concha', { solid: nasalConcha, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 400 } });
 defineSolid('Mandible', { solid: mandibleBone, mesh: { ...BONE, h: 0.0007, error: 0.0003, triangles: 4500, colour: withEnamel(LOWER_TEETH.field, IVORY) } });
 defineSolid('Hyoid bone', { solid: hyoidBone, mesh: { ...BONE, error: 0.0003, h: 0.0005, triangles: 600 } });
