@@ -64,8 +64,16 @@ export function buildSolidMesh(name: string): SolidMesh {
   if (!spec || !entry) throw new Error(`buildSolidMesh: no solid for ${name}`);
   const paint = contextFor(entry.tissue, entry.layer).paint;
   const colour = spec.mesh.colour ?? (() => paint(0.5, 0));
-  return meshSolid(solidOf(name), { ...spec.mesh, colour });
+  const triangles = spec.mesh.triangles === undefined ? {} : { triangles: Math.round(spec.mesh.triangles * TRIANGLE_FACTOR) };
+  return meshSolid(solidOf(name), { ...spec.mesh, ...triangles, colour });
 }
+
+/**
+ * One factor on every solid's triangle cap: the regions' budgets were set per
+ * authored structure, and a paired one is meshed twice, so the caps together
+ * would pass the model's limit.
+ */
+export const TRIANGLE_FACTOR = 0.72;
 
 /** Structures made of several older ones: until they have a solid, their older shapes together. */
 const OLDER_PARTS: Readonly<Record<string, readonly string[]>> = {
