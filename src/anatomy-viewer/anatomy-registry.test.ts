@@ -1,8 +1,8 @@
-import { BoxGeometry, Group, Mesh, MeshStandardMaterial, Vector3 } from 'three';
+import { BoxGeometry, Group, Matrix4, Mesh, MeshStandardMaterial, Quaternion, Vector3 } from 'three';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { buildFixtureModel, fixtureStructures } from '../../tools/viewer-fixture/fixture-model.ts';
 import {
-  collectMeshes, createMaterialCache, createRegistry, decodeAnatomyModel, registerMesh, registerStructures, STRUCTURE_COUNT_ERROR,
+  collectMeshes, createMaterialCache, createRegistry, decodeAnatomyModel, isUniformScale, registerMesh, registerStructures, STRUCTURE_COUNT_ERROR,
 } from './anatomy-registry.ts';
 
 const toBuffer = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer;
@@ -65,6 +65,30 @@ describe('registerStructures on the fixture model', () => {
     const structures = [...meshes.filter((m) => m.userData.name)];
     const chosen = count < 634 ? structures.slice(0, count) : [...structures, namedBox({ name: 'Extra bone', layer: 'skeleton' })];
     await expect(registerStructures(chosen, new Group())).rejects.toThrow(STRUCTURE_COUNT_ERROR);
+  });
+});
+
+describe('isUniformScale', () => {
+  const turn = new Quaternion().setFromAxisAngle(new Vector3(0, 1, 0), 0.3);
+  test.each([
+    ['a shift and an even scale (the quantised model)', new Matrix4().compose(new Vector3(0, 1.66, 0.05), new Quaternion(), new Vector3(0.06, 0.06, 0.06)), true],
+    ['an uneven scale', new Matrix4().makeScale(1, 2, 1), false],
+    ['a turn', new Matrix4().makeRotationFromQuaternion(turn), false],
+    ['a mirror', new Matrix4().makeScale(-1, -1, -1), false],
+  ])('%s: %s', (_label, matrix, expected) => {
+    expect(isUniformScale(matrix)).toBe(expected);
+  });
+
+  test('a turned mesh still gets turned normals', () => {
+    const parent = new Group();
+    parent.quaternion.copy(turn);
+    const mesh = namedBox({ name: 'Left humerus', layer: 'skeleton' });
+    parent.add(mesh);
+    parent.updateMatrixWorld(true);
+    const structure = registerMesh(createRegistry(), mesh, new Group(), createMaterialCache())!;
+    const n = new Vector3().fromBufferAttribute(structure.mesh.geometry.getAttribute('normal'), 0);
+    const expected = new Vector3().fromBufferAttribute(mesh.geometry.getAttribute('normal'), 0).applyQuaternion(turn);
+    expect(n.distanceTo(expected)).toBeLessThan(1e-6);
   });
 });
 

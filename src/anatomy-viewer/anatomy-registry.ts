@@ -3,6 +3,7 @@
 // its own centre, so that any structure can be moved, turned or exploded alone.
 import {
   Box3, BufferAttribute, BufferGeometry, DoubleSide, InterleavedBufferAttribute, Matrix3, Mesh, MeshStandardMaterial, Vector3,
+  type Matrix4,
   type Group, type Material, type Object3D,
 } from 'three';
 import { GLTFLoader, type GLTFLoaderPlugin, type GLTFParser } from 'three/examples/jsm/loaders/GLTFLoader.js';
@@ -128,12 +129,50 @@ export function floatCopy(attribute: AnyAttribute): BufferAttribute {
   return new BufferAttribute(out, itemSize);
 }
 
-/** The structure's own geometry in world coordinates. */
-function bakedGeometry(source: Mesh): BufferGeometry {
+/** Whether a matrix scales every direction alike and turns none (a positive uniform scale and a shift). */
+export function isUniformScale(m: Matrix4): boolean {
+  const e = m.elements;
+  const k = e[0]!;
+  const tolerance = Math.abs(k) * 1e-9;
+  return k > 0 && Math.abs(e[5]! - k) <= tolerance && Math.abs(e[10]! - k) <= tolerance
+    && [e[1]!, e[2]!, e[4]!, e[6]!, e[8]!, e[9]!].every((v) => Math.abs(v) <= tolerance);
+}
+
+/**
+ * The structure's own geometry around its centre, and its box in world
+ * coordinates: the world transform and the shift to the centre are made in one
+ * walk over the vertex array (three.js's per-vertex matrix helpers cost several
+ * times more on a model of 400,000 vertices).
+ */
+function bakedGeometry(source: Mesh): { geometry: BufferGeometry; bounds: Box3 } {
   const geometry = new BufferGeometry();
   const from = source.geometry;
   const position = floatCopy(from.getAttribute('position'));
-  position.applyMatrix4(source.matrixWorld);
+  const p = position.array as Float32Array;
+  const e = source.matrixWorld.elements;
+  const bounds = new Box3();
+  const { min, max } = bounds;
+  for (let i = 0; i < p.length; i += 3) {
+    const x = p[i]!, y = p[i + 1]!, z = p[i + 2]!;
+    const wx = e[0]! * x + e[4]! * y + e[8]! * z + e[12]!;
+    const wy = e[1]! * x + e[5]! * y + e[9]! * z + e[13]!;
+    const wz = e[2]! * x + e[6]! * y + e[10]! * z + e[14]!;
+    p[i] = wx;
+    p[i + 1] = wy;
+    p[i + 2] = wz;
+    if (wx < min.x) min.x = wx;
+    if (wy < min.y) min.y = wy;
+    if (wz < min.z) min.z = wz;
+    if (wx > max.x) max.x = wx;
+    if (wy > max.y) max.y = wy;
+    if (wz > max.z) max.z = wz;
+  }
+  const c = bounds.getCenter(new Vector3());
+  for (let i = 0; i < p.length; i += 3) {
+    p[i] = p[i]! - c.x;
+    p[i + 1] = p[i + 1]! - c.y;
+    p[i + 2] = p[i + 2]! - c.z;
+  }
   geometry.setAttribute('position', position);
   for (const [name, attribute] of Object.entries(from.attributes)) {
     if (name === 'position' || name === 'normal') continue;
@@ -143,18 +182,22 @@ function bakedGeometry(source: Mesh): BufferGeometry {
   const normal = from.getAttribute('normal');
   if (normal) {
     const normals = floatCopy(normal);
-    _normalMatrix.getNormalMatrix(source.matrixWorld);
-    for (let i = 0; i < normals.count; i += 1) {
-      _v.fromBufferAttribute(normals, i).applyMatrix3(_normalMatrix).normalize();
-      normals.setXYZ(i, _v.x, _v.y, _v.z);
+    // A uniform scale and a shift (how the model's quantised positions are placed) turn no normal:
+    // the shaders normalise them, so only a rotation or an uneven scale needs the walk over every vertex.
+    if (!isUniformScale(source.matrixWorld)) {
+      _normalMatrix.getNormalMatrix(source.matrixWorld);
+      for (let i = 0; i < normals.count; i += 1) {
+        _v.fromBufferAttribute(normals, i).applyMatrix3(_normalMatrix).normalize();
+        normals.setXYZ(i, _v.x, _v.y, _v.z);
+      }
     }
     geometry.setAttribute('normal', normals);
   } else {
     geometry.computeVertexNormals();
   }
-  geometry.computeBoundingBox();
+  geometry.boundingBox = bounds.clone().translate(c.negate());
   geometry.computeBoundingSphere();
-  return geometry;
+  return { geometry, bounds };
 }
 
 /**
@@ -171,10 +214,8 @@ export function registerMesh(
   if (typeof meta.name !== 'string' || !meta.name || typeof meta.layer !== 'string' || !meta.layer) return null;
   const name = meta.name;
   const layer = meta.layer;
-  const geometry = bakedGeometry(source);
-  const bounds = geometry.boundingBox!.clone();
+  const { geometry, bounds } = bakedGeometry(source);
   const center = bounds.getCenter(new Vector3());
-  geometry.translate(-center.x, -center.y, -center.z);
   const sourceMaterial = Array.isArray(source.material) ? source.material[0]! : source.material;
   const mesh = new Mesh(geometry, materialFor(sourceMaterial, layer));
   mesh.position.copy(center);
