@@ -34,6 +34,7 @@ describe('meshed solids', () => {
     const mesh = meshSolid(solid, { h: 0.0015, colour: grey, triangles: 1200 });
     expect(isClosedManifold(mesh.idx)).toBe(true);
     expect(mesh.idx.length / 3).toBeLessThanOrEqual(1200);
+    expect(mesh.col.length).toBe(mesh.pos.length);
   });
 });
 
@@ -89,4 +90,20 @@ describe('pieces, fillets and bands', () => {
     expect(strap.field(0.009, 1.05, 0) < 0 || strap.field(0, 1.05, 0.009) < 0).toBe(true);
     expect(strap.field(0.009, 1.05, 0.009)).toBeGreaterThan(0);
   });
+});
+
+test('asked to, a big flat-sided box keeps its long faces in triangles of at most 6 mm, still closed', () => {
+  const grey = () => [0.5, 0.5, 0.5] as [number, number, number];
+  const slab = { min: [-0.05, 0.995, -0.05] as [number, number, number], max: [0.05, 1.005, 0.05] as [number, number, number],
+    field: (x: number, y: number, z: number) => Math.max(Math.abs(x) - 0.04, Math.abs(y - 1) - 0.003, Math.abs(z) - 0.04) };
+  const mesh = meshSolid(slab, { h: 0.0015, colour: grey, triangles: 200, maxEdge: 0.006 });
+  expect(isClosedManifold(mesh.idx)).toBe(true);
+  let longest = 0;
+  for (let t = 0; t < mesh.idx.length; t += 3) {
+    for (let e = 0; e < 3; e += 1) {
+      const a = mesh.idx[t + e]! * 3, b = mesh.idx[t + ((e + 1) % 3)]! * 3;
+      longest = Math.max(longest, Math.hypot(mesh.pos[a]! - mesh.pos[b]!, mesh.pos[a + 1]! - mesh.pos[b + 1]!, mesh.pos[a + 2]! - mesh.pos[b + 2]!));
+    }
+  }
+  expect(longest).toBeLessThanOrEqual(0.006);
 });

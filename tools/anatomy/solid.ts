@@ -427,6 +427,12 @@ export interface MeshOptions {
    */
   pieces?: 'largest' | 'all';
   /**
+   * longest edge the mesh keeps, metres; longer ones are split and the new
+   * vertex put on the surface (off unless given: on a simplified sheet it
+   * multiplies the triangles many times over)
+   */
+  maxEdge?: number;
+  /**
    * largest surface deviation the simplifier may make, metres; without it the
    * simplifier keeps within 0.3 h, and allows up to h where that leaves the
    * mesh over a quarter above its triangle budget
@@ -468,21 +474,83 @@ export function meshSolid(solid: Solid, o: MeshOptions): SolidMesh {
   // compact to the used vertices
   const remap = new Map<number, number>();
   const out: SolidMesh = { pos: [], col: [], idx: [] };
-  const fib: number[] = [];
   for (const v of indices) {
     let id = remap.get(v);
     if (id === undefined) {
       id = remap.size;
       remap.set(v, id);
-      const p: V3 = [mesh.positions[v * 3]!, mesh.positions[v * 3 + 1]!, mesh.positions[v * 3 + 2]!];
-      out.pos.push(...p);
-      out.col.push(...o.colour(p));
-      if (solid.fibre) fib.push(...solid.fibre(p[0], p[1], p[2]));
+      out.pos.push(mesh.positions[v * 3]!, mesh.positions[v * 3 + 1]!, mesh.positions[v * 3 + 2]!);
     }
     out.idx.push(id);
   }
+  if (o.maxEdge !== undefined) splitLongEdges(out, solid.field, o.maxEdge);
+  const fib: number[] = [];
+  for (let v = 0; v < out.pos.length; v += 3) {
+    const p: V3 = [out.pos[v]!, out.pos[v + 1]!, out.pos[v + 2]!];
+    out.col.push(...o.colour(p));
+    if (solid.fibre) fib.push(...solid.fibre(p[0], p[1], p[2]));
+  }
   if (solid.fibre) out.fib = fib;
   return out;
+}
+
+/**
+ * Splits every edge longer than maxEdge at its middle, in both triangles that
+ * share it (so the surface stays closed and manifold), and moves the new
+ * vertex onto the surface: a near-flat sheet the simplifier left in long flat
+ * triangles then follows its curvature again. Longest edges first; an edge
+ * whose triangles were already split in a pass waits for the next.
+ */
+function splitLongEdges(m: MeshData, field: Field, maxEdge: number): void {
+  const pos = m.pos;
+  const idx = m.idx;
+  const length = (a: number, b: number) => Math.hypot(pos[a * 3]! - pos[b * 3]!, pos[a * 3 + 1]! - pos[b * 3 + 1]!, pos[a * 3 + 2]! - pos[b * 3 + 2]!);
+  for (let pass = 0; pass < 16; pass += 1) {
+    const edges = new Map<number, number[]>();
+    const stride = pos.length / 3 + 1;
+    for (let t = 0; t < idx.length / 3; t += 1) {
+      for (let e = 0; e < 3; e += 1) {
+        const a = idx[t * 3 + e]!, b = idx[t * 3 + ((e + 1) % 3)]!;
+        const key = Math.min(a, b) * stride + Math.max(a, b);
+        let list = edges.get(key);
+        if (!list) edges.set(key, (list = []));
+        list.push(t);
+      }
+    }
+    const long = [...edges.keys()].map((key) => {
+      const a = Math.floor(key / stride);
+      const b = key - a * stride;
+      return { a, b, l: length(a, b), key };
+    }).filter((e) => e.l > maxEdge).sort((x, y) => y.l - x.l || x.key - y.key);
+    if (long.length === 0) return;
+    const touched = new Uint8Array(idx.length / 3);
+    for (const { a, b, key } of long) {
+      const tris = edges.get(key)!;
+      if (tris.length !== 2 || tris.some((t) => touched[t])) continue;
+      const mid: V3 = [(pos[a * 3]! + pos[b * 3]!) / 2, (pos[a * 3 + 1]! + pos[b * 3 + 1]!) / 2, (pos[a * 3 + 2]! + pos[b * 3 + 2]!) / 2];
+      // onto the surface along the field's gradient, unless that moves it far (a thin spot)
+      let q = mid;
+      for (let i = 0; i < 3; i += 1) {
+        const f = field(q[0], q[1], q[2]);
+        const g = gradient(field, q);
+        q = [q[0] - g[0] * f, q[1] - g[1] * f, q[2] - g[2] * f];
+      }
+      if (!(len(sub(q, mid)) <= maxEdge * 0.25)) q = mid;
+      const v = pos.length / 3;
+      pos.push(q[0], q[1], q[2]);
+      for (const t of tris) {
+        const c = [idx[t * 3]!, idx[t * 3 + 1]!, idx[t * 3 + 2]!];
+        // turn the corners so the split edge comes first as wound: (i, j, k) with {i, j} = {a, b}
+        const r = c.findIndex((x, n) => (x === a || x === b) && (c[(n + 1) % 3] === a || c[(n + 1) % 3] === b));
+        const i = c[r]!, j = c[(r + 1) % 3]!, k = c[(r + 2) % 3]!;
+        idx[t * 3] = i;
+        idx[t * 3 + 1] = v;
+        idx[t * 3 + 2] = k;
+        idx.push(v, j, k);
+        touched[t] = 1;
+      }
+    }
+  }
 }
 
 /**
