@@ -1,7 +1,7 @@
 // The foot's own muscles, on the dorsum and in the layers of the sole, and the
 // plantar aponeurosis under them. Their fibres follow the bones of the foot.
 import type { V3 } from '../geometry.ts';
-import { add, along, combine, cord, defineMuscle, fibres, lean, leanAll, lerp, onto, spindle, tendonEnds, type Built } from './leg-muscles-kit.ts';
+import { add, combine, defineMuscle, fibres, lean, leanAll, lerp, onto, spindle, tendonEnds, type Built } from './leg-muscles-kit.ts';
 import { FOOT, toe } from './leg-muscles-marks.ts';
 import { FOOT_BONES, TOE_BONES } from './leg-muscles-leg.ts';
 import { defineSolid, type SolidContext } from './registry.ts';
@@ -154,6 +154,3 @@ defineMuscle('Plantar interossei of left foot', (ctx) => {
   return combine([...parts, bridge], 0.002, b);
 }, { h: 0.0008, triangles: 700 });
 
-void along;
-void cord;
-void toeTop;

@@ -2,7 +2,7 @@
 // iliotibial tract, the short rotators behind the joint, iliacus and the psoas
 // muscles in front of it, and the two muscles of the pelvic floor.
 import type { V3 } from '../geometry.ts';
-import type { Solid } from '../solid.ts';
+import { union, type Solid } from '../solid.ts';
 import { add, along, combine, defineMuscle, fibres, lean, leanAll, lens, lerp, norm, onto, scale, spindle, sub, tendonEnds } from './leg-muscles-kit.ts';
 import { FEMUR, PELVIS, TIBIA, thigh, thighOut, thighR } from './leg-muscles-marks.ts';
 import { vertebra } from './axial-frame.ts';
@@ -168,7 +168,7 @@ defineMuscle('Left iliacus', (ctx) => {
 
 defineMuscle('Left psoas major', (ctx) => {
   const spine = leanAll(ctx, [...LUMBAR, 'Left twelfth rib']);
-  const b = union2(spine, bones(ctx));
+  const b = union([spine, bones(ctx)]);
   const lt = onto(femur(ctx), add(FEMUR.lesserTrochanter, [0, 0.002, 0.004]), 0.003);
   const side = (code: string, out: number): V3 => {
     const v = vertebra(code);
@@ -199,9 +199,6 @@ defineMuscle('Left psoas minor', (ctx) => {
   return combine([m], 0.003, leanAll(ctx, ['Left hip bone', ...LUMBAR]));
 }, { h: 0.0012, triangles: 400 });
 
-function union2(a: Solid, b: Solid): Solid {
-  return leanUnion([a, b]);
-}
 
 // ---- gluteals, tensor, tract ---------------------------------------------------------------------
 
@@ -317,9 +314,4 @@ defineSolid('Left iliotibial tract', {
   mesh: { h: 0.0011, triangles: 1100 },
 });
 
-function leanUnion(parts: readonly Solid[]): Solid {
-  return combine(parts.map((solid) => ({ solid, fibres: [] })), 0).solid;
-}
 
-void scale;
-void TIBIA;

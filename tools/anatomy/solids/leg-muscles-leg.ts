@@ -3,7 +3,7 @@
 // back (popliteus, tibialis posterior, the long flexors); their tendons run round
 // the ankle under the retinacula and follow the foot's bones.
 import type { V3 } from '../geometry.ts';
-import type { Solid } from '../solid.ts';
+import { union } from '../solid.ts';
 import { add, along, combine, cord, defineMuscle, fibres, lean, leanAll, lens, lerp, onto, spindle, tendonEnds, type Built } from './leg-muscles-kit.ts';
 import { FEMUR, FIBULA, FOOT, TIBIA, leg, legOut, legR, toe } from './leg-muscles-marks.ts';
 import type { SolidContext } from './registry.ts';
@@ -114,7 +114,7 @@ defineMuscle('Left fibularis brevis', (ctx) => {
 }, { h: 0.0012, triangles: 1000 });
 
 defineMuscle('Left fibularis longus', (ctx) => {
-  const b = union2(legBones(ctx), lean(ctx, 'Left fibularis brevis'));
+  const b = union([legBones(ctx), lean(ctx, 'Left fibularis brevis')]);
   const f = fibula(ctx);
   const belly = fibres({
     count: 3,
@@ -257,8 +257,5 @@ defineMuscle('Left plantaris', (ctx) => {
   return combine([m], 0.002, legBones(ctx));
 }, { h: 0.001, triangles: 500 });
 
-function union2(a: Solid, b: Solid): Solid {
-  return combine([{ solid: a, fibres: [] }, { solid: b, fibres: [] }], 0).solid;
-}
 
 export { allBones, legBones };

@@ -5,7 +5,7 @@
 import type { V3 } from '../geometry.ts';
 import type { Solid } from '../solid.ts';
 import { union } from '../solid.ts';
-import { add, along, combine, cord, defineMuscle, fibres, lean, leanAll, lens, lerp, mirrored, onto, spindle, tendonEnds } from './leg-muscles-kit.ts';
+import { add, along, combine, defineMuscle, fibres, lean, leanAll, lens, lerp, mirrored, onto, spindle, tendonEnds } from './leg-muscles-kit.ts';
 import { FEMUR, FIBULA, PATELLA, PELVIS, TIBIA, thigh, thighOut, thighR } from './leg-muscles-marks.ts';
 import type { SolidContext } from './registry.ts';
 
@@ -123,8 +123,6 @@ defineMuscle('Short head of left biceps femoris', (ctx) => {
 }, { h: 0.002, triangles: 600 });
 
 // ---- superficial layer -------------------------------------------------------------
-
-const DEEP_THIGH = ['Left vastus intermedius', 'Left adductor brevis', 'Left adductor magnus', 'Left semimembranosus', 'Short head of left biceps femoris'];
 
 defineMuscle('Left rectus femoris', (ctx) => {
   const over = bones(ctx);
@@ -277,5 +275,3 @@ defineMuscle('Long head of left biceps femoris', (ctx) => {
   return combine([m], 0.004, bones(ctx));
 }, { h: 0.0018, triangles: 2000 });
 
-export { DEEP_THIGH, THIGH_BONES, coat };
-void cord;
