@@ -155,6 +155,68 @@ function faceShape(eye: V3, headSide: number, jaw: { angle: V3; front: V3 } | un
   return { bounds, eyeball: { centre: [ex, ey, eyeballZ], radius: eyeballR + 0.0004 }, add, cut };
 }
 
+// ---- the neck ------------------------------------------------------------------
+
+/** Half-width of the neck by height, from the fourth and seventh cervical vertebrae. */
+export const NECK_DESIGN = {
+  /** half-width at the fourth cervical vertebra */
+  halfWidth: 0.063,
+  /** above C4 by this much the limit begins to give way to the head, fully gone 40 mm higher */
+  headAbove: 0.016,
+  /** above C7 by this much it begins to give way to the slope of the shoulders, over 50 mm */
+  shoulderAbove: 0.025,
+  /** never closer than this to the outermost structure at a height */
+  cover: 0.0035,
+} as const;
+
+interface NeckShape {
+  bottom: number;
+  top: number;
+  /** signed distance to the neck's sides (negative inside) */
+  side: (x: number, y: number) => number;
+}
+
+function neckShape(structures: readonly AnatomyStructure[]): NeckShape {
+  const centreY = (name: string, fallback: number) => {
+    const s = structures.find((q) => q.name.toLowerCase() === name);
+    return s ? (s.min[1] + s.max[1]) / 2 : fallback;
+  };
+  const c4 = centreY('fourth cervical vertebra', 1.522);
+  const c7 = centreY('seventh cervical vertebra', c4 - 0.054);
+  const up = c4 + NECK_DESIGN.headAbove;
+  const down = c7 + NECK_DESIGN.shoulderAbove;
+  const bottom = down - 0.05;
+  const top = up + 0.04;
+  const design = (y: number) => NECK_DESIGN.halfWidth + 0.08 * smooth((y - up) / 0.04) + 0.12 * smooth((down - y) / 0.05);
+  // the outermost structure of the torso by millimetre of height, so that the limit never cuts into one
+  const step = 0.001;
+  const rows = Math.ceil((top - bottom) / step) + 1;
+  const outer = new Float64Array(rows);
+  for (const s of structures) {
+    if (s.max[1] < bottom || s.min[1] > top || partOf(s)[0] !== 'torso') continue;
+    const p = s.positions;
+    for (let i = 0; i < p.length; i += 3) {
+      const r = Math.round((p[i + 1]! - bottom) / step);
+      if (r >= 0 && r < rows) outer[r] = Math.max(outer[r]!, Math.abs(p[i]!));
+    }
+  }
+  // widest within 6 mm, then averaged over 12 mm, so that the limit runs smoothly
+  const widest = outer.map((_v, r) => Math.max(...outer.subarray(Math.max(0, r - 6), Math.min(rows, r + 7))));
+  const table = widest.map((_v, r) => {
+    const y = bottom + r * step;
+    let sum = 0, n = 0;
+    for (let k = Math.max(0, r - 12); k <= Math.min(rows - 1, r + 12); k += 1, n += 1) sum += widest[k]!;
+    return smax(design(y), sum / n + NECK_DESIGN.cover, 0.004);
+  });
+  const half = (y: number) => {
+    const f = Math.min(rows - 1, Math.max(0, (y - bottom) / step));
+    const r = Math.floor(f);
+    const a = table[r]!, b = table[Math.min(rows - 1, r + 1)]!;
+    return a + (b - a) * (f - r);
+  };
+  return { bottom, top, side: (x, y) => Math.abs(x) - half(y) };
+}
+
 // ---- part grids ----------------------------------------------------------------
 
 export interface PartGrid {
@@ -259,6 +321,8 @@ export function buildBodyField(structures: readonly AnatomyStructure[]): BodyFie
   const armCut = Math.min(pivots.shoulder['1'][1], pivots.shoulder['-1'][1]) - 0.23;
   const eye: V3 = [design.eyeX, design.eyeY, design.eyeX * EYE_Z_PER_X];
   const torsoList = structures.filter((s) => partOf(s)[0] === 'torso');
+  // the crural fascia ends below the knee in a rim that stands out of the knee's muscles
+  const fasciaTop = structures.find((s) => /^left crural fascia$/i.test(s.name))?.max[1] ?? 0.44;
   const trunkThickness = (x: number, y: number, z: number) => {
     let t = trunkByHeight(y);
     const ax = Math.abs(x);
@@ -269,6 +333,8 @@ export function buildBodyField(structures: readonly AnatomyStructure[]): BodyFie
     // the calf, a fuller cover over the shin, and the hollow behind the knee
     t += 0.0045 * smooth((y - 0.26) / 0.06) * smooth((0.46 - y) / 0.06) * smooth((-z - 0.01) / 0.03) * smooth((0.2 - ax) / 0.02);
     t += 0.0015 * smooth((y - 0.1) / 0.05) * smooth((0.42 - y) / 0.05) * smooth((z - 0.005) / 0.02) * smooth((0.2 - ax) / 0.02);
+    // above the fascia's rim the cover thickens, so that the rim leaves no ledge across the shin
+    t += 0.0065 * smooth((y - fasciaTop + 0.006) / 0.01) * smooth((fasciaTop + 0.075 - y) / 0.07) * smooth((z + 0.035) / 0.02) * smooth((0.2 - ax) / 0.02);
     t -= 0.0025 * smooth((y - 0.455) / 0.025) * smooth((0.545 - y) / 0.025) * smooth((-z - 0.035) / 0.02) * smooth((0.2 - ax) / 0.02);
     // a little more over the seat and the belly
     t += 0.004 * smooth((-z - 0.04) / 0.04) * smooth((y - 0.78) / 0.06) * smooth((1.0 - y) / 0.06);
@@ -315,8 +381,13 @@ export function buildBodyField(structures: readonly AnatomyStructure[]): BodyFie
     return near ? smin(f, foot.distance(x, y, z), 0.004 + 0.008 * (1 - w)) : f;
   };
 
+  const neck = neckShape(structures);
   const trunkField = (x: number, y: number, z: number) => {
     let f = partField(trunk, x, y, z);
+    if (y > neck.bottom && y < neck.top) {
+      // the neck held to a real neck's width below the jaw, whatever the muscles' blend made of it
+      f = smax(f, neck.side(x, y), 0.012);
+    }
     for (const leg of legs) if (inBounds(leg.bounds, x, y, z, 0)) f = smin(f, legField(leg, x, y, z), design.hipBlend);
     // a calm, closed shape between the tops of the thighs
     if (y > 0.7 && y < 1.02 && Math.abs(x) < 0.14) f = smin(f, ellipsoid(x, y, z, PELVIS_FILL.c, PELVIS_FILL.r), 0.02);
@@ -371,7 +442,7 @@ export function buildBodyField(structures: readonly AnatomyStructure[]): BodyFie
         body = Math.min(body, a);
       } else {
         // a wide blend over the shoulder, so that no groove runs where the arm's and the torso's muscles meet
-        const k = (0.03 + 0.015 * smooth(-z / 0.04)) * smooth((y - armCut - design.slitAbove) / 0.04);
+        const k = (0.03 + 0.015 * smooth(-z / 0.04)) * smooth((y - armCut - design.slitAbove) / 0.025);
         body = smin(body, a, k);
       }
     }

@@ -1,7 +1,7 @@
 // Checks the packaged skin the way the viewer will use it: loads the GLB with
 // three.js's glTF loader, applies the viewer's fitting, and measures the fitted
 // body against the anatomy model (no browser needed).
-// Run: npx tsx tools/skin/check-skin.ts [skin.glb]
+// Run: npx tsx tools/skin/check-skin.ts [skin.glb] [--anatomy <glb>]
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -240,7 +240,11 @@ export async function checkSkin(skinBytes: Uint8Array, anatomyBytes: Uint8Array,
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const skinPath = resolve(process.argv[2] ?? SKIN_PATH);
-  const report = await checkSkin(readFileSync(skinPath), readFileSync(ANATOMY_PATH));
+  const args = process.argv.slice(2);
+  const a = args.indexOf('--anatomy');
+  const anatomyPath = a >= 0 ? resolve(args[a + 1]!) : ANATOMY_PATH;
+  const rest = args.filter((_x, i) => a < 0 || (i !== a && i !== a + 1));
+  const skinPath = resolve(rest[0] ?? SKIN_PATH);
+  const report = await checkSkin(readFileSync(skinPath), readFileSync(anatomyPath));
   console.log(JSON.stringify(report, null, 2));
 }

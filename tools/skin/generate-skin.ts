@@ -3,7 +3,7 @@
 // stance, meshed, simplified, and then each vertex is taken back through the
 // viewer's fixed fitting (scale, floor, arm lowering), so that the viewer's
 // fitting of the file lands exactly on the designed surface.
-// Run: npx tsx tools/skin/generate-skin.ts [--fine <metres>] [--out <path>] [--fitted <path>] [--uncompressed]
+// Run: npx tsx tools/skin/generate-skin.ts [--anatomy <glb>] [--fine <metres>] [--out <path>] [--fitted <path>] [--uncompressed]
 //   [--crop <height> | --box x0,y0,z0,x1,y1,z1] (a part only, for looking at it quickly)
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -401,7 +401,7 @@ async function main(): Promise<void> {
   };
   const fine = arg('--fine') ? Number(arg('--fine')) : undefined;
   const out = arg('--out') ? resolve(arg('--out')!) : SKIN_PATH;
-  const anatomy = readFileSync(ANATOMY_PATH);
+  const anatomy = readFileSync(arg('--anatomy') ? resolve(arg('--anatomy')!) : ANATOMY_PATH);
   const crop = arg('--crop') ? Number(arg('--crop')) : undefined;
   const cropBox = arg('--box') ? arg('--box')!.split(',').map(Number) : undefined;
   const compress = !args.includes('--uncompressed');
