@@ -55,7 +55,7 @@ const dorsal = (d: number, k: number): V3 => scale(DIGITS[d]!.dorsal, k);
 
 function forearmMuscle(name: string, layer: 'superficial muscles' | 'deep muscles', triangles: number, stations: (ctx: SolidContext) => Station[], count = 1, h = 0.0012) {
   defineMuscle(name, layer, h, triangles, (ctx) => alongStations(stations(ctx), {
-    count, beneath: under(ctx, BONES), carve: under(ctx, HAND_BONES), up: UP, samples: Math.max(24, stations(ctx).length * 4), k: 0.004, spread: 1.25, edge: 0.5, bend: 0.014, gap: 0.0014, anchor: [0.03, 0.03], ripple: layer === 'deep muscles' ? 0.3 : 0.2,
+    count, beneath: under(ctx, BONES), carve: under(ctx, HAND_BONES), up: UP, samples: Math.max(24, stations(ctx).length * 4), k: 0.004, spread: 1.25, edge: 0.5, bend: 0.014, gap: 0.0014, anchor: [0.03, 0.03], ripple: layer === 'deep muscles' ? 0.3 : 0.08,
   }), () => 0);
 }
 
@@ -91,7 +91,7 @@ forearmMuscle('Left brachioradialis', 'superficial muscles', 1500, () => {
   const ridge = HUMERUS.lateralSupracondylarRidge;
   const origin = sink(lerp(ridge[0]!, ridge[1]!, 0.55), HUMERUS.shaft[1], 0.003);
   return [
-    at(origin, 0.0025, 0.1, 0.026, [0, 1, 0]),
+    at(origin, 0.0035, 0.1, 0.012, [0, 1, 0]),
     { ...sup(-0.15, 86, 0.0085, 0.024), tendon: 0 }, sup(0.0, 74, 0.0125, 0.03), sup(0.16, 70, 0.0125, 0.028), sup(0.34, 74, 0.009, 0.022),
     sup(0.5, 80, 0.004, 0.014, 0.6), sup(0.64, 85, 0.0022, 0.011, 1), sup(0.82, 90, 0.002, 0.009, 1),
     at(sink(RADIUS.brachioradialisInsertion, RADIUS.distalEnd.centre, 0.002), 0.002, 1, 0.007),
@@ -124,7 +124,7 @@ function toFingers(ctx: SolidContext, belly: readonly Station[], finger: (d: num
   const stationAt = (t: number, u: number) => {
     const d = Math.min(3, Math.round(u * 3));
     const off = (k: number) => (u - 0.5) * k;
-    const narrow = (s: Station) => ((s.tendon ?? 0) >= 1 ? s.spread ?? 0 : (s.spread ?? 0) * 0.15);
+    const narrow = (s: Station) => ((s.tendon ?? 0) >= 1 ? s.spread ?? 0 : (s.spread ?? 0) * 0.06);
     const list: { p: V3; th: number; tendon: number; w?: number }[] = [...belly.map((s) => ({
       p: s.spread && s.side ? add(s.p, scale(norm(s.side), off(narrow(s)))) : s.p, th: s.th, tendon: s.tendon ?? 0,
       w: Math.max(s.th * 1.2, (s.spread ?? 0) * 0.55),
@@ -153,11 +153,11 @@ function toFingers(ctx: SolidContext, belly: readonly Station[], finger: (d: num
       return w(i) + (w(Math.min(list.length - 1, i + 1)) - w(i)) * f;
     },
     beneath: under(ctx, o.beneath), carve: under(ctx, HAND_BONES), up: (p) => (p[1] < WRIST[1] - 0.01 ? norm([0, 0, p[2] > 0.005 ? 1 : -1]) : UP(p)),
-    samples: 40, k: 0.003, spread: 1.0, gap: 0.0014, anchor: [0.03, 0.02], ripple: 0.3,
+    samples: 40, k: 0.003, spread: 1.0, gap: 0.0014, anchor: [0.03, 0.02], ripple: 0.35,
   });
 }
 
-defineMuscle('Left extensor digitorum', 'superficial muscles', 0.0011, 2000, (ctx) => toFingers(ctx, [
+defineMuscle('Left extensor digitorum', 'superficial muscles', 0.0011, 2600, (ctx) => toFingers(ctx, [
   at(LE, 0.004, 0.4, 0.008),
   { ...sup(0.05, 156, 0.007, 0.018) }, sup(0.22, 162, 0.0085, 0.022), sup(0.45, 168, 0.008, 0.02), sup(0.62, 172, 0.005, 0.016, 0.4),
   { ...sup(0.8, 175, 0.003, 0.016, 1) }, { ...sup(0.96, 178, 0.0026, 0.018, 1), side: LATERAL },
@@ -192,7 +192,7 @@ forearmMuscle('Left extensor pollicis brevis', 'superficial muscles', 1000, () =
 
 // ---- deep muscles -------------------------------------------------------------------
 
-defineMuscle('Left flexor digitorum superficialis', 'deep muscles', 0.0011, 2000, (ctx) => toFingers(ctx, [
+defineMuscle('Left flexor digitorum superficialis', 'deep muscles', 0.0011, 2600, (ctx) => toFingers(ctx, [
   at(ME, 0.004, 0.4, 0.01),
   deep(0.1, 332, 0.02, 0.007, 0.02), deep(0.3, 346, 0.021, 0.0095, 0.03), deep(0.55, 356, 0.019, 0.0085, 0.028), deep(0.75, 0, 0.017, 0.0045, 0.022, 0.4),
   { ...deep(0.92, 0, 0.0155, 0.0028, 0.016, 1), side: LATERAL }, { p: add(CARPUS.carpalTunnel, [0, 0, 0.004]), th: 0.0026, spread: 0.013, side: [1, 0, 0], tendon: 1 },
@@ -206,7 +206,7 @@ defineMuscle('Left flexor digitorum superficialis', 'deep muscles', 0.0011, 2000
   ];
 }, { beneath: HAND_BONES }), () => 0);
 
-defineMuscle('Left flexor digitorum profundus', 'deep muscles', 0.0011, 2000, (ctx) => toFingers(ctx, [
+defineMuscle('Left flexor digitorum profundus', 'deep muscles', 0.0011, 2600, (ctx) => toFingers(ctx, [
   at(add(ulnaTop(0.15), [0, 0, 0.004]), 0.005, 0, 0.014, AXIS),
   deep(0.12, 296, 0.016, 0.006, 0.018), deep(0.3, 312, 0.016, 0.009, 0.026), deep(0.52, 326, 0.0145, 0.0085, 0.026), deep(0.72, 340, 0.013, 0.005, 0.02, 0.4),
   { ...deep(0.9, 350, 0.012, 0.003, 0.016, 1), side: LATERAL }, { p: add(CARPUS.carpalTunnel, [0, 0, -0.0015]), th: 0.0026, spread: 0.014, side: [1, 0, 0], tendon: 1 },
@@ -299,7 +299,7 @@ function sleeveBed(ctx: SolidContext): Solid {
   return under(ctx, [...FOREARM_MUSCLES, ...extra, ...BONES]);
 }
 
-defineSheet('Left antebrachial fascia', 0.0007, 2600, (ctx) => {
+defineSheet('Left antebrachial fascia', 0.0011, 2600, (ctx) => {
   const bed = sleeveBed(ctx);
   const T0 = 0.03;
   const T1 = 0.9;
@@ -309,7 +309,7 @@ defineSheet('Left antebrachial fascia', 0.0007, 2600, (ctx) => {
   for (let i = 0; i <= NT; i += 1) raw.push(Array.from({ length: NA }, (_, j) => leaves(bed, T0 + ((T1 - T0) * i) / NT, (360 * j) / NA)));
   // bridge the grooves between muscles (the fascia spans them), then smooth
   let table = raw.map((row, i) => row.map((_, j) => Math.max(...[-1, 0, 1].flatMap((di) => [-1, 0, 1].map((dj) => raw[Math.min(NT, Math.max(0, i + di))]![(j + dj + NA) % NA]!)))));
-  for (let pass = 0; pass < 3; pass += 1) {
+  for (let pass = 0; pass < 6; pass += 1) {
     table = table.map((row, i) => row.map((v, j) => {
       const nb = [table[Math.max(0, i - 1)]![j]!, table[Math.min(NT, i + 1)]![j]!, row[(j + 1) % NA]!, row[(j + NA - 1) % NA]!];
       return Math.max(raw[i]![j]!, (v * 2 + nb.reduce((a, b) => a + b, 0)) / 6);
@@ -326,7 +326,7 @@ defineSheet('Left antebrachial fascia', 0.0007, 2600, (ctx) => {
     const b = table[i + 1]![j]! + (table[i + 1]![(j + 1) % NA]! - table[i + 1]![j]!) * fy;
     return a + (b - a) * fx;
   };
-  const half = 0.0011;
+  const half = 0.0014;
   const lo = aroundFore(T0, 0, 0);
   const hi = aroundFore(T1, 0, 0);
   const reach = 0.06;
@@ -341,9 +341,9 @@ defineSheet('Left antebrachial fascia', 0.0007, 2600, (ctx) => {
       const rho = Math.hypot(...across);
       const az = Math.atan2(dot(across, LATERAL), dot(across, FRONT)) / deg;
       const r = radiusAt(t, az) + 0.0006 + half;
-      const shell = Math.abs(rho - r) - half;
       const ends = Math.max(T0 - t, t - T1) * LENGTH;
-      return Math.max(shell, ends);
+      // a rounded rim at each end (a square one pinches when the mesh is simplified)
+      return Math.hypot(Math.abs(rho - r), Math.max(ends + half, 0)) - half;
     },
     fibre: () => AXIS,
   };

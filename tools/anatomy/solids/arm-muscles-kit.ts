@@ -361,8 +361,7 @@ export function defineMuscle(name: string, layer: MuscleLayer, h: number, triang
       return m.solid;
     },
     mesh: {
-      // the region's budget: about 45,000 triangles for its 34 structures
-      h, triangles: Math.round(triangles * 0.75),
+      h, triangles,
       // the registry builds the solid before it paints it
       colour: (p) => (paint ??= muscleColour(layer, BUILT.get(name)!.muscle.groups, tendon))(p),
     },

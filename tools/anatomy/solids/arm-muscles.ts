@@ -104,11 +104,11 @@ function deltoidPart(ctx: SolidContext, origin: readonly V3[], insertion: readon
 const DELTOID_TENDON = (t: number) => tendonEnds(0.04, 0.08)(t);
 const tuberosity = HUMERUS.deltoidTuberosity;
 
-defineMuscle('Clavicular part of left deltoid', 'superficial muscles', 0.0016, 3000,
+defineMuscle('Clavicular part of left deltoid', 'superficial muscles', 0.0016, 2700,
   (ctx) => deltoidPart(ctx, CLAVICLE.lateralThird, [tuberosity.apex, add(tuberosity.anteriorLimb, [0, 0, 0.003])], 0.0105, 0, 2.2), DELTOID_TENDON);
-defineMuscle('Acromial part of left deltoid', 'superficial muscles', 0.0016, 3200,
+defineMuscle('Acromial part of left deltoid', 'superficial muscles', 0.0016, 2900,
   (ctx) => deltoidPart(ctx, SCAPULA.acromion, [lerp(tuberosity.apex, tuberosity.anteriorLimb, 0.6), tuberosity.apex, lerp(tuberosity.apex, tuberosity.posteriorLimb, 0.6)], 0.0125, 3), DELTOID_TENDON);
-defineMuscle('Spinal part of left deltoid', 'superficial muscles', 0.0016, 3000,
+defineMuscle('Spinal part of left deltoid', 'superficial muscles', 0.0016, 2700,
   (ctx) => deltoidPart(ctx, SCAPULA.spine.slice(0, 4), [lerp(tuberosity.apex, tuberosity.posteriorLimb, 0.75), tuberosity.apex], 0.0095, 0), DELTOID_TENDON);
 
 
@@ -327,7 +327,7 @@ defineMuscle('Left brachialis', 'deep muscles', 0.0015, 1600, (ctx) => {
         [0.206 + (u - 0.5) * 0.024, 1.124, 0.019], add(ULNA.tuberosity, [(u - 0.5) * 0.006, 0.006 - 0.008 * u, 0.003])];
     },
     thick,
-    beneath: under(ctx, FOREARM_BONES), carve: under(ctx, FOREARM_BONES), up: ARM_UP, k: 0.005, spread: 1.0, maxWidth: 0.012,
+    beneath: under(ctx, FOREARM_BONES), carve: under(ctx, FOREARM_BONES), up: ARM_UP, k: 0.005, spread: 1.0, maxWidth: 0.012, ripple: 0.3,
     tendon: tendonEnds(0, 0.15),
   });
 }, () => 0);
@@ -343,12 +343,12 @@ defineMuscle('Long head of left triceps brachii', 'superficial muscles', 0.0014,
     { p: aroundArm(yAt(0.2), 202, 0.031), th: 0.0095, spread: 0.026, side: aroundDir(202) },
     { p: aroundArm(yAt(0.4), 204, 0.032), th: 0.012, spread: 0.026, side: aroundDir(204) },
     { p: aroundArm(yAt(0.6), 214, 0.031), th: 0.0105, spread: 0.02, side: aroundDir(214) },
-    { p: aroundArm(yAt(0.78), 218, 0.028), th: 0.006, spread: 0.012, side: aroundDir(218), tendon: 0.3 },
-    { p: aroundArm(yAt(0.92), 200, 0.025), th: 0.003, spread: 0.012, side: aroundDir(200), tendon: 1 },
+    { p: aroundArm(yAt(0.78), 220, 0.025), th: 0.0055, spread: 0.012, side: aroundDir(220), tendon: 0.3 },
+    { p: aroundArm(yAt(0.92), 204, 0.023), th: 0.003, spread: 0.012, side: aroundDir(204), tendon: 1 },
     { p: add(ULNA.olecranon, [-0.002, 0.002, -0.005]), th: 0.0025, spread: 0.012, side: [1, 0, 0], tendon: 1 },
   ], { count: 4, beneath, carve: under(ctx, [...BONES, 'Left radius', 'Left ulna']), up: ARM_UP, samples: 32, k: 0.005, spread: 1.0, edge: 0.35 });
   // the common tendon: a flat plate on the back of the lower arm into the olecranon
-  const plate = alongStations(TRICEPS_PLATE.map((p, i) => ({ p, th: 0.0018, spread: [0.028, 0.032, 0.028, 0.018][i]!, side: aroundDir(180), tendon: 1 })),
+  const plate = alongStations(TRICEPS_PLATE.map((p, i) => ({ p, th: 0.0018, spread: [0.026, 0.036, 0.034, 0.018][i]!, side: aroundDir(180), tendon: 1 })),
     { count: 5, up: ARM_UP, k: 0.003, spread: 1.1 });
   return joined([head, plate], 0.004);
 }, () => 0);
@@ -363,7 +363,7 @@ defineMuscle('Lateral head of left triceps brachii', 'superficial muscles', 0.00
       const o = alongLine(origin, u);
       const top = (o[1] - HUMERUS.shaft[0][1]) / (HUMERUS.shaft[1][1] - HUMERUS.shaft[0][1]);
       return [o, aroundArm(yAt(top + 0.16), 100 + 70 * u, 0.03), aroundArm(yAt(0.5 + 0.14 * u), 86 + 76 * u, 0.032),
-        aroundArm(yAt(0.72 + 0.08 * u), 82 + 64 * u, 0.029), aroundArm(yAt(0.9), 120 + 34 * u, 0.025), add(ULNA.olecranon, [0.004, 0.002, -0.005])];
+        aroundArm(yAt(0.72 + 0.08 * u), 82 + 60 * u, 0.027), aroundArm(yAt(0.9), 120 + 30 * u, 0.022), add(ULNA.olecranon, [0.004, 0.002, -0.005])];
     },
     thick,
     beneath, carve: under(ctx, FOREARM_BONES), up: ARM_UP, samples: 28, k: 0.005, spread: 1.0, maxWidth: 0.013, anchor: [0.08, 0],
