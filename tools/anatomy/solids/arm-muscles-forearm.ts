@@ -157,7 +157,7 @@ function toFingers(ctx: SolidContext, belly: readonly Station[], finger: (d: num
   });
 }
 
-defineMuscle('Left extensor digitorum', 'superficial muscles', 0.0011, 2600, (ctx) => toFingers(ctx, [
+defineMuscle('Left extensor digitorum', 'superficial muscles', 0.0011, 2300, (ctx) => toFingers(ctx, [
   at(LE, 0.004, 0.4, 0.008),
   { ...sup(0.05, 156, 0.007, 0.018) }, sup(0.22, 162, 0.0085, 0.022), sup(0.45, 168, 0.008, 0.02), sup(0.62, 172, 0.005, 0.016, 0.4),
   { ...sup(0.8, 175, 0.003, 0.016, 1) }, { ...sup(0.96, 178, 0.0026, 0.018, 1), side: LATERAL },
@@ -192,7 +192,7 @@ forearmMuscle('Left extensor pollicis brevis', 'superficial muscles', 1000, () =
 
 // ---- deep muscles -------------------------------------------------------------------
 
-defineMuscle('Left flexor digitorum superficialis', 'deep muscles', 0.0011, 2600, (ctx) => toFingers(ctx, [
+defineMuscle('Left flexor digitorum superficialis', 'deep muscles', 0.0011, 2300, (ctx) => toFingers(ctx, [
   at(ME, 0.004, 0.4, 0.01),
   deep(0.1, 332, 0.02, 0.007, 0.02), deep(0.3, 346, 0.021, 0.0095, 0.03), deep(0.55, 356, 0.019, 0.0085, 0.028), deep(0.75, 0, 0.017, 0.0045, 0.022, 0.4),
   { ...deep(0.92, 0, 0.0155, 0.0028, 0.016, 1), side: LATERAL }, { p: add(CARPUS.carpalTunnel, [0, 0, 0.004]), th: 0.0026, spread: 0.013, side: [1, 0, 0], tendon: 1 },
@@ -206,7 +206,7 @@ defineMuscle('Left flexor digitorum superficialis', 'deep muscles', 0.0011, 2600
   ];
 }, { beneath: HAND_BONES }), () => 0);
 
-defineMuscle('Left flexor digitorum profundus', 'deep muscles', 0.0011, 2600, (ctx) => toFingers(ctx, [
+defineMuscle('Left flexor digitorum profundus', 'deep muscles', 0.0011, 2300, (ctx) => toFingers(ctx, [
   at(add(ulnaTop(0.15), [0, 0, 0.004]), 0.005, 0, 0.014, AXIS),
   deep(0.12, 296, 0.016, 0.006, 0.018), deep(0.3, 312, 0.016, 0.009, 0.026), deep(0.52, 326, 0.0145, 0.0085, 0.026), deep(0.72, 340, 0.013, 0.005, 0.02, 0.4),
   { ...deep(0.9, 350, 0.012, 0.003, 0.016, 1), side: LATERAL }, { p: add(CARPUS.carpalTunnel, [0, 0, -0.0015]), th: 0.0026, spread: 0.014, side: [1, 0, 0], tendon: 1 },

@@ -236,7 +236,7 @@ defineMuscle('Left teres major', 'superficial muscles', 0.0015, 1600, (ctx) => {
   });
 }, () => 0);
 
-defineMuscle('Left subscapularis', 'deep muscles', 0.0015, 1800, (ctx) => {
+defineMuscle('Left subscapularis', 'deep muscles', 0.0015, 2300, (ctx) => {
   const profile = byStation([0.003, 0.0075, 0.008, 0.0065, 0.0045, 0.0028]);
   return muscle({
     count: 9,
