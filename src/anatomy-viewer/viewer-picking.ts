@@ -1,11 +1,12 @@
 // Picking on the viewer's drawing surface: a tap selects the structure under
 // the finger (beneath the skin in the skin view), a press on a joint in pose
 // mode bends it, and a press with structure dragging on moves the structure.
-import { Plane, Vector2, Vector3, type Group, type Mesh, type Object3D, type PerspectiveCamera, type Raycaster, type Scene } from 'three';
+import { Plane, Vector2, Vector3, type Group, type Mesh, type MeshStandardMaterial, type Object3D, type PerspectiveCamera, type Raycaster, type Scene } from 'three';
 import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { isJointRegion } from '../common/joints.ts';
 import type { Structure } from './anatomy-registry.ts';
 import { dragAngle, type JointRig } from './joint-rig.ts';
+import { lookOf } from './tissue-look.ts';
 import type { ViewerLook } from './viewer-types.ts';
 
 const TAP_PIXELS = 7;
@@ -95,12 +96,12 @@ export function createPicking(deps: PickingDeps): Picking {
     const candidateMeshes = candidates.map((s) => s.mesh);
     const visibleGrips = deps.rig()?.grips.filter((g) => g.visible) ?? [];
     const targets: Object3D[] = deps.view.mode === 'skin' ? [...deps.skinMeshes, ...visibleGrips] : candidateMeshes;
-    const hits = deps.raycaster.intersectObjects(targets, false);
-    const hit = hits.find((h) => deps.view.cutDepth === 0 || h.point.z <= deps.view.cutPlane.constant);
+    const hits = deps.raycaster.intersectObjects(targets, false).filter((h) => deps.view.cutDepth === 0 || h.point.z <= deps.view.cutPlane.constant);
+    const hit = throughSheets(hits);
     if (!hit) return {};
     if (visibleGrips.includes(hit.object as Mesh)) return gripPick(hit.object);
     if (deps.skinMeshes.includes(hit.object as Mesh)) {
-      const beneath = deps.raycaster.intersectObjects(candidateMeshes, false)[0];
+      const beneath = throughSheets(deps.raycaster.intersectObjects(candidateMeshes, false));
       const structure = beneath && deps.find(beneath.object.userData.structureId);
       return structure ? { structure, point: beneath.point } : {};
     }
@@ -179,4 +180,22 @@ export function createPicking(deps: PickingDeps): Picking {
   }
 
   return { onPress, onMove, onRelease, onCancel };
+}
+
+/** How far behind a translucent sheet a structure is still the one a tap means, metres. */
+export const SHEET_SEE_THROUGH = 0.03;
+
+/**
+ * The first hit, unless it is a translucent sheet (a fascia) with a structure close
+ * behind it: the user sees that muscle through the sheet and means it.
+ */
+export function throughSheets<T extends { object: Object3D; distance: number }>(hits: readonly T[], sheet: (object: Object3D) => boolean = isSheet): T | undefined {
+  const first = hits[0];
+  if (!first || !sheet(first.object)) return first;
+  return hits.find((h) => !sheet(h.object) && h.distance - first.distance <= SHEET_SEE_THROUGH) ?? first;
+}
+
+function isSheet(object: Object3D): boolean {
+  const material = (object as Mesh).material;
+  return !Array.isArray(material) && !!material && lookOf(material as MeshStandardMaterial).baseOpacity < 1;
 }
