@@ -352,7 +352,7 @@ const BUILT = new Map<string, Built>();
 
 /** Registers a muscle built by `make`; its colour turns to tendon where `tendon` says. */
 export function defineMuscle(name: string, layer: MuscleLayer, h: number, triangles: number,
-  make: (ctx: SolidContext) => Muscle, tendon: (t: number, u: number) => number): void {
+  make: (ctx: SolidContext) => Muscle, tendon: (t: number, u: number) => number, maxEdge?: number): void {
   let paint: ((p: V3) => [number, number, number]) | undefined;
   defineSolid(name, {
     solid: (ctx) => {
@@ -361,7 +361,7 @@ export function defineMuscle(name: string, layer: MuscleLayer, h: number, triang
       return m.solid;
     },
     mesh: {
-      h, triangles,
+      h, triangles, ...(maxEdge ? { maxEdge } : {}),
       // the registry builds the solid before it paints it
       colour: (p) => (paint ??= muscleColour(layer, BUILT.get(name)!.muscle.groups, tendon))(p),
     },

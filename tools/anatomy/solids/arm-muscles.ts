@@ -252,7 +252,8 @@ defineMuscle('Left subscapularis', 'deep muscles', 0.0015, 2300, (ctx) => {
     beneath: under(ctx, ['Left scapula', 'Left humerus']), carve: under(ctx, BONES), up: FRONT_UP, k: 0.005, spread: 1.0, maxWidth: 0.013, ripple: 0.3,
     tendon: tendonEnds(0, 0.2),
   });
-}, () => 0);
+  // the blade's costal face is nearly flat: long edges split back onto the surface keep it from reading as a plane
+}, () => 0, 0.011);
 
 defineMuscle('Left coracobrachialis', 'deep muscles', 0.0013, 1000, (ctx) => alongStations([
   { p: SCAPULA.coracoidTip, th: 0.003, spread: 0.006, side: [1, 0, 0], tendon: 1 },
