@@ -204,7 +204,7 @@ defineMuscle('Left flexor digitorum superficialis', 'deep muscles', 0.0011, 2300
     { p: add(lerp(g.head, g.joints[0]!, 0.7), palmar(d, g.radius * 0.85 + 0.0028)), th: 0.0015 },
     { p: add(lerp(g.joints[0]!, g.joints[1]!, 0.35), palmar(d, g.radius * 0.7 + 0.0012)), th: 0.0013 },
   ];
-}, { beneath: HAND_BONES }), () => 0);
+}, { beneath: HAND_BONES }), () => 0, 0.011);
 
 defineMuscle('Left flexor digitorum profundus', 'deep muscles', 0.0011, 2300, (ctx) => toFingers(ctx, [
   at(add(ulnaTop(0.15), [0, 0, 0.004]), 0.005, 0, 0.014, AXIS),
