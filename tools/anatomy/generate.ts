@@ -20,8 +20,8 @@ import { mirrorX, newMesh, vertexNormals, type MeshData } from './geometry.ts';
 import { sourceClosure } from './generate-sources.ts';
 import type { BuiltSolid } from './generate-worker.ts';
 import './muscles.ts';
-import { contextFor, shapeOf } from './shapes.ts';
-import { hasSolid } from './solids/index.ts';
+import { contextFor } from './shapes.ts';
+import { hasSolid, olderShape } from './solids/index.ts';
 import { structureTable, type AuthoredStructure } from './structures.ts';
 import { structureNamesText, NAMES_PATH } from './write-names.ts';
 
@@ -79,7 +79,9 @@ async function buildSolids(names: readonly string[], o: BuildOptions): Promise<M
     return out;
   }
   let next = 0;
-  const workers = Array.from({ length: count }, () => new Worker(WORKER, { execArgv: process.execArgv }));
+  // a worker does not inherit this thread's TypeScript loader: it registers one, then loads its module
+  const boot = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER.href)}); })`;
+  const workers = Array.from({ length: count }, () => new Worker(boot, { eval: true }));
   try {
     await Promise.all(workers.map((worker) => new Promise<void>((done, fail) => {
       const feed = () => {
@@ -117,7 +119,7 @@ export async function buildStructures(o: BuildOptions = {}): Promise<BuiltStruct
   return table.map((entry) => {
     let mesh = cache.get(entry.authoredName);
     if (!mesh) {
-      const build = shapeOf(entry.authoredName);
+      const build = olderShape(entry.authoredName);
       if (!build) throw new Error(`generate: no solid and no shape for ${entry.authoredName}`);
       mesh = newMesh();
       build(mesh, contextFor(entry.tissue, entry.layer));
