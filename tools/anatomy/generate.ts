@@ -49,7 +49,7 @@ export interface BuildOptions {
 }
 
 /** The right twin of a left mesh: x negated, winding turned, fibres mirrored. */
-function mirrored(mesh: StructureMesh): StructureMesh {
+export function mirrored(mesh: StructureMesh): StructureMesh {
   const out: StructureMesh = mirrorX({ pos: Array.from(mesh.pos), col: Array.from(mesh.col), idx: Array.from(mesh.idx) });
   if (mesh.fib) {
     const fib = Array.from(mesh.fib);
@@ -203,10 +203,15 @@ class PackedMeshoptCompression extends EXTMeshoptCompression {
 }
 
 export async function generateGlb(o: BuildOptions = {}): Promise<Uint8Array> {
+  return encodeGlb(await buildStructures(o));
+}
+
+/** The structures as a compressed GLB. */
+export async function encodeGlb(structures: BuiltStructure[]): Promise<Uint8Array> {
   await MeshoptEncoder.ready;
   const io = new NodeIO().registerExtensions(ALL_EXTENSIONS)
     .registerDependencies({ 'meshopt.encoder': MeshoptEncoder, 'meshopt.decoder': MeshoptDecoder });
-  const doc = buildDocument(await buildStructures(o));
+  const doc = buildDocument(structures);
   // created first, so that meshopt() below configures this instance instead of making its own
   doc.createExtension(PackedMeshoptCompression);
   await doc.transform(dedup(), prune(), meshopt({ encoder: MeshoptEncoder, level: 'high' }));
