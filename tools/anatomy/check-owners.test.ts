@@ -1,9 +1,8 @@
 import { expect, test } from 'vitest';
 import { regionsOf } from './check-owners.ts';
 import { structureTable } from './structures.ts';
-import { applyTableChanges } from './solids/table-changes.ts';
 
-const table = applyTableChanges(structureTable());
+const table = structureTable();
 const noSolids = regionsOf(table, () => undefined);
 
 test.each([

@@ -10,7 +10,6 @@ import { reportLines } from './check-print.ts';
 import { REGIONS, REGION_BUDGETS, regionsOf, type Region } from './check-owners.ts';
 import { hasSolid, solidFile } from './solids/index.ts';
 import { structureTable } from './structures.ts';
-import { applyTableChanges } from './solids/table-changes.ts';
 
 const mm = (x: number) => `${(x * 1000).toFixed(1)} mm`;
 
@@ -35,7 +34,7 @@ export function readPreviewLog(text: string): PreviewLog {
 
 /** The report as markdown: a summary, then one section per region. */
 export function regionReport(report: Report, structures: LoadedStructure[], title: string, log?: PreviewLog): string {
-  const table = applyTableChanges(structureTable());
+  const table = structureTable();
   const region = regionsOf(table, solidFile);
   const authored = table.filter((e) => e.side !== 'right');
   const loaded = new Map(structures.map((s) => [s.name, s]));

@@ -15,10 +15,9 @@ import { ARM, FOREARM, LEG, THIGH, axisPoint, type Segment } from './body.ts';
 import { boneDepths, closedness, flatness, hipFit, isBone, isMuscleLayer, latinLabels, lordosis, patellaFit, subcutaneousBone, type Part } from './check-anatomy.ts';
 import type { P3 } from './check-metrics.ts';
 import { printReport } from './check-print.ts';
-import { expectedTable } from './check-table.ts';
 import { ROUTE_NODES } from './route-nodes.ts';
 import { TRUNK_REGIONS, areaFor, isCandidate, regionFor, sampleRay, type Box } from './regions.ts';
-import { STRUCTURE_COUNT, structureId } from './structures.ts';
+import { STRUCTURE_COUNT, structureId, structureTable } from './structures.ts';
 
 export const MODEL_PATH = fileURLToPath(new URL('../../web/vendor/ecorche/ecorche.meshopt.glb', import.meta.url));
 
@@ -345,7 +344,7 @@ export function failures(r: Omit<Report, 'failures'>, o: CheckOptions = {}): str
 
 export async function checkModel(path = MODEL_PATH, o: CheckOptions = {}): Promise<{ report: Report; structures: LoadedStructure[] }> {
   const structures = await loadModel(readFileSync(path));
-  const table = expectedTable(structures.map((s) => s.name));
+  const table = structureTable();
   const limbs = new Map(table.map((s) => [s.name, s.limb]));
   const tissues = new Map(table.map((s) => [s.name, s.tissue]));
   for (const s of structures) {

@@ -1,48 +1,140 @@
-// Generates the packaged anatomy model from the structure table and the shape
-// builders: one mesh with one primitive per structure, per-vertex colour,
-// written as GLB with meshopt compression. Deterministic: same inputs, same bytes.
+// Generates the packaged anatomy model from the structure table: structures
+// with a solid (tools/anatomy/solids) are meshed from it, in parallel worker
+// threads; the others keep their older shape builders. One mesh with one
+// primitive per structure, per-vertex colour and, on muscles, the fibre
+// direction (_FIBRE), written as GLB with meshopt compression. Deterministic:
+// same inputs, same bytes, however the workers happen to be scheduled.
 // Each structure's extras sit on its node only, and every vertex stream of one
 // kind shares one buffer view: the file's JSON stays small.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { Document, NodeIO, PropertyType, type WriterContext } from '@gltf-transform/core';
 import { ALL_EXTENSIONS, EXTMeshoptCompression } from '@gltf-transform/extensions';
 import { dedup, meshopt, prune } from '@gltf-transform/functions';
 import { MeshoptDecoder, MeshoptEncoder } from 'meshoptimizer';
 import { mirrorX, newMesh, vertexNormals, type MeshData } from './geometry.ts';
+import { sourceClosure } from './generate-sources.ts';
+import type { BuiltSolid } from './generate-worker.ts';
 import './muscles.ts';
-import { contextFor, shapeOf } from './shapes.ts';
+import { contextFor } from './shapes.ts';
+import { hasSolid, olderShape } from './solids/index.ts';
 import { structureTable, type AuthoredStructure } from './structures.ts';
 import { structureNamesText, NAMES_PATH } from './write-names.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 export const GLB_PATH = here('../../web/vendor/ecorche/ecorche.meshopt.glb');
 export const INPUTS_PATH = here('../../web/vendor/ecorche/generator-inputs.json');
-/** Files whose content decides the model's bytes. */
-export const INPUT_FILES = ['structures.ts', 'body.ts', 'geometry.ts', 'shapes.ts', 'muscles.ts', 'generate.ts'];
+const WORKER = new URL('./generate-worker.ts', import.meta.url);
+
+/** Files whose content decides the model's bytes (relative to this folder): every local module the generator reaches. */
+export const INPUT_FILES = sourceClosure(here('.'), ['generate.ts', 'generate-worker.ts']);
+
+/** A structure's mesh; muscles carry a unit fibre direction per vertex. */
+export type StructureMesh = MeshData & { fib?: number[] | Float64Array };
 
 export interface BuiltStructure {
   entry: AuthoredStructure;
-  mesh: MeshData;
+  mesh: StructureMesh;
 }
 
-/** Builds every structure's mesh in model order (pure: no file access). */
-export function buildStructures(): BuiltStructure[] {
-  const cache = new Map<string, MeshData>();
-  return structureTable().map((entry) => {
+export interface BuildOptions {
+  /** worker threads for the solids; 0 builds them on this thread */
+  workers?: number;
+  /** called once per solid as it is done */
+  progress?: (name: string, ms: number, triangles: number) => void;
+}
+
+/** The right twin of a left mesh: x negated, winding turned, fibres mirrored. */
+export function mirrored(mesh: StructureMesh): StructureMesh {
+  const out: StructureMesh = mirrorX({ pos: Array.from(mesh.pos), col: Array.from(mesh.col), idx: Array.from(mesh.idx) });
+  if (mesh.fib) {
+    const fib = Array.from(mesh.fib);
+    for (let i = 0; i < fib.length; i += 3) fib[i] = -fib[i]!;
+    out.fib = fib;
+  }
+  return out;
+}
+
+/**
+ * Meshes the named solids on a pool of worker threads. Each worker takes the
+ * next name when it is free; results are keyed by name, so the model's order
+ * and bytes never depend on which worker built what or when.
+ */
+async function buildSolids(names: readonly string[], o: BuildOptions): Promise<Map<string, StructureMesh>> {
+  const out = new Map<string, StructureMesh>();
+  if (names.length === 0) return out;
+  const count = Math.min(o.workers ?? Math.max(1, availableParallelism() - 1), names.length);
+  if (count === 0) {
+    const { buildSolidMesh } = await import('./solids/index.ts');
+    for (const name of names) {
+      const started = performance.now();
+      const mesh = buildSolidMesh(name);
+      out.set(name, mesh);
+      o.progress?.(name, performance.now() - started, mesh.idx.length / 3);
+    }
+    return out;
+  }
+  let next = 0;
+  // a worker does not inherit this thread's TypeScript loader: it registers one, then loads its module
+  const boot = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER.href)}); })`;
+  const workers = Array.from({ length: count }, () => new Worker(boot, { eval: true }));
+  try {
+    await Promise.all(workers.map((worker) => new Promise<void>((done, fail) => {
+      const feed = () => {
+        if (next >= names.length) {
+          done();
+          return;
+        }
+        worker.postMessage(names[next]);
+        next += 1;
+      };
+      worker.on('message', (m: BuiltSolid | { name: string; error: string }) => {
+        if ('error' in m) {
+          fail(new Error(`generate: solid ${m.name} failed: ${m.error}`));
+          return;
+        }
+        out.set(m.name, { pos: Array.from(m.pos), col: Array.from(m.col), idx: Array.from(m.idx), ...(m.fib ? { fib: m.fib } : {}) });
+        o.progress?.(m.name, m.ms, m.idx.length / 3);
+        feed();
+      });
+      worker.on('error', fail);
+      feed();
+    })));
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
+  return out;
+}
+
+/** Builds every structure's mesh in model order. */
+export async function buildStructures(o: BuildOptions = {}): Promise<BuiltStructure[]> {
+  const table = structureTable();
+  const authored = [...new Set(table.map((e) => e.authoredName))];
+  const solids = await buildSolids(authored.filter(hasSolid), o);
+  const cache = new Map<string, StructureMesh>(solids);
+  return table.map((entry) => {
     let mesh = cache.get(entry.authoredName);
     if (!mesh) {
-      const build = shapeOf(entry.authoredName);
-      if (!build) throw new Error(`generate: no shape for ${entry.authoredName}`);
+      const build = olderShape(entry.authoredName);
+      if (!build) throw new Error(`generate: no solid and no shape for ${entry.authoredName}`);
       mesh = newMesh();
       build(mesh, contextFor(entry.tissue, entry.layer));
-      if (mesh.idx.length === 0) throw new Error(`generate: empty shape for ${entry.authoredName}`);
       cache.set(entry.authoredName, mesh);
     }
-    return { entry, mesh: entry.side === 'right' ? mirrorX(mesh) : mesh };
+    if (mesh.idx.length === 0) throw new Error(`generate: empty mesh for ${entry.authoredName}`);
+    return { entry, mesh: entry.side === 'right' ? mirrored(mesh) : mesh };
   });
+}
+
+/** Unit fibre directions as normalized bytes: the striation needs a direction, not its last bits. */
+function fibreBytes(fib: ArrayLike<number>): Int8Array<ArrayBuffer> {
+  const out = new Int8Array(fib.length);
+  for (let i = 0; i < fib.length; i += 1) out[i] = Math.round(Math.max(-1, Math.min(1, fib[i]!)) * 127);
+  return out;
 }
 
 const ROUGHNESS: Record<string, number> = { bone: 0.48, cartilage: 0.4, disc: 0.4, muscle: 0.5, fascia: 0.45, tendon: 0.42 };
@@ -72,6 +164,7 @@ export function buildDocument(structures: BuiltStructure[]): Document {
     const indices = doc.createAccessor().setType('SCALAR').setArray(count < 65536 ? new Uint16Array(mesh.idx) : new Uint32Array(mesh.idx)).setBuffer(buffer);
     const prim = doc.createPrimitive().setAttribute('POSITION', position).setAttribute('NORMAL', normal).setAttribute('COLOR_0', colour)
       .setIndices(indices).setMaterial(material(entry.tissue));
+    if (mesh.fib) prim.setAttribute('_FIBRE', doc.createAccessor().setType('VEC3').setArray(fibreBytes(mesh.fib)).setNormalized(true).setBuffer(buffer));
     const extras: Record<string, string> = { name: entry.name, layer: entry.layer };
     if (entry.side) extras.side = entry.side;
     if (entry.fma) extras.fma = entry.fma;
@@ -109,11 +202,16 @@ class PackedMeshoptCompression extends EXTMeshoptCompression {
   }
 }
 
-export async function generateGlb(): Promise<Uint8Array> {
+export async function generateGlb(o: BuildOptions = {}): Promise<Uint8Array> {
+  return encodeGlb(await buildStructures(o));
+}
+
+/** The structures as a compressed GLB. */
+export async function encodeGlb(structures: BuiltStructure[]): Promise<Uint8Array> {
   await MeshoptEncoder.ready;
   const io = new NodeIO().registerExtensions(ALL_EXTENSIONS)
     .registerDependencies({ 'meshopt.encoder': MeshoptEncoder, 'meshopt.decoder': MeshoptDecoder });
-  const doc = buildDocument(buildStructures());
+  const doc = buildDocument(structures);
   // created first, so that meshopt() below configures this instance instead of making its own
   doc.createExtension(PackedMeshoptCompression);
   await doc.transform(dedup(), prune(), meshopt({ encoder: MeshoptEncoder, level: 'high' }));
@@ -122,7 +220,10 @@ export async function generateGlb(): Promise<Uint8Array> {
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const glb = await generateGlb();
+  const slow: [string, number, number][] = [];
+  const glb = await generateGlb({ progress: (name, ms, triangles) => slow.push([name, ms, triangles]) });
+  slow.sort((a, b) => b[1] - a[1]);
+  console.log(`${slow.length} solids; slowest: ${slow.slice(0, 8).map(([n, ms, t]) => `${n} ${Math.round(ms)} ms (${t} triangles)`).join('; ')}`);
   mkdirSync(dirname(GLB_PATH), { recursive: true });
   writeFileSync(GLB_PATH, glb);
   writeFileSync(NAMES_PATH, structureNamesText());

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { MODEL_PATH, checkModel, type LoadedStructure, type Report } from './check.ts';
-import { INPUTS_PATH, buildStructures, inputsDigest } from './generate.ts';
+import { LIMITS, MODEL_PATH, checkModel, type LoadedStructure, type Report } from './check.ts';
+import { INPUTS_PATH, inputsDigest } from './generate.ts';
 import { REQUIRED_NAMES, STRUCTURE_COUNT, rightSideName, structureTable } from './structures.ts';
 
 let report: Report;
@@ -11,7 +11,7 @@ const byName = (name: string) => structures.find((s) => s.name === name)!;
 
 beforeAll(async () => {
   ({ report, structures } = await checkModel());
-}, 60000);
+}, 240000);
 
 describe('committed anatomy model', () => {
   test('yields exactly 634 named, layered meshes with distinct ids', () => {
@@ -59,15 +59,15 @@ describe('committed anatomy model', () => {
     expect(report.nodeMisses).toEqual([]);
   });
 
-  test('covers the trunk and limbs with superficial muscle before bone on at least 90% of rays', () => {
-    expect(report.superficial.counted).toBeGreaterThan(1000);
-    expect(report.superficial.fraction).toBeGreaterThanOrEqual(0.9);
+  test('meets outside rays on the trunk and limbs with superficial muscle first on at least 95%, bones under the skin aside', () => {
+    expect(report.anatomy.cover.counted).toBeGreaterThan(1000);
+    expect(report.anatomy.cover.fraction).toBeGreaterThanOrEqual(LIMITS.cover);
   });
 
   test('stays within the triangle and file-size budget', () => {
     expect(report.triangles).toBeGreaterThanOrEqual(150000);
-    expect(report.triangles).toBeLessThanOrEqual(600000);
-    expect(report.fileBytes).toBeLessThanOrEqual(8 * 1024 * 1024);
+    expect(report.triangles).toBeLessThanOrEqual(LIMITS.triangles);
+    expect(report.fileBytes).toBeLessThanOrEqual(LIMITS.fileBytes);
   });
 
   test('was generated from the generator sources as they are now', () => {
@@ -77,25 +77,24 @@ describe('committed anatomy model', () => {
   });
 });
 
-describe('generated meshes', () => {
-  test('every structure is closed: each directed edge is met once by its reverse', () => {
-    const open: string[] = [];
-    for (const { entry, mesh } of buildStructures()) {
-      const edges = new Map<string, number>();
-      for (let i = 0; i < mesh.idx.length; i += 3) {
-        for (let k = 0; k < 3; k += 1) {
-          const key = `${mesh.idx[i + k]},${mesh.idx[i + ((k + 1) % 3)]}`;
-          edges.set(key, (edges.get(key) ?? 0) + 1);
-        }
-      }
-      for (const [key, count] of edges) {
-        const [a, b] = key.split(',');
-        if (count !== (edges.get(`${b},${a}`) ?? 0)) {
-          open.push(entry.name);
-          break;
-        }
-      }
-    }
-    expect(open).toEqual([]);
+describe('committed anatomy model as an anatomy', () => {
+  // each row lists offenders by name, so a failure says which structure to mend
+  test.each([
+    ['every structure is closed and manifold', () => report.anatomy.open.map((o) => `${o.name}: ${o.boundary} boundary, ${o.nonManifold} non-manifold, ${o.misoriented} flipped`)],
+    ['no muscle-layer vertex lies more than 2 mm inside a bone', () => report.anatomy.inBone.filter((d) => d.depth > LIMITS.boneDepth).map((d) => `${d.name} ${(d.depth * 1000).toFixed(1)} mm in ${d.bone}`)],
+    ['no muscle has a flat patch of 2 cm² (normals within 2° of one normal)', () => report.anatomy.flat.filter((f) => f.area >= LIMITS.flatPatch).map((f) => `${f.name} ${(f.area * 1e4).toFixed(1)} cm²`)],
+    ['each femoral head sits in its acetabulum within 3 mm', () => report.anatomy.hips.filter((h) => !h.ok).map((h) => `${h.name} ${(h.gap * 1000).toFixed(1)} mm over ${Math.round(h.coverage * 100)}%`)],
+    ['each patella lies within 4 mm of the femoral groove', () => report.anatomy.patellae.filter((p) => !p.ok).map((p) => `${p.name} ${(p.gap * 1000).toFixed(1)} mm`)],
+    ['no label carries a Latin letter', () => report.anatomy.latinLabels.map((l) => `${l.name} → ${l.label}`)],
+  ] as [string, () => string[]][])('%s', (_, offenders) => {
+    expect(offenders()).toEqual([]);
+  });
+
+  test('holds L3\'s body at least 15 mm in front of the line from L1 to S1', () => {
+    expect(report.anatomy.lordosis?.forward).toBeGreaterThanOrEqual(LIMITS.lordosis);
+  });
+
+  test('fails no limit of the checker', () => {
+    expect(report.failures).toEqual([]);
   });
 });

@@ -15,7 +15,6 @@ import { buildDocument } from './generate.ts';
 import { contextFor } from './shapes.ts';
 import { buildSolidMesh, hasSolid, olderShape } from './solids/index.ts';
 import { structureTable } from './structures.ts';
-import { applyTableChanges } from './solids/table-changes.ts';
 
 interface Built { name: string; pos: Float64Array; col: Float64Array; idx: Uint32Array; fib?: Float64Array; ms: number; error?: string }
 
@@ -81,7 +80,7 @@ async function main(): Promise<void> {
   const out = arg('--out') ?? '/tmp/anatomy-preview.glb';
   const only = arg('--only') ? new RegExp(arg('--only')!, 'i') : undefined;
   const started = performance.now();
-  const table = applyTableChanges(structureTable());
+  const table = structureTable();
   // a structure with no older shape is built from its solid even when not asked for, so the preview holds every structure
   const wanted = [...new Set(table.map((e) => e.authoredName))].filter((n) => hasSolid(n) && (!only || only.test(n) || !olderShape(n)));
   const solids = await buildSolids(wanted, Number(arg('--workers') ?? Math.max(1, availableParallelism() - 1)));

@@ -1,10 +1,9 @@
 import { expect, test } from 'vitest';
 import { BLIND_SUBJECTS, blindOrder } from './render-blind.ts';
 import { structureTable } from './structures.ts';
-import { applyTableChanges } from './solids/table-changes.ts';
 
 test('names thirty subjects, each made of structures the table holds', () => {
-  const names = new Set(applyTableChanges(structureTable()).map((e) => e.name));
+  const names = new Set(structureTable().map((e) => e.name));
   expect(BLIND_SUBJECTS).toHaveLength(30);
   expect(new Set(BLIND_SUBJECTS.map((s) => s.subject)).size).toBe(30);
   for (const s of BLIND_SUBJECTS) for (const n of s.names) expect(names.has(n), n).toBe(true);

@@ -20,7 +20,6 @@ import { LIMITS, loadModel } from './check.ts';
 import { largestFlatPatch } from './check-metrics.ts';
 import { ARM_HIDDEN_IN_SIDE, CANVAS, PAGE, ZOOMS } from './render-page.ts';
 import { structureTable } from './structures.ts';
-import { applyTableChanges } from './solids/table-changes.ts';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const PACKAGED = join(ROOT, 'web/vendor/ecorche/ecorche.meshopt.glb');
@@ -113,7 +112,7 @@ interface PageApi {
 
 
 async function renderLayers(page: Page, o: RenderOptions): Promise<void> {
-  const arm = ARM_HIDDEN_IN_SIDE.includes(o.zoom) ? applyTableChanges(structureTable()).filter((s) => s.limb === 'arm').map((s) => s.name) : [];
+  const arm = ARM_HIDDEN_IN_SIDE.includes(o.zoom) ? structureTable().filter((s) => s.limb === 'arm').map((s) => s.name) : [];
   for (const view of o.views) {
     await page.evaluate(([l, z, a]) => (window as unknown as PageApi).renderView(l, z, a), [VIEWS[view]!, o.zoom, arm] as const);
     const file = join(o.out, `anatomy-${o.zoom}-${view}.png`);

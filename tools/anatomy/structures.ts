@@ -99,7 +99,9 @@ mid('Body of sternum', 'skeleton', 'bone');
 mid('Xiphoid process of sternum', 'skeleton', 'cartilage');
 // Thorax.
 for (let i = 1; i <= 12; i += 1) bone(`Left ${ordinal(i).toLowerCase()} rib`);
-for (let i = 1; i <= 10; i += 1) pair(`Left ${ordinal(i).toLowerCase()} costal cartilage`, 'skeleton', 'cartilage');
+// the cartilages are picked as two groups: the true ribs' and the false ribs' that reach the sternum through them
+pair('Left costal cartilages of the first to seventh ribs', 'skeleton', 'cartilage');
+pair('Left costal cartilages of the eighth to tenth ribs', 'skeleton', 'cartilage');
 // Upper limb. Carpal names carry "carpal" and "os carpi": the viewer's region rules
 // look for "carpi" and its hand area for "carpal".
 bone('Left clavicle');
@@ -176,17 +178,20 @@ deep('Medial head of left triceps brachii');
 deep('Left brachialis');
 // Forearm.
 for (const name of ['pronator teres', 'flexor carpi radialis', 'palmaris longus', 'flexor carpi ulnaris', 'brachioradialis', 'extensor carpi radialis longus',
-  'extensor carpi radialis brevis', 'extensor digitorum', 'extensor carpi ulnaris', 'abductor pollicis longus', 'extensor pollicis brevis']) outer(`Left ${name}`);
+  'extensor carpi radialis brevis', 'extensor digitorum', 'extensor carpi ulnaris', 'abductor pollicis longus', 'extensor pollicis brevis', 'anconeus',
+  'extensor digiti minimi']) outer(`Left ${name}`);
 for (const name of ['flexor digitorum superficialis', 'flexor digitorum profundus', 'flexor pollicis longus', 'pronator quadratus', 'supinator',
-  'extensor pollicis longus']) deep(`Left ${name}`);
+  'extensor pollicis longus', 'extensor indicis']) deep(`Left ${name}`);
 pair('Left antebrachial fascia', 'superficial muscles', 'fascia');
 pair('Flexor retinaculum of left wrist', 'superficial muscles', 'fascia');
 pair('Extensor retinaculum of left wrist', 'superficial muscles', 'fascia');
 // Hand.
 outer('Left abductor pollicis brevis');
 outer('Left palmaris brevis');
+outer('Abductor digiti minimi of left hand');
 pair('Left palmar aponeurosis', 'superficial muscles', 'fascia');
 for (const name of ['flexor pollicis brevis', 'opponens pollicis', 'adductor pollicis', 'palmar interossei']) deep(`Left ${name}`);
+for (const name of ['Flexor digiti minimi brevis', 'Opponens digiti minimi', 'Lumbricals', 'Dorsal interossei']) deep(`${name} of left hand`);
 // Pelvis and hip.
 limb = 'leg';
 outer('Left gluteus maximus');

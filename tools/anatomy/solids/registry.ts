@@ -7,7 +7,6 @@ import '../muscles.ts';
 import { contextFor, shapeOf, type Ctx } from '../shapes.ts';
 import { meshSolid, union, type MeshOptions, type Solid, type SolidMesh } from '../solid.ts';
 import { structureTable, type AuthoredStructure } from '../structures.ts';
-import { applyTableChanges } from './table-changes.ts';
 
 export interface SolidContext {
   /** the solid of another authored (left or midline) structure */
@@ -24,7 +23,7 @@ export interface SolidSpec {
 const SPECS = new Map<string, SolidSpec>();
 const SOLIDS = new Map<string, Solid>();
 const FILES = new Map<string, string>();
-const ENTRIES = new Map<string, AuthoredStructure>(applyTableChanges(structureTable()).map((e) => [e.authoredName, e]));
+const ENTRIES = new Map<string, AuthoredStructure>(structureTable().map((e) => [e.authoredName, e]));
 
 /** Registers the solid of an authored (left or midline) structure name. */
 export function defineSolid(name: string, spec: SolidSpec): void {
