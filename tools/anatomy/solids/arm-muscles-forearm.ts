@@ -219,7 +219,7 @@ defineMuscle('Left flexor digitorum profundus', 'deep muscles', 0.0011, 2300, (c
     { p: add(g.joints[1]!, palmar(d, g.radius * 0.7 + 0.001)), th: 0.0013 },
     { p: add(lerp(g.joints[1]!, g.joints[2]!, 0.25), palmar(d, g.radius * 0.5)), th: 0.0012 },
   ];
-}, { beneath: HAND_BONES }), () => 0);
+}, { beneath: HAND_BONES }), () => 0, 0.011);
 
 /** A point on the ulna's front at fraction s of its shaft. */
 function ulnaTop(s: number): V3 {

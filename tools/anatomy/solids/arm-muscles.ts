@@ -107,7 +107,7 @@ const tuberosity = HUMERUS.deltoidTuberosity;
 defineMuscle('Clavicular part of left deltoid', 'superficial muscles', 0.0016, 2700,
   (ctx) => deltoidPart(ctx, CLAVICLE.lateralThird, [tuberosity.apex, add(tuberosity.anteriorLimb, [0, 0, 0.003])], 0.0105, 0, 2.2), DELTOID_TENDON);
 defineMuscle('Acromial part of left deltoid', 'superficial muscles', 0.0016, 2900,
-  (ctx) => deltoidPart(ctx, SCAPULA.acromion, [lerp(tuberosity.apex, tuberosity.anteriorLimb, 0.6), tuberosity.apex, lerp(tuberosity.apex, tuberosity.posteriorLimb, 0.6)], 0.0125, 3), DELTOID_TENDON);
+  (ctx) => deltoidPart(ctx, SCAPULA.acromion, [lerp(tuberosity.apex, tuberosity.anteriorLimb, 0.6), tuberosity.apex, lerp(tuberosity.apex, tuberosity.posteriorLimb, 0.6)], 0.0125, 3), DELTOID_TENDON, 0.012);
 defineMuscle('Spinal part of left deltoid', 'superficial muscles', 0.0016, 2700,
   (ctx) => deltoidPart(ctx, SCAPULA.spine.slice(0, 4), [lerp(tuberosity.apex, tuberosity.posteriorLimb, 0.75), tuberosity.apex], 0.0095, 0), DELTOID_TENDON);
 
@@ -261,7 +261,7 @@ defineMuscle('Left coracobrachialis', 'deep muscles', 0.0013, 1000, (ctx) => alo
   { p: humerusAt(0.15, -0.02, 0.014), th: 0.0075, spread: 0.013, side: [0.6, 0, 0.8] },
   { p: humerusAt(0.32, -0.019, 0.006), th: 0.006, spread: 0.011, side: [0.6, 0, 0.8] },
   { p: HUMERUS.medialMidShaft, th: 0.0025, spread: 0.014, side: [0, 1, 0], tendon: 1 },
-], { count: 3, beneath: under(ctx, ['Left humerus']), carve: under(ctx, BONES), up: ARM_UP, k: 0.004 }), () => 0);
+], { count: 3, beneath: under(ctx, ['Left humerus']), carve: under(ctx, BONES), up: ARM_UP, k: 0.004 }), () => 0, 0.01);
 
 // ---- biceps, brachialis, triceps -------------------------------------------------
 
@@ -315,7 +315,7 @@ defineMuscle('Short head of left biceps brachii', 'superficial muscles', 0.0012,
     { p: [0.186, 1.072, 0.022], th: 0.0013, spread: 0.024, side: [0.6, 0.8, 0], tendon: 0.99 },
   ], { count: 4, beneath: over, up: awayFrom(ELBOW, WRIST), k: 0.003, spread: 1.1, gap: 0.0006 });
   return joined([head, aponeurosis], 0.003);
-}, () => 0);
+}, () => 0, 0.01);
 
 defineMuscle('Left brachialis', 'deep muscles', 0.0015, 1600, (ctx) => {
   const thick = (t: number, u: number) => (1 - 0.5 * (2 * u - 1) ** 2) * (t < 0.1 ? 0.004 + 0.04 * t : t < 0.6 ? 0.0085 : t < 0.9 ? 0.0085 - (t - 0.6) * 0.019 : 0.0028);
@@ -349,10 +349,10 @@ defineMuscle('Long head of left triceps brachii', 'superficial muscles', 0.0014,
     { p: add(ULNA.olecranon, [-0.002, 0.002, -0.005]), th: 0.0025, spread: 0.012, side: [1, 0, 0], tendon: 1 },
   ], { count: 4, beneath, carve: under(ctx, [...BONES, 'Left radius', 'Left ulna']), up: ARM_UP, samples: 32, k: 0.005, spread: 1.0, edge: 0.35 });
   // the common tendon: a flat plate on the back of the lower arm into the olecranon
-  const plate = alongStations(TRICEPS_PLATE.map((p, i) => ({ p, th: 0.0018, spread: [0.026, 0.036, 0.034, 0.018][i]!, side: aroundDir(180), tendon: 1 })),
+  const plate = alongStations(TRICEPS_PLATE.map((p, i) => ({ p, th: 0.0018, spread: [0.026, 0.036, 0.034, 0.018][i]!, side: aroundDir(180), tendon: 0.99 })),
     { count: 5, up: ARM_UP, k: 0.003, spread: 1.1 });
   return joined([head, plate], 0.004);
-}, () => 0);
+}, () => 0, 0.01);
 
 defineMuscle('Lateral head of left triceps brachii', 'superficial muscles', 0.0014, 2200, (ctx) => {
   const beneath = under(ctx, FOREARM_BONES);
@@ -370,7 +370,7 @@ defineMuscle('Lateral head of left triceps brachii', 'superficial muscles', 0.00
     beneath, carve: under(ctx, FOREARM_BONES), up: ARM_UP, samples: 28, k: 0.005, spread: 1.0, maxWidth: 0.013, anchor: [0.08, 0],
     tendon: tendonEnds(0.04, 0.16),
   });
-}, () => 0);
+}, () => 0, 0.01);
 
 defineMuscle('Medial head of left triceps brachii', 'deep muscles', 0.0015, 1600, (ctx) => {
   const thick = (t: number, u: number) => (1 - 0.4 * (2 * u - 1) ** 2) * (t < 0.1 ? 0.003 + 0.04 * t : t < 0.65 ? 0.0075 : t < 0.92 ? 0.0075 - (t - 0.65) * 0.018 : 0.0026);
