@@ -169,14 +169,14 @@ export const NECK_DESIGN = {
   cover: 0.0035,
 } as const;
 
-interface NeckShape {
+export interface NeckShape {
   bottom: number;
   top: number;
   /** signed distance to the neck's sides (negative inside) */
   side: (x: number, y: number) => number;
 }
 
-function neckShape(structures: readonly AnatomyStructure[]): NeckShape {
+export function neckShape(structures: readonly AnatomyStructure[]): NeckShape {
   const centreY = (name: string, fallback: number) => {
     const s = structures.find((q) => q.name.toLowerCase() === name);
     return s ? (s.min[1] + s.max[1]) / 2 : fallback;
@@ -194,10 +194,15 @@ function neckShape(structures: readonly AnatomyStructure[]): NeckShape {
   const outer = new Float64Array(rows);
   for (const s of structures) {
     if (s.max[1] < bottom || s.min[1] > top || partOf(s)[0] !== 'torso') continue;
+    // every triangle over the heights it spans, at its outermost corner (a little generous on sloping ones)
     const p = s.positions;
-    for (let i = 0; i < p.length; i += 3) {
-      const r = Math.round((p[i + 1]! - bottom) / step);
-      if (r >= 0 && r < rows) outer[r] = Math.max(outer[r]!, Math.abs(p[i]!));
+    const t = s.indices;
+    for (let i = 0; i < t.length; i += 3) {
+      const a = t[i]! * 3, b = t[i + 1]! * 3, c = t[i + 2]! * 3;
+      const lo = Math.max(0, Math.round((Math.min(p[a + 1]!, p[b + 1]!, p[c + 1]!) - bottom) / step));
+      const hi = Math.min(rows - 1, Math.round((Math.max(p[a + 1]!, p[b + 1]!, p[c + 1]!) - bottom) / step));
+      const ax = Math.max(Math.abs(p[a]!), Math.abs(p[b]!), Math.abs(p[c]!));
+      for (let r = lo; r <= hi; r += 1) outer[r] = Math.max(outer[r]!, ax);
     }
   }
   // widest within 6 mm, then averaged over 12 mm, so that the limit runs smoothly

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import type { AnatomyStructure } from './anatomy-input.ts';
+import { NECK_DESIGN, neckShape } from './body-field.ts';
 import { BENT_POSES, widthAt } from './check-shape.ts';
 import { checkSkin } from './check-skin.ts';
 import { FITTED_HEIGHT, armPreimages, fileFrameForEyes, fittedEye, inArmZone, lowerArm } from './fitting.ts';
@@ -184,5 +186,27 @@ describe('the packaged skin', () => {
   test.each(BENT_POSES.map((p) => [p.pose]))('bent to %s, the longest edge stays within three times its rest length', { timeout: 120000 }, async (pose) => {
     const figures = (await checked).poses.find((p) => p.pose === pose)!;
     expect(figures.posedLongestEdge).toBeLessThanOrEqual(3 * figures.restLongestEdge);
+  });
+});
+
+describe('the neck limit', () => {
+  const box = (name: string, x: number, y0: number, y1: number): AnatomyStructure => {
+    const positions = new Float32Array([-x, y0, 0, x, y0, 0, x, y1, 0, -x, y1, 0]);
+    return { name, layer: 'x', region: '颈', positions, indices: new Uint32Array([0, 1, 2, 0, 2, 3]), min: [-x, y0, 0], max: [x, y1, 0], center: [0, (y0 + y1) / 2, 0] };
+  };
+  const c4 = box('fourth cervical vertebra', 0.028, 1.514, 1.53);
+  const c7 = box('seventh cervical vertebra', 0.035, 1.459, 1.48);
+  test.each([
+    ['a slim neck keeps the design width at C4', [c4, c7], 1.522, NECK_DESIGN.halfWidth, 0.0005],
+    ['a wider muscle at C4 widens the limit so that it stays covered', [c4, c7, box('wide muscle', 0.08, 1.5, 1.54)], 1.522, 0.08 + NECK_DESIGN.cover, 0.0015],
+  ])('%s', (_label, structures, y, half, tolerance) => {
+    const neck = neckShape(structures);
+    expect(Math.abs(neck.side(half, y))).toBeLessThan(tolerance);
+  });
+
+  test('it gives way to the head above and to the shoulders below', () => {
+    const neck = neckShape([c4, c7]);
+    expect(neck.side(0.12, neck.top - 0.001)).toBeLessThan(0);
+    expect(neck.side(0.15, neck.bottom + 0.001)).toBeLessThan(0);
   });
 });
