@@ -49,14 +49,14 @@ describe('route table', () => {
 });
 
 describe('samples', () => {
-  test('2745 samples in all, no two keys equal', () => {
+  test('2749 samples in all, no two keys equal', () => {
     const keys = samplesByRoute.flat().map(sampleKey);
-    expect(keys).toHaveLength(2745);
-    expect(new Set(keys).size).toBe(2745);
+    expect(keys).toHaveLength(2749);
+    expect(new Set(keys).size).toBe(2749);
   });
 
   test.each([
-    ['LU', 118], ['LI', 166], ['ST', 286], ['SP', 228], ['HT', 100], ['SI', 156], ['BL', 478],
+    ['LU', 122], ['LI', 166], ['ST', 286], ['SP', 228], ['HT', 100], ['SI', 156], ['BL', 478],
     ['KI', 244], ['PC', 114], ['TE', 180], ['GB', 310], ['LR', 216], ['CV', 62], ['GV', 87],
   ])('%s has %i samples over both sides', (id, count) => {
     const total = routes.reduce((n, r, i) => n + (r.def.id === id ? samplesByRoute[i]!.length : 0), 0);

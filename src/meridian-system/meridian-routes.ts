@@ -52,7 +52,7 @@ export const meridianRoutes: readonly MeridianChannel[] = [
       [0.271, 0.925, 'front', '列缺', 'LU7'],
       [0.275, 0.889, 'front', '太渊', 'LU9'],
       [0.315, 0.841, 'front', '鱼际', 'LU10'],
-      [0.345, 0.827, 'front', '少商', 'LU11'],
+      [0.329, 0.785, 'front', '少商', 'LU11'],
     ],
   },
   {

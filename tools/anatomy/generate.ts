@@ -8,7 +8,6 @@
 // kind shares one buffer view: the file's JSON stays small.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -60,14 +59,22 @@ export function mirrored(mesh: StructureMesh): StructureMesh {
 }
 
 /**
- * Meshes the named solids on a pool of worker threads. Each worker takes the
- * next name when it is free; results are keyed by name, so the model's order
- * and bytes never depend on which worker built what or when.
+ * Workers of the build, whatever the machine: some solids keep what earlier
+ * builds in the same thread left in their caches, so which thread builds what,
+ * and in which order, is fixed.
+ */
+export const BUILD_WORKERS = 8;
+
+/**
+ * Meshes the named solids on a pool of worker threads. Worker w builds the
+ * names at the indices i with i mod count = w, in table order; results are
+ * keyed by name, so the model's order and bytes never depend on timing or on
+ * the machine's number of cores.
  */
 async function buildSolids(names: readonly string[], o: BuildOptions): Promise<Map<string, StructureMesh>> {
   const out = new Map<string, StructureMesh>();
   if (names.length === 0) return out;
-  const count = Math.min(o.workers ?? Math.max(1, availableParallelism() - 1), names.length);
+  const count = Math.min(o.workers ?? BUILD_WORKERS, names.length);
   if (count === 0) {
     const { buildSolidMesh } = await import('./solids/index.ts');
     for (const name of names) {
@@ -78,18 +85,19 @@ async function buildSolids(names: readonly string[], o: BuildOptions): Promise<M
     }
     return out;
   }
-  let next = 0;
   // a worker does not inherit this thread's TypeScript loader: it registers one, then loads its module
   const boot = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER.href)}); })`;
   const workers = Array.from({ length: count }, () => new Worker(boot, { eval: true }));
   try {
-    await Promise.all(workers.map((worker) => new Promise<void>((done, fail) => {
+    await Promise.all(workers.map((worker, w) => new Promise<void>((done, fail) => {
+      const mine = names.filter((_, i) => i % count === w);
+      let next = 0;
       const feed = () => {
-        if (next >= names.length) {
+        if (next >= mine.length) {
           done();
           return;
         }
-        worker.postMessage(names[next]);
+        worker.postMessage(mine[next]);
         next += 1;
       };
       worker.on('message', (m: BuiltSolid | { name: string; error: string }) => {

@@ -13,7 +13,7 @@ const RAW: [string, string, number, number, Face][] = [
   ['LU', 'LU7', 0.271, 0.925, 'front'],
   ['LU', 'LU9', 0.275, 0.889, 'front'],
   ['LU', 'LU10', 0.315, 0.841, 'front'],
-  ['LU', 'LU11', 0.345, 0.827, 'front'],
+  ['LU', 'LU11', 0.329, 0.785, 'front'],
   ['LI', 'LI1', 0.315, 0.763, 'front'],
   ['LI', 'LI4', 0.305, 0.845, 'front'],
   ['LI', 'LI5', 0.278, 0.899, 'front'],

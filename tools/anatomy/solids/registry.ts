@@ -70,9 +70,10 @@ export function buildSolidMesh(name: string): SolidMesh {
 /**
  * One factor on every solid's triangle cap: the regions' budgets were set per
  * authored structure, and a paired one is meshed twice, so the caps together
- * would pass the model's limit.
+ * would pass the model's limit. Below what the limit allows: every triangle is
+ * drawn in each frame of the muscle views on a phone.
  */
-export const TRIANGLE_FACTOR = 0.72;
+export const TRIANGLE_FACTOR = 0.6;
 
 /** Structures made of several older ones: until they have a solid, their older shapes together. */
 const OLDER_PARTS: Readonly<Record<string, readonly string[]>> = {
