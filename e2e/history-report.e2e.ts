@@ -28,9 +28,10 @@ describe('history report in the browser', () => {
     const app = await openHistory();
     const { page } = app;
     await page.click('#trendFold summary');
-    expect(await chartIds(app)).toEqual([id(1), id(2), id(3), id(4)]);
+    // the chart is drawn on the fold's toggle event, which comes after the click has returned
+    await expect.poll(() => chartIds(app)).toEqual([id(1), id(2), id(3), id(4)]);
     await page.selectOption('#filterRegion', '左肩');
-    expect(await chartIds(app)).toEqual([id(1), id(2), id(4)]);
+    await expect.poll(() => chartIds(app)).toEqual([id(1), id(2), id(4)]);
     expect(await page.textContent('#trendChart .trend-legend')).toContain('左肩 · 目标模拟（1）');
     await screenshot(page, 'history-trend-chart');
     await page.click(`#trendChart circle[data-id="${id(4)}"]`);

@@ -135,9 +135,9 @@ describe('reference layers on the packaged model', () => {
       const viewer = (window as unknown as { bodyAnatomy: { setAdjustments(list: unknown[]): void; getStructure(n: string): { id: string } } }).bodyAnatomy;
       viewer.setAdjustments([{ id: viewer.getStructure('Descending part of left trapezius').id, offset: [0, 0.03, 0], rotation: 0 }]);
     });
-    const after = moved(await refObjects(page));
-    expect(after.map((o, i) => Math.round((o.world[1] - before[i]!.world[1]) * 1000))).toEqual(after.map((o) =>
-      (o.kind === 'triggerPoint' && o.id !== 'trap-asc-1') || (o.kind === 'heatZone' && o.id === 'trap-asc-1') ? 30 : 0));
+    // the markers follow at the next drawn frame
+    const expected = before.map((o) => ((o.kind === 'triggerPoint' && o.id !== 'trap-asc-1') || (o.kind === 'heatZone' && o.id === 'trap-asc-1') ? 30 : 0));
+    await expect.poll(async () => moved(await refObjects(page)).map((o, i) => Math.round((o.world[1] - before[i]!.world[1]) * 1000))).toEqual(expected);
     await page.evaluate(() => (window as unknown as { bodyAnatomy: { setAdjustments(list: unknown[]): void } }).bodyAnatomy.setAdjustments([]));
 
     // The meridian system reads its optional projection cache, which a build may lack.
