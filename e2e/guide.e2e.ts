@@ -86,7 +86,8 @@ describe('guide page', () => {
     expect(await toastText(page)).toBe('练习记录已保存在本机');
     let sessions = await storedSessions(page);
     expect(sessions[0]).toMatchObject({ scoreBefore: null, scoreAfter: null, minutes: null, note: '' });
-    expect(await text(page, '#wellnessHistory .guide-card')).toContain('前后感受：未记录 → 未记录 / 10（0 与未记录不同）');
+    // the history is drawn again after the save; read it once it is
+    await expect.poll(() => text(page, '#wellnessHistory .guide-card')).toContain('前后感受：未记录 → 未记录 / 10（0 与未记录不同）');
 
     await page.selectOption('#pPlanId', 'posture-chest');
     await page.fill('#pScoreBefore', '0');
@@ -96,7 +97,7 @@ describe('guide page', () => {
     expect(sessions).toHaveLength(2);
     expect(sessions[0]).toMatchObject({ planId: 'posture-chest', scoreBefore: 0, scoreAfter: null });
     expect((sessions[0]!.note as string).length).toBe(500);
-    expect(await text(page, '#wellnessHistory .guide-card')).toContain('前后感受：0 → 未记录');
+    await expect.poll(() => text(page, '#wellnessHistory .guide-card')).toContain('前后感受：0 → 未记录');
 
     // A plan id the posture select does not offer, put there as a tampered page would.
     await page.$eval('#pPlanId', (select) => {
