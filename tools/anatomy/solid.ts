@@ -152,6 +152,41 @@ export function cutPlane(s: Solid, point: V3, normal: V3, k = 0): Solid {
   return { ...s, field: (x, y, z) => smax(s.field(x, y, z), (x - point[0]) * n[0] + (y - point[1]) * n[1] + (z - point[2]) * n[2], k) };
 }
 
+/** n evenly spaced fractions from 0 to 1 (one: the middle). */
+export const fractions = (n: number): number[] => Array.from({ length: n }, (_, i) => (n === 1 ? 0.5 : i / (n - 1)));
+
+/** A value of an evenly sampled profile at t in 0..1, linear between samples. */
+export function sampleAt(values: readonly number[], t: number): number {
+  const u = Math.min(1, Math.max(0, t)) * (values.length - 1);
+  const i = Math.min(values.length - 2, Math.floor(u));
+  return values[i]! + (values[i + 1]! - values[i]!) * (u - i);
+}
+
+/** A point of an evenly sampled curve at t in 0..1, linear between samples. */
+export function sampleAtV(values: readonly V3[], t: number): V3 {
+  const u = Math.min(1, Math.max(0, t)) * (values.length - 1);
+  const i = Math.min(values.length - 2, Math.floor(u));
+  const a = values[i]!;
+  const b = values[i + 1]!;
+  const f = u - i;
+  return [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f, a[2] + (b[2] - a[2]) * f];
+}
+
+/** `a` with several solids carved out of it (each with a fillet of about k). */
+export function carve(a: Solid, cuts: readonly Solid[], k = 0): Solid {
+  return {
+    ...a,
+    field: (x, y, z) => {
+      let v = a.field(x, y, z);
+      for (const b of cuts) {
+        if (boxGap(b, x, y, z) > Math.max(0, -v) + k) continue;
+        v = smax(v, -b.field(x, y, z), k);
+      }
+      return v;
+    },
+  };
+}
+
 // ---- Primitives ------------------------------------------------------------
 
 export function sphere(c: V3, r: number): Solid {

@@ -73,20 +73,7 @@ export function blend(parts: readonly Solid[], k = 0): Solid {
   };
 }
 
-/** `a` with several solids carved out of it (each with fillet k). */
-export function carve(a: Solid, cuts: readonly Solid[], k = 0): Solid {
-  return {
-    ...a,
-    field: (x, y, z) => {
-      let v = a.field(x, y, z);
-      for (const b of cuts) {
-        if (boxGap(b, x, y, z) > Math.max(0, -v) + k) continue;
-        v = smax(v, -b.field(x, y, z), k);
-      }
-      return v;
-    },
-  };
-}
+export { carve } from '../solid.ts';
 
 /** Keeps the side of the plane that `normal` points away from, rounded by k, in a bounded solid. */
 export function clip(s: Solid, point: V3, normal: V3, k = 0): Solid {

@@ -8,6 +8,7 @@ import { contextFor } from '../shapes.ts';
 import { band, boxGap, gradient, nearestSegment, smin, subtract, union, wrapFibre, type Solid } from '../solid.ts';
 import type { Layer } from '../structures.ts';
 import { defineSolid, type SolidContext } from './registry.ts';
+import { sampleAt as at, sampleAtV as atV, fractions } from '../solid.ts';
 
 export interface Fibres {
   /** control points of the fibre at fraction u across the muscle (0 and 1 are its edges) */
@@ -62,20 +63,6 @@ export interface Muscle {
   groups: FibreGroup[];
 }
 
-const fractions = (n: number) => Array.from({ length: n }, (_, i) => (n === 1 ? 0.5 : i / (n - 1)));
-
-/** Interpolates a per-sample value at t in 0..1. */
-function at(values: readonly number[], t: number): number {
-  const u = Math.min(1, Math.max(0, t)) * (values.length - 1);
-  const i = Math.min(values.length - 2, Math.floor(u));
-  return values[i]! + (values[i + 1]! - values[i]!) * (u - i);
-}
-
-function atV(values: readonly V3[], t: number): V3 {
-  const u = Math.min(1, Math.max(0, t)) * (values.length - 1);
-  const i = Math.min(values.length - 2, Math.floor(u));
-  return lerp(values[i]!, values[i + 1]!, u - i);
-}
 
 /**
  * A band (flat elliptic section along a polyline, see solid.ts) that also

@@ -4,6 +4,7 @@
 // belly), blended, and carved out of the bones the muscle lies on.
 import { add, len, norm, scale, sub, type V3 } from '../geometry.ts';
 import { band, gradient, smax, subtract, union, wrapFibre, type Field, type Solid } from '../solid.ts';
+import { fractions } from '../solid.ts';
 
 export interface Sweep {
   /** control points of the fibre at fraction u across the muscle (0 and 1 are its edges) */
@@ -28,7 +29,6 @@ export interface Sweep {
   hug?: boolean;
 }
 
-const fractions = (n: number) => Array.from({ length: n }, (_, i) => (n === 1 ? 0.5 : i / (n - 1)));
 
 /** Sweeps the fibres of a muscle into one solid. */
 export function sweep(s: Sweep): Solid {

@@ -9,6 +9,7 @@ import { contextFor } from '../shapes.ts';
 import { gradient, nearestSegment, smax, union, wrapFibre, type Solid } from '../solid.ts';
 import { structureTable } from '../structures.ts';
 import { defineSolid, type SolidContext } from './registry.ts';
+import { fractions, sampleAt as at, sampleAtV as atV } from '../solid.ts';
 
 /** One wrapped fibre: its samples, where it sits across the muscle and how much of it is tendon. */
 export interface Fibre {
@@ -53,19 +54,7 @@ export interface FibreSet {
 /** Height the muscles keep above the floor the soles stand on. */
 const FLOOR = 0.001;
 
-export const fractions = (n: number) => Array.from({ length: n }, (_, i) => (n === 1 ? 0.5 : i / (n - 1)));
-
-function at(values: readonly number[], t: number): number {
-  const u = Math.min(1, Math.max(0, t)) * (values.length - 1);
-  const i = Math.min(values.length - 2, Math.floor(u));
-  return values[i]! + (values[i + 1]! - values[i]!) * (u - i);
-}
-
-function atV(values: readonly V3[], t: number): V3 {
-  const u = Math.min(1, Math.max(0, t)) * (values.length - 1);
-  const i = Math.min(values.length - 2, Math.floor(u));
-  return lerp(values[i]!, values[i + 1]!, u - i);
-}
+export { fractions } from '../solid.ts';
 
 /**
  * Band normals made square to the curve and smoothed along it. A normal along

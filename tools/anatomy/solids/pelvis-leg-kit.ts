@@ -34,20 +34,7 @@ export function blend(parts: readonly Solid[], k = 0): Solid {
   };
 }
 
-/** `a` with the cuts carved out of it, each with a fillet of about k. */
-export function carve(a: Solid, cuts: readonly Solid[], k = 0): Solid {
-  return {
-    ...a,
-    field: (x, y, z) => {
-      let v = a.field(x, y, z);
-      for (const b of cuts) {
-        if (boxGap(b, x, y, z) > Math.max(0, -v) + k) continue;
-        v = smax(v, -b.field(x, y, z), k);
-      }
-      return v;
-    },
-  };
-}
+export { carve } from '../solid.ts';
 
 /**
  * A chain of rounded cones through points with radii (a ridge, a ramus, a

@@ -10,6 +10,7 @@ import { contextFor } from '../shapes.ts';
 import { boxGap, gradient, nearestSegment, smax, spline, union, type Field, type Solid } from '../solid.ts';
 import type { Layer } from '../structures.ts';
 import { defineSolid, hasSolid, type SolidContext } from './registry.ts';
+import { sampleAt as at, sampleAtV as atV, fractions } from '../solid.ts';
 
 export interface SheetSpec {
   /** control points of the fibre at u across the muscle (0 and 1 its edges), origin first */
@@ -55,19 +56,6 @@ export interface Muscle {
   fibres: V3[][];
 }
 
-const fractions = (n: number) => Array.from({ length: n }, (_, i) => (n === 1 ? 0.5 : i / (n - 1)));
-
-function at(values: readonly number[], t: number): number {
-  const u = Math.min(1, Math.max(0, t)) * (values.length - 1);
-  const i = Math.min(values.length - 2, Math.floor(u));
-  return values[i]! + (values[i + 1]! - values[i]!) * (u - i);
-}
-
-function atV(values: readonly V3[], t: number): V3 {
-  const u = Math.min(1, Math.max(0, t)) * (values.length - 1);
-  const i = Math.min(values.length - 2, Math.floor(u));
-  return lerp(values[i]!, values[i + 1]!, u - i);
-}
 
 /** Moves a point out of a field until it lies `clearance` outside (fields far from their box give no gradient). */
 function pushOut(f: Field, p: V3, clearance: number): V3 {
