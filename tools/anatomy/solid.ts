@@ -269,6 +269,34 @@ export function torus(c: V3, axis: V3, R: number, r: number): Solid {
   };
 }
 
+/**
+ * A solid of revolution about an axis through c: radius r(s) at axial offset s
+ * in [-half, half]. The field is divided by the profile's steepest slope (over
+ * `steps` samples) so it never overstates the distance.
+ */
+export function revolve(c: V3, axis: V3, half: number, r: (s: number) => number, k = 0.001, steps = 16): Solid {
+  const n = norm(axis);
+  let big = 0;
+  let slope = 0;
+  for (let i = 0; i <= steps; i += 1) {
+    const s = -half + (2 * half * i) / steps;
+    big = Math.max(big, r(s));
+    if (i > 0) slope = Math.max(slope, Math.abs(r(s) - r(s - (2 * half) / steps)) / ((2 * half) / steps));
+  }
+  const lip = Math.sqrt(1 + slope * slope);
+  const pad = Math.max(big, half) + k;
+  return {
+    min: [c[0] - pad, c[1] - pad, c[2] - pad], max: [c[0] + pad, c[1] + pad, c[2] + pad],
+    field: (x, y, z) => {
+      const p: V3 = [x - c[0], y - c[1], z - c[2]];
+      const s = dot(p, n);
+      const rho = len(sub(p, scale(n, s)));
+      const sc = Math.max(-half, Math.min(half, s));
+      return smax((rho - r(sc)) / lip, Math.abs(s) - half, k);
+    },
+  };
+}
+
 // ---- Curves ----------------------------------------------------------------
 
 /** Catmull-Rom curve through the points, n + 1 evenly spaced samples. */
@@ -421,12 +449,15 @@ export function gradient(f: Field, p: V3, e = 2e-4): V3 {
 }
 
 /** Moves a point out of `beneath` until it lies at least `clearance` outside it. */
-export function pushOut(beneath: Field, p: V3, clearance: number): V3 {
+export function pushOut(beneath: Field, p: V3, clearance: number, e = 2e-4): V3 {
   let q = p;
   for (let i = 0; i < 24; i += 1) {
     const v = beneath(q[0], q[1], q[2]);
     if (v >= clearance - 1e-5) break;
-    q = add(q, scale(gradient(beneath, q), clearance - v));
+    const g = gradient(beneath, q, e);
+    // far from its box a field has no gradient: nowhere to push
+    if (!(len(g) > 0.5)) break;
+    q = add(q, scale(g, clearance - v));
   }
   return q;
 }
@@ -436,14 +467,14 @@ export function pushOut(beneath: Field, p: V3, clearance: number): V3 {
  * point keeps `clearance(t)` outside the structures beneath (then smoothed so
  * the pushed points do not kink).
  */
-export function wrapFibre(control: readonly V3[], beneath: Field | undefined, clearance: (t: number) => number, samples = 24): V3[] {
+export function wrapFibre(control: readonly V3[], beneath: Field | undefined, clearance: (t: number) => number, samples = 24, e = 2e-4): V3[] {
   let pts = spline(control, samples);
   if (!beneath) return pts;
   for (let pass = 0; pass < 3; pass += 1) {
-    pts = pts.map((p, i) => pushOut(beneath, p, clearance(i / samples)));
+    pts = pts.map((p, i) => pushOut(beneath, p, clearance(i / samples), e));
     pts = pts.map((p, i) => (i === 0 || i === samples ? p : scale(add(add(pts[i - 1]!, pts[i + 1]!), scale(p, 2)), 0.25)));
   }
-  return pts.map((p, i) => pushOut(beneath, p, clearance(i / samples)));
+  return pts.map((p, i) => pushOut(beneath, p, clearance(i / samples), e));
 }
 
 // ---- Meshing -----------------------------------------------------------------

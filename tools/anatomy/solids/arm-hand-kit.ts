@@ -9,34 +9,7 @@ export const DEEP_MUSCLE: RGB = [0.33, 0.03, 0.028];
 export const TENDON: RGB = [0.74, 0.68, 0.55];
 export const FASCIA: RGB = [0.62, 0.6, 0.54];
 
-/**
- * A solid of revolution about an axis through c: radius r(s) at axial offset s
- * in [-half, half]. The field is divided by the profile's steepest slope so it
- * never overstates the distance.
- */
-export function revolve(c: V3, axis: V3, half: number, r: (s: number) => number, k = 0.001): Solid {
-  const n = norm(axis);
-  let big = 0;
-  let slope = 0;
-  const steps = 16;
-  for (let i = 0; i <= steps; i += 1) {
-    const s = -half + (2 * half * i) / steps;
-    big = Math.max(big, r(s));
-    if (i > 0) slope = Math.max(slope, Math.abs(r(s) - r(s - (2 * half) / steps)) / ((2 * half) / steps));
-  }
-  const lip = Math.sqrt(1 + slope * slope);
-  const pad = Math.max(big, half) + k;
-  return {
-    min: [c[0] - pad, c[1] - pad, c[2] - pad], max: [c[0] + pad, c[1] + pad, c[2] + pad],
-    field: (x, y, z) => {
-      const p: V3 = [x - c[0], y - c[1], z - c[2]];
-      const s = dot(p, n);
-      const rho = len(sub(p, scale(n, s)));
-      const sc = Math.max(-half, Math.min(half, s));
-      return smax((rho - r(sc)) / lip, Math.abs(s) - half, k);
-    },
-  };
-}
+export { revolve } from '../solid.ts';
 
 /** A chain of rounded cones through points with radii (a ridge, a crest, a slender process). */
 export function chain(points: readonly V3[], radii: readonly number[], k = 0): Solid {

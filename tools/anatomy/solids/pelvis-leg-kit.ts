@@ -4,6 +4,7 @@
 // the sacrum's lateral parts and the flat tarsal faces).
 import { add, cross, dot, len, mix, norm, scale, sub, type RGB, type V3 } from '../geometry.ts';
 import { boxGap, capsule, smax, smin, spline, type Solid } from '../solid.ts';
+import { revolve as revolveAbout } from '../solid.ts';
 
 export const BONE: RGB = [0.66, 0.56, 0.4];
 export const CARTILAGE: RGB = [0.8, 0.74, 0.6];
@@ -58,34 +59,8 @@ export function smoothChain(points: readonly V3[], radii: readonly number[], n =
   return chain(pts, pts.map((_, i) => r(i / n)), k);
 }
 
-/**
- * A solid of revolution about the axis through c: radius r(s) at offset s in
- * [-half, half]. The field is divided by the profile's steepest slope so it
- * never overstates the distance.
- */
-export function revolve(c: V3, axis: V3, half: number, r: (s: number) => number, k = 0.001): Solid {
-  const n = norm(axis);
-  let big = 0;
-  let slope = 0;
-  const steps = 24;
-  for (let i = 0; i <= steps; i += 1) {
-    const s = -half + (2 * half * i) / steps;
-    big = Math.max(big, r(s));
-    if (i > 0) slope = Math.max(slope, Math.abs(r(s) - r(s - (2 * half) / steps)) / ((2 * half) / steps));
-  }
-  const lip = Math.sqrt(1 + slope * slope);
-  const pad = Math.max(big, half) + k;
-  return {
-    min: [c[0] - pad, c[1] - pad, c[2] - pad], max: [c[0] + pad, c[1] + pad, c[2] + pad],
-    field: (x, y, z) => {
-      const p: V3 = [x - c[0], y - c[1], z - c[2]];
-      const s = dot(p, n);
-      const rho = len(sub(p, scale(n, s)));
-      const sc = Math.max(-half, Math.min(half, s));
-      return smax((rho - r(sc)) / lip, Math.abs(s) - half, k);
-    },
-  };
-}
+/** A solid of revolution (see solid.ts), its profile's slope read over 24 samples. */
+export const revolve = (c: V3, axis: V3, half: number, r: (s: number) => number, k = 0.001): Solid => revolveAbout(c, axis, half, r, k, 24);
 
 // ---- curved plates -------------------------------------------------------------
 

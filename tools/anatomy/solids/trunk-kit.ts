@@ -11,6 +11,7 @@ import { boxGap, gradient, nearestSegment, smax, spline, union, type Field, type
 import type { Layer } from '../structures.ts';
 import { defineSolid, hasSolid, type SolidContext } from './registry.ts';
 import { sampleAt as at, sampleAtV as atV, fractions } from '../solid.ts';
+import { pushOut as pushOutOf, wrapFibre } from '../solid.ts';
 
 export interface SheetSpec {
   /** control points of the fibre at u across the muscle (0 and 1 its edges), origin first */
@@ -57,29 +58,12 @@ export interface Muscle {
 }
 
 
-/** Moves a point out of a field until it lies `clearance` outside (fields far from their box give no gradient). */
-function pushOut(f: Field, p: V3, clearance: number): V3 {
-  let q = p;
-  for (let i = 0; i < 24; i += 1) {
-    const v = f(q[0], q[1], q[2]);
-    if (v >= clearance - 1e-5) break;
-    const g = gradient(f, q, 5e-4);
-    if (!(len(g) > 0.5)) break;
-    q = add(q, scale(g, clearance - v));
-  }
-  return q;
-}
+/** Moves a point out of a field until it lies `clearance` outside (a wider step for the gradient over coarse bone fields). */
+const pushOut = (f: Field, p: V3, clearance: number): V3 => pushOutOf(f, p, clearance, 5e-4);
 
 /** A fibre curve through control points, kept `clearance(t)` outside the field and smoothed where it was pushed. */
-export function wrap(control: readonly V3[], beneath: Field | undefined, clearance: (t: number) => number, samples = 24): V3[] {
-  let pts = spline(control, samples);
-  if (!beneath) return pts;
-  for (let pass = 0; pass < 3; pass += 1) {
-    pts = pts.map((p, i) => pushOut(beneath, p, clearance(i / samples)));
-    pts = pts.map((p, i) => (i === 0 || i === samples ? p : scale(add(add(pts[i - 1]!, pts[i + 1]!), scale(p, 2)), 0.25)));
-  }
-  return pts.map((p, i) => pushOut(beneath, p, clearance(i / samples)));
-}
+export const wrap = (control: readonly V3[], beneath: Field | undefined, clearance: (t: number) => number, samples = 24): V3[] =>
+  wrapFibre(control, beneath, clearance, samples, 5e-4);
 
 /** Sweeps the fibres of a muscle into one solid. */
 export function sheet(f: SheetSpec): Muscle {
