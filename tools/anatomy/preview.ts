@@ -1,7 +1,9 @@
 // Builds a preview model: structures that have a solid are meshed from it (on
 // worker threads, one solid at a time each), the others keep their older
 // shapes. Writes a GLB the render and check tools can load.
-// Usage: npx tsx tools/anatomy/preview.ts [--out file.glb] [--only regex] [--workers n]
+// Usage: npx tsx tools/anatomy/preview.ts [--out file.glb] [--only regex] [--base file.glb] [--workers n]
+// With --only, the other structures come from --base (default: the packaged model), so
+// a region is seen among today's neighbours; `--base none` keeps the older shapes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname } from 'node:path';
@@ -15,6 +17,37 @@ import { buildDocument } from './generate.ts';
 import { contextFor } from './shapes.ts';
 import { buildSolidMesh, hasSolid, olderShape } from './solids/index.ts';
 import { structureTable } from './structures.ts';
+
+const PACKAGED = new URL('../../web/vendor/ecorche/ecorche.meshopt.glb', import.meta.url);
+
+/** Every structure's mesh in a built model, by its full name (right twins already mirrored). */
+async function baseMeshes(file: string | URL): Promise<Map<string, Mesh>> {
+  await MeshoptDecoder.ready;
+  const doc = await new NodeIO().registerExtensions(ALL_EXTENSIONS).registerDependencies({ 'meshopt.decoder': MeshoptDecoder })
+    .read(file instanceof URL ? file.pathname : file);
+  const out = new Map<string, Mesh>();
+  for (const node of doc.getRoot().listNodes()) {
+    const prim = node.getMesh()?.listPrimitives()[0];
+    if (!prim) continue;
+    const read = (name: string) => {
+      const a = prim.getAttribute(name);
+      if (!a) return undefined;
+      const v: number[] = [];
+      const el: number[] = [];
+      for (let i = 0; i < a.getCount(); i += 1) v.push(...a.getElement(i, el));
+      return v;
+    };
+    // the packaged file stores quantized positions under a per-node translation and uniform scale
+    const [sx] = node.getScale();
+    const at = node.getTranslation();
+    const pos = (read('POSITION') ?? []).map((v, i) => v * sx + at[i % 3]!);
+    const mesh: Mesh = { pos, col: read('COLOR_0') ?? [], idx: Array.from(prim.getIndices()?.getArray() ?? []) };
+    const fib = read('_FIBRE');
+    if (fib) mesh.fib = fib;
+    out.set(node.getName(), mesh);
+  }
+  return out;
+}
 
 interface Built { name: string; pos: Float64Array; col: Float64Array; idx: Uint32Array; fib?: Float64Array; ms: number; error?: string }
 
@@ -85,7 +118,11 @@ async function main(): Promise<void> {
   const wanted = [...new Set(table.map((e) => e.authoredName))].filter((n) => hasSolid(n) && (!only || only.test(n) || !olderShape(n)));
   const solids = await buildSolids(wanted, Number(arg('--workers') ?? Math.max(1, availableParallelism() - 1)));
   const cache = new Map<string, Mesh>([...solids].map(([n, s]) => [n, s.mesh]));
+  const baseArg = arg('--base');
+  const base = only && baseArg !== 'none' ? await baseMeshes(baseArg ?? PACKAGED) : undefined;
   const structures = table.flatMap((entry) => {
+    const kept = !cache.has(entry.authoredName) ? base?.get(entry.name) : undefined;
+    if (kept) return [{ entry, mesh: kept }];
     let mesh = cache.get(entry.authoredName);
     if (!mesh) {
       const build = olderShape(entry.authoredName);
