@@ -2,8 +2,9 @@
 // spine rising from its back into the acromion, the coracoid hooked forward,
 // the glenoid cupped round the humeral head) and the S-curved clavicle.
 import { ARM } from '../body.ts';
-import { add, cross, lerp, norm, profile, scale, sub, type V3 } from '../geometry.ts';
-import { band, capsule, ellipsoid, sphere, spline, subtract, tube, union, type Solid } from '../solid.ts';
+import { add, cross, dot, lerp, norm, profile, scale, sub, type V3 } from '../geometry.ts';
+import { capsule, ellipsoid, sphere, spline, subtract, tube, union, type Solid } from '../solid.ts';
+import { strip } from './bones-kit.ts';
 import { BLADE_OUTLINE, CLAVICLE, SCAPULA, SPINE_LINE, bladeBend, scapulaPoint } from './axial-frame.ts';
 import { frameOf, longBand, plate, smoothOutline, type Frame3 } from './axial-kit.ts';
 
@@ -43,7 +44,7 @@ function borders(): Solid[] {
   ];
 }
 
-/** The spine: a plate standing up from the blade's back along its base line, its crest thickened. */
+/** The spine: a plate standing up from the blade's back along its base line, its crest a broad strip. */
 export function spineOfScapula(): Solid[] {
   const { eu, ev, en } = SCAPULA.plane;
   const first = scapulaPoint(SPINE_LINE[0]![0], SPINE_LINE[0]![1]);
@@ -57,15 +58,33 @@ export function spineOfScapula(): Solid[] {
   const base0 = (u: number) => Math.max(-6, bladeBend(u)) * mm - Math.max(-6, bladeBend(SPINE_LINE[0]![0])) * mm;
   const top = SPINE_LINE.map(([u, v, w]) => [s(u, v), base0(u) + w * mm] as [number, number]);
   const bottom = [...SPINE_LINE].reverse().map(([u, v]) => [s(u, v), base0(u) - 0.002] as [number, number]);
-  const outline: [number, number][] = [[-0.002, 0.0], ...top, [top[top.length - 1]![0] + 0.004, top[top.length - 1]![1] - 0.008], ...bottom];
-  const sheet = plate(f, outline, (_u, w) => 0.0014 + 0.0012 * ramp(w, 0.004, 0.016));
-  // the crest is a broad strip with upper and lower lips, widest toward the acromion
-  const crestPath = spline(SCAPULA.spineCrest, 16);
-  const crest = band(crestPath, (t) => 0.0044 + 0.0036 * t, (t) => 0.0024 + 0.0006 * t, () => en);
+  // lateral to the spinoglenoid notch the spine broadens and rises into the acromion: the plate runs on to the
+  // acromial angle above and to the acromion's underside below, bending out of its plane to meet them
+  const crestLine = [...SCAPULA.spineCrest, add(lerp(SCAPULA.spineLateral, SCAPULA.acromialAngle, 0.5), [0, 0.001, 0.002]), add(SCAPULA.acromialAngle, [-0.004, -0.001, 0.002])];
+  const inSpine = (p: V3): V3 => {
+    const d = sub(p, first);
+    return [dot(d, f.e1), dot(d, f.e2), dot(d, f.e3)];
+  };
+  const angleL = inSpine(crestLine[crestLine.length - 1]!);
+  const underL = inSpine(add(SCAPULA.acromioclavicular, [-0.004, -0.008, -0.02]));
+  const lastTop = top[top.length - 1]!;
+  const outline: [number, number][] = [[-0.002, 0.0], ...top, [angleL[0], angleL[1]], [underL[0], underL[1]], ...bottom];
+  const lift = (u: number, v: number) => {
+    const r = ramp(u, lastTop[0] - 0.004, Math.max(angleL[0], underL[0]));
+    const towardTop = ramp(v, underL[1], angleL[1]);
+    return r * r * (underL[2] + (angleL[2] - underL[2]) * towardTop);
+  };
+  // thin where it springs from the blade, thickening toward the crest
+  const sheet = plate(f, outline, (_u, w) => 0.0015 + 0.0019 * ramp(w, 0.003, 0.017), lift);
+  const crestPath = spline(crestLine, 24);
+  // the crest: a broad flat strip between its upper and lower lips, widening laterally and running on
+  // into the acromial angle, where it turns to face up with the acromion
+  const crest = strip(crestPath, profile([[0, 0.005], [0.3, 0.0046], [0.65, 0.0072], [1, 0.0088]]), profile([[0, 0.0026], [0.7, 0.0032], [1, 0.0036]]),
+    (t) => norm(lerp(en, ACROMION_UP, ramp(t, 0.62, 1))), 3);
   // the deltoid tubercle near the root
-  const tubercle = ellipsoid(SCAPULA.spineCrest[1]!, [0.004, 0.0028, 0.0026], [along, cross(along, en), en]);
+  const tubercle = ellipsoid(SCAPULA.spineCrest[1]!, [0.0042, 0.0026, 0.0026], [along, cross(along, en), en]);
   // the smooth triangle where the crest's two lips meet the medial border
-  const root = ellipsoid(scapulaPoint(1, 1, 2.2), [0.0045, 0.0075, 0.0022], [eu, ev, en]);
+  const root = ellipsoid(scapulaPoint(1, 1, 2.2), [0.0045, 0.0085, 0.0022], [eu, ev, en]);
   return [sheet, crest, tubercle, root];
 }
 
@@ -73,28 +92,43 @@ export function spineOfScapula(): Solid[] {
 const ACROMION_UP = norm([0.15, 1, -0.6]);
 
 function acromion(): Solid[] {
-  const junction: V3 = lerp(SCAPULA.spineLateral, SCAPULA.acromialAngle, 0.45);
-  // the spine's lateral end broadens and turns up into the acromion
-  const en = SCAPULA.plane.en;
-  const bridgePath = spline([SCAPULA.spineCrest[SCAPULA.spineCrest.length - 2]!, SCAPULA.spineLateral, add(junction, [0, 0.004, 0]), SCAPULA.acromialAngle], 12);
-  // broadest where it turns into the acromion, narrowing into the acromial angle so its end stays inside
-  const bridge = band(bridgePath, profile([[0, 0.0075], [0.7, 0.0125], [1, 0.0045]]), (t) => 0.0036 + 0.0004 * t, (t) => norm(lerp(en, ACROMION_UP, Math.min(1, t * 1.3))));
-  const corners: V3[] = [add(junction, [0, 0.004, 0.002]), SCAPULA.acromialAngle, SCAPULA.acromionTip, SCAPULA.acromioclavicular];
+  // a broad flat plate overhanging the joint: its lateral border from the acromial angle to the tip,
+  // its front edge to the small oval facet for the clavicle, its medial border back into the spine
+  const lateralMid: V3 = add(lerp(SCAPULA.acromialAngle, SCAPULA.acromionTip, 0.5), [0.0035, 0, 0]);
+  const front: V3 = add(lerp(SCAPULA.acromionTip, SCAPULA.acromioclavicular, 0.45), [0, 0, 0.0035]);
+  const medial: V3 = add(SCAPULA.acromioclavicular, [-0.008, -0.004, -0.019]);
+  const junction: V3 = add(lerp(SCAPULA.spineLateral, SCAPULA.acromialAngle, 0.55), [0, 0.004, 0.003]);
+  const corners: V3[] = [junction, SCAPULA.acromialAngle, lateralMid, SCAPULA.acromionTip, front, SCAPULA.acromioclavicular, medial];
   const centre = scale(corners.reduce((a, b) => add(a, b)), 1 / corners.length);
   const along = norm(sub(SCAPULA.acromionTip, SCAPULA.acromialAngle));
   const f = frameOf(centre, along, ACROMION_UP);
-  const outline = smoothOutline(corners.map((p) => {
+  const inPlane = (p: V3) => {
     const d = sub(p, centre);
     return [d[0] * f.e1[0] + d[1] * f.e1[1] + d[2] * f.e1[2], d[0] * f.e2[0] + d[1] * f.e2[1] + d[2] * f.e2[2]] as [number, number];
-  }), 6);
-  const slab = plate(f, outline, (u) => 0.0038 - 0.0008 * ramp(u, 0, 0.02), (u, v) => 0.0015 * (1 - (u / 0.025) ** 2) - 0.0006 * (v / 0.012) ** 2);
-  // its tip and the lateral border are rounded and thick, the facet for the clavicle a small oval
+  };
+  const heightOf = (p: V3) => dot(sub(p, centre), f.e3);
+  // the mid surface through the corners: a plane fitted by their heights, arched a little along the lateral border
+  const pts = corners.map(inPlane);
+  const hs = corners.map(heightOf);
+  const [gu, gv] = fitSlope(pts, hs);
+  const outline = smoothOutline(pts.map(([u, v]) => [u * 0.94, v * 0.94] as [number, number]), 6);
+  const slab = plate(f, outline, (u) => 0.0031 + 0.0006 * ramp(u, -0.02, 0.01), (u, v) => gu * u + gv * v + 0.0012 * (1 - (u / 0.024) ** 2));
+  // its lateral border is thick and rounded, the tip blunt
   const inward = (p: V3, d: number) => add(p, scale(norm(sub(centre, p)), d));
-  const tip = ellipsoid(inward(SCAPULA.acromionTip, 0.0045), [0.0045, 0.0062, 0.0031], [f.e1, f.e2, f.e3]);
-  const lateral = capsule(inward(SCAPULA.acromialAngle, 0.0035), inward(SCAPULA.acromionTip, 0.0035), 0.0034, 0.003);
-  // the front edge from the tip to the facet for the clavicle, rounded
-  const front = capsule(inward(SCAPULA.acromionTip, 0.004), inward(SCAPULA.acromioclavicular, 0.0035), 0.003, 0.0034);
-  return [bridge, slab, tip, lateral, front];
+  const lateral = strip(spline([inward(SCAPULA.acromialAngle, 0.0035), inward(lateralMid, 0.0035), inward(SCAPULA.acromionTip, 0.004)], 8), () => 0.0034, () => 0.0036, () => ACROMION_UP, 2.6);
+  // the facet for the clavicle: a small flat oval on the medial edge of the front, facing up and in
+  const facet = ellipsoid(inward(SCAPULA.acromioclavicular, 0.0028), [0.0036, 0.0044, 0.0058], [norm([-0.6, 0.8, 0]), norm([0.8, 0.6, 0]), [0, 0, 1]]);
+  return [slab, lateral, facet];
+}
+
+/** Least-squares slopes of heights h over plane points (u, v). */
+function fitSlope(pts: readonly [number, number][], hs: readonly number[]): [number, number] {
+  let suu = 0, suv = 0, svv = 0, suh = 0, svh = 0;
+  pts.forEach(([u, v], i) => {
+    suu += u * u; suv += u * v; svv += v * v; suh += u * hs[i]!; svh += v * hs[i]!;
+  });
+  const det = suu * svv - suv * suv || 1e-12;
+  return [(suh * svv - svh * suv) / det, (svh * suu - suh * suv) / det];
 }
 
 function glenoid(): Solid[] {
@@ -119,16 +153,20 @@ function glenoid(): Solid[] {
 }
 
 function coracoid(): Solid[] {
+  // a bent finger: a broad root rising from the upper glenoid neck, then turning forward and out to its blunt tip
   const root = scapulaPoint(79, 34, -1);
-  const path = spline([root, SCAPULA.coracoidBase, SCAPULA.coracoidBend, SCAPULA.coracoidTip], 14);
+  const path = spline([root, SCAPULA.coracoidBase, SCAPULA.coracoidBend, SCAPULA.coracoidTip], 16);
   return [
-    tube(path, (t) => 0.0074 - 0.003 * t),
-    ellipsoid(SCAPULA.coracoidTip, [0.0055, 0.0042, 0.006]),
+    strip(path, profile([[0, 0.0088], [0.35, 0.0068], [0.7, 0.0058], [1, 0.005]]), profile([[0, 0.0062], [0.4, 0.0052], [1, 0.0038]]),
+      (t) => norm(lerp([0, 0, 1], [0, 1, 0.25], ramp(t, 0.15, 0.45))), 2.6),
+    ellipsoid(add(SCAPULA.coracoidTip, [0, 0.0005, -0.002]), [0.0058, 0.0042, 0.0064]),
   ];
 }
 
 export function scapulaSolid(): Solid {
-  return union([blade(), ...borders(), ...spineOfScapula(), ...acromion(), ...glenoid(), ...coracoid()], 0.0028);
+  const whole = union([blade(), ...borders(), ...spineOfScapula(), ...acromion(), ...glenoid(), ...coracoid()], 0.0028);
+  // the suprascapular notch: a smooth U in the superior border beside the root of the coracoid
+  return subtract(whole, sphere(scapulaPoint(64, 43.5), 0.0042), 0.0016);
 }
 
 /** The clavicle: round and thick at the sternum, flattened at the acromion, curved like an S. */
