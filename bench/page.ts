@@ -24,9 +24,9 @@ export function launchBenchBrowser(): Promise<Browser> {
   });
 }
 
-/** Serves `dist/` (built by `npm run bench`) and launches Chromium (the browser tests' flags unless `swiftshader`). */
+/** Serves `dist/` (built by `npm run bench`; `BENCH_DIST` names another build) and launches Chromium (the browser tests' flags unless `swiftshader`). */
 export async function openBuiltPage({ swiftshader = false }: { swiftshader?: boolean } = {}): Promise<BenchPage> {
-  const server = await serveStatic(new URL('../dist', import.meta.url).pathname);
+  const server = await serveStatic(process.env.BENCH_DIST ?? new URL('../dist', import.meta.url).pathname);
   const browser = await (swiftshader ? launchBenchBrowser() : launchBrowser());
   return {
     url: server.url,

@@ -8,7 +8,8 @@
 //   brought in on demand);
 // - orbiting: frame interval and draws per frame during a scripted drag;
 // - the history page at 1,000 and 10,000 records: first show and later shows.
-// `BENCH_RUNS` sets the number of runs (default 5).
+// `BENCH_RUNS` sets the number of runs (default 5), `BENCH_DIST` the built page (default dist/),
+// `BENCH_RATES` the throttling rates (default 1,4).
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,8 +21,10 @@ import { launchBenchBrowser } from './page.ts';
 import { median } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const RATES = [1, 4] as const;
-const DIST = new URL('../dist', import.meta.url).pathname;
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+/** `BENCH_PARTS`: any of startup, body, history (default all). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,body,history').split(','));
+const DIST = process.env.BENCH_DIST ?? new URL('../dist', import.meta.url).pathname;
 const ANATOMY = join(DIST, 'vendor', 'ecorche', 'ecorche.meshopt.glb');
 const VIEWPORT = { width: 360, height: 780 };
 const REGIONS = ['头颈', '胸背', '腰腹', '骨盆', '左肩', '右肩', '左肘', '右肘', '左髋', '右髋', '左膝', '右膝'];
@@ -80,6 +83,8 @@ async function startup(browser: Browser, url: string, rate: number): Promise<{ s
 interface BodySample {
   toFrame: number; toReady: number; longest: number; total: number; tasks: number[];
   orbitFrameMs: number; drawsPerFrame: number; maxDrawsPerFrame: number;
+  /** The viewer's load phases ("viewer: …" measures): end of each, ms after the page was shown. */
+  phases: Record<string, number>;
 }
 
 async function bodyPage(browser: Browser, url: string, rate: number): Promise<BodySample> {
@@ -105,6 +110,9 @@ async function bodyPage(browser: Browser, url: string, rate: number): Promise<Bo
   const loaded = await probeOf(page);
   const firstFrame = loaded.firstModelFrame!;
   const { longest, total, tasks } = blocking(loaded.longTasks, times.shown, firstFrame);
+  const phases = Object.fromEntries((await page.evaluate(() => performance.getEntriesByType('measure')
+    .filter((m) => m.name.startsWith('viewer: ')).map((m) => [m.name.slice(8), m.startTime + m.duration] as const)))
+    .map(([name, end]) => [name, end - times.shown]));
   // Orbit once everything the load started has settled: the reference layers attached, or no long task for a while.
   await page.evaluate((rate) => new Promise<void>((done) => {
     const w = window as unknown as { __probe: Probe; bodyStartup?: { phase: string } };
@@ -120,7 +128,7 @@ async function bodyPage(browser: Browser, url: string, rate: number): Promise<Bo
   await page.waitForTimeout(300 * rate);
   const orbit = await drag(page);
   await context.close();
-  return { toFrame: firstFrame - times.shown, toReady: times.ready - times.shown, longest, total, tasks, ...orbit };
+  return { toFrame: firstFrame - times.shown, toReady: times.ready - times.shown, longest, total, tasks, phases, ...orbit };
 }
 
 /** A one-finger drag across the model, one pointer move per CDP round trip (several per frame). */
@@ -223,10 +231,10 @@ try {
   for (const rate of RATES) {
     console.log(`\n## CPU ${rate}×`);
     const starts = [];
-    for (let run = 0; run < RUNS; run += 1) starts.push(await startup(browser, app.url, rate));
+    if (PARTS.has('startup')) for (let run = 0; run < RUNS; run += 1) starts.push(await startup(browser, app.url, rate));
     const bodies: BodySample[] = [];
     const plains = [];
-    for (let run = 0; run < RUNS; run += 1) {
+    if (PARTS.has('body')) for (let run = 0; run < RUNS; run += 1) {
       bodies.push(await bodyPage(browser, app.url, rate));
       plains.push(await plainPage(browser, plain.url, rate));
     }
@@ -245,11 +253,14 @@ try {
       ['orbit: draws per drawn frame', bodies.map((b) => b.drawsPerFrame), 'draws'],
       ['orbit: most draws in one frame', bodies.map((b) => b.maxDrawsPerFrame), 'draws'],
     ];
-    print(rows);
+    print(rows.filter(([, values]) => values.length > 0));
     console.log(`app first model frame / plain first model frame: ${(median(bodies.map((b) => b.toFrame)) / median(plains.map((p) => p.toFrame))).toFixed(2)}`);
     console.log(`app "model-ready" / plain first model frame: ${(median(bodies.map((b) => b.toReady)) / median(plains.map((p) => p.toFrame))).toFixed(2)}`);
     console.log(`long tasks per body load (ms): ${bodies.map((b) => `[${b.tasks.join(', ')}]`).join(' ')}`);
-    for (const count of [1000, 10000]) {
+    const phaseNames = [...new Set(bodies.flatMap((b) => Object.keys(b.phases)))];
+    if (phaseNames.length) console.log(`viewer phases, median end after the page was shown (ms): ${phaseNames
+      .map((name) => `${name} ${median(bodies.map((b) => b.phases[name] ?? Number.NaN)).toFixed(0)}`).join(' · ')}`);
+    if (PARTS.has('history')) for (const count of [1000, 10000]) {
       const { first, later } = await history(browser, app.url, rate, count);
       print([[`history ${count} records: first show`, first], [`history ${count} records: later show`, later]]);
     }

@@ -210,19 +210,53 @@ class PackedMeshoptCompression extends EXTMeshoptCompression {
   }
 }
 
+/** How the model's geometry is quantised and compressed. */
+export interface ModelEncoding {
+  /** bits per position coordinate */
+  positionBits: number;
+  /** the box those bits span: each structure's own, or the whole model's (one grid for all) */
+  positionVolume: 'mesh' | 'scene';
+  /** bits per component of the octahedral normals */
+  normalBits: number;
+  /** meshopt vertex codec version (1 packs deltas tighter; decoders since meshoptimizer 0.23 read it) */
+  vertexCodec: 0 | 1;
+  /** meshopt vertex codec effort, 0 to 3 (the decoder's work is the same) */
+  vertexLevel: number;
+}
+
+/**
+ * 14 bits over the model's 1.71 m box are a 0.1 mm grid, finer than any edge of
+ * the meshes; normals keep their 8-bit octahedral encoding.
+ */
+export const MODEL_ENCODING: Readonly<ModelEncoding> = { positionBits: 14, positionVolume: 'scene', normalBits: 8, vertexCodec: 1, vertexLevel: 3 };
+
+/** The encoder with the codec version and normal precision of `encoding`. */
+function encoderFor(encoding: ModelEncoding): typeof MeshoptEncoder {
+  return {
+    ...MeshoptEncoder,
+    encodeGltfBuffer: (source, count, size, mode) => (mode === 'ATTRIBUTES'
+      ? MeshoptEncoder.encodeVertexBufferLevel(source, count, size, encoding.vertexLevel, encoding.vertexCodec)
+      : MeshoptEncoder.encodeGltfBuffer(source, count, size, mode)),
+    encodeFilterOct: (source, count, stride) => MeshoptEncoder.encodeFilterOct(source, count, stride, encoding.normalBits),
+  };
+}
+
 export async function generateGlb(o: BuildOptions = {}): Promise<Uint8Array> {
   return encodeGlb(await buildStructures(o));
 }
 
 /** The structures as a compressed GLB. */
-export async function encodeGlb(structures: BuiltStructure[]): Promise<Uint8Array> {
+export async function encodeGlb(structures: BuiltStructure[], encoding: Readonly<ModelEncoding> = MODEL_ENCODING): Promise<Uint8Array> {
   await MeshoptEncoder.ready;
+  const encoder = encoderFor(encoding);
   const io = new NodeIO().registerExtensions(ALL_EXTENSIONS)
-    .registerDependencies({ 'meshopt.encoder': MeshoptEncoder, 'meshopt.decoder': MeshoptDecoder });
+    .registerDependencies({ 'meshopt.encoder': encoder, 'meshopt.decoder': MeshoptDecoder });
   const doc = buildDocument(structures);
   // created first, so that meshopt() below configures this instance instead of making its own
   doc.createExtension(PackedMeshoptCompression);
-  await doc.transform(dedup(), prune(), meshopt({ encoder: MeshoptEncoder, level: 'high' }));
+  await doc.transform(dedup(), prune(), meshopt({
+    encoder, level: 'high', quantizePosition: encoding.positionBits, quantizationVolume: encoding.positionVolume,
+  }));
   return io.writeBinary(doc);
 }
 
