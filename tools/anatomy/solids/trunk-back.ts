@@ -7,6 +7,7 @@ import type { V3 } from '../geometry.ts';
 import { union, type Solid } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { RIBCAGE } from './trunk-chest.ts';
+import { membrane } from './trunk-back-sheet.ts';
 import { add, carveOut, defineMuscle, drape, smoothDrape, lean, lerp, muscleOf, sheet, spindle, tendonEnds, type Muscle } from './trunk-kit.ts';
 import {
   CLAVICLE_LINE, COLUMN, ILIAC_CREST, INFERIOR_ANGLE, INTERTUBERCULAR_GROOVE, MEDIAL_BORDER, PSIS, RIB_MARKS, SACRAL_CREST, SCAPULA,
@@ -238,47 +239,73 @@ defineMuscle('Left rhomboid major', {
 // ---- latissimus dorsi and the thoracolumbar fascia ------------------------------------------
 const BACK_DEEP = [...ERECTOR, 'Left iliocostalis lumborum', 'Left multifidus', 'Left serratus posterior inferior', 'Left rhomboid major', 'Left quadratus lumborum'];
 
-/** The latissimus dorsi's origin at u: spinous processes T7-L5 (0 … 0.5), sacrum and iliac crest (… 0.82), lower ribs (… 1). */
+/**
+ * The latissimus dorsi's origin at u: spinous processes T7-L5 (0 … 0.4), median sacral crest (… 0.48), the back
+ * of the iliac crest (… 0.74), then up the flank over the twelfth to ninth ribs (… 1).
+ */
 function latOrigin(u: number): V3 {
+  const spines = COLUMN.slice(12, 24).map((v) => v.spinousTip);
   // over the spinous processes the aponeurosis meets its twin on the midline
-  if (u <= 0.42) return add(lerp(COLUMN[12]!.spinousTip, COLUMN[23]!.spinousTip, u / 0.42), [-0.0015, 0, -0.0065]);
-  if (u <= 0.5) return add(along(SACRAL_CREST, (u - 0.42) / 0.08), [-0.0015, 0, -0.0065]);
-  if (u <= 0.8) return add(along(ILIAC_CREST, 0.05 + 0.58 * ((u - 0.5) / 0.3)), [0, 0.006, -0.004]);
-  const n = 12 - 3 * ((u - 0.8) / 0.2);
-  return add(along(ribPath(Math.round(n)), 0.62), [0.006, 0, -0.004]);
+  if (u <= 0.4) return add(along(spines, u / 0.4), [0.0015, 0, -0.003]);
+  if (u <= 0.48) return add(along(SACRAL_CREST, 0.6 * ((u - 0.4) / 0.08)), [0.0015, 0, -0.003]);
+  if (u <= 0.74) return add(along(ILIAC_CREST, 0.02 + 0.36 * ((u - 0.48) / 0.26)), [0, 0.004, -0.004]);
+  const f = (u - 0.74) / 0.26;
+  const n = 12 - 3 * f;
+  const lo = Math.floor(n);
+  const rib = (k: number) => along(ribPath(Math.min(12, k)), k >= 12 ? 0.62 : k === 11 ? 0.68 : 0.64);
+  return add(lerp(rib(lo), rib(lo + 1), n - lo), [0.004, 0, -0.004]);
 }
 
-/** Share of the fibre at u that is aponeurosis (the thoracolumbar part over the lower back). */
-const latAponeurosis = (u: number) => (u < 0.8 ? 0.08 + 0.34 * Math.min(1, Math.max(0, (u - 0.1) / 0.32)) * (u > 0.5 ? 1 - (u - 0.5) / 0.3 * 0.8 : 1) : 0.02);
+/** Share of the fibre at u that is aponeurosis: short over T7-T9, broad over the loins and sacrum, none on the ribs. */
+const latAponeurosis = (u: number) => {
+  const knots: [number, number][] = [[0, 0.05], [0.1, 0.07], [0.22, 0.22], [0.34, 0.4], [0.44, 0.5], [0.52, 0.44], [0.62, 0.2], [0.72, 0.05], [0.8, 0.02], [1, 0.02]];
+  let i = 0;
+  while (i + 2 < knots.length && knots[i + 1]![0] < u) i += 1;
+  const [u0, a0] = knots[i]!;
+  const [u1, a1] = knots[i + 1]!;
+  return a0 + (a1 - a0) * Math.min(1, Math.max(0, (u - u0) / (u1 - u0)));
+};
+
+/** Half thickness of the latissimus at t along the fibre from u: thin aponeurosis, a fleshy sheet thickening to the lateral border and the fold, a flat tendon. */
+function latHalf(t: number, u: number): number {
+  const apo = latAponeurosis(u);
+  const thin = 0.0014;
+  if (t < apo) return thin;
+  const rise = Math.min(1, (t - apo) / 0.06);
+  const s = rise * rise * (3 - 2 * rise);
+  // thickest along the lateral fleshy border and where the fibres crowd into the posterior axillary fold
+  const border = 0.003 + 0.003 * Math.max(0, (u - 0.55) / 0.45) ** 1.5;
+  const fold = 0.0022 * Math.max(0, Math.sin(Math.PI * Math.min(1, Math.max(0, (t - 0.55) / 0.37))));
+  const belly = thin + (border + fold - thin) * s;
+  if (t < 0.84) return belly;
+  const f = Math.min(1, (t - 0.84) / 0.06);
+  return belly + (0.0013 - belly) * f * f * (3 - 2 * f);
+}
 
 defineMuscle('Left latissimus dorsi', {
-  layer: 'superficial muscles', h: 0.0018, triangles: 2800, error: 0.0012,
-  // an aponeurosis over the lumbar back, muscular over the ribs, tendon at the groove
-  tendon: (t, u) => Math.max((latAponeurosis(u) - t) / 0.04, (t - 0.91) / 0.04),
+  layer: 'superficial muscles', h: 0.0016, triangles: 2900,
+  // an aponeurosis over the loins (the posterior layer of the thoracolumbar fascia), fleshy over the ribs, tendon at the groove
+  tendon: (t, u) => Math.max((latAponeurosis(u) - t) / 0.035, (t - 0.86) / 0.04),
   build: (ctx) => {
-    const under = lean(ctx, [...BACK_BONES, ...BACK_DEEP, 'Left scapula', 'Left teres major', 'Left thoracolumbar fascia']);
+    const under = lean(ctx, [...BACK_BONES, ...BACK_DEEP, 'Left scapula', 'Left teres major', 'Left thoracolumbar fascia', 'Left serratus anterior', 'Left humerus']);
     const groove = INTERTUBERCULAR_GROOVE;
-    return sheet({
-      count: 22, samples: 30, smooth: 4, gap: 0.0022,
+    return membrane({
+      count: 24, samples: 44, passes: 40, tension: 0.5, pinned: [1, 3], gap: 0.0012, refine: 2,
       fibre: (u) => {
         const o = latOrigin(u);
-        // upper fibres run across the inferior angle and insert lowest; the iliac and costal fibres climb steeply and insert highest
-        const ins = add(along(groove, 0.75 - 0.5 * u), [-0.002, 0, 0.002]);
-        const fold: V3 = [0.142 + 0.01 * u, 1.3 + 0.02 * u, -0.052 + 0.012 * u];
-        const under1: V3 = [0.168, fold[1] + 0.012, -0.028];
-        const a = smoothDrape(under.field, lerp(o, fold, 0.33), 0.0045);
-        const b = smoothDrape(under.field, lerp(o, fold, 0.7), 0.0065);
-        return [o, a, b, fold, under1, ins];
+        // the tendon twists: the upper fibres insert lowest in the groove, the iliac and costal ones highest
+        const ins = add(along(groove, 0.88 - 0.3 * u), [-0.002, 0, 0.003]);
+        // the posterior axillary fold, where the sheet has gathered: its upper border behind teres major, its lateral border lowest and outermost
+        const fold: V3 = [0.13 + 0.024 * u, 1.318 - 0.026 * u, -0.084 + 0.036 * u];
+        // winding round the lower border of teres major, then a flat tendon in front of it to the floor of the groove
+        const round: V3 = [0.16 + 0.004 * u, 1.31 + 0.004 * u, -0.04 + 0.022 * u];
+        const pre = add(ins, [-0.012, -0.002, 0.0]);
+        const a = smoothDrape(under.field, lerp(o, fold, 0.3), 0.004);
+        const b = smoothDrape(under.field, lerp(o, fold, 0.65), 0.005);
+        return [o, a, b, fold, round, pre, ins];
       },
-      thick: (t, u) => {
-        const apo = latAponeurosis(u);
-        if (t < apo) return 0.0014;
-        const muscle = 0.0014 + 0.0048 * Math.min(1, (t - apo) / 0.04) * (0.75 + 0.25 * u);
-        // the fibres gather into the thick posterior axillary fold, then a flat tendon
-        const fold = t > 0.55 && t < 0.92 ? 0.0035 * Math.sin(Math.PI * (t - 0.55) / 0.37) * (0.5 + 0.5 * u) : 0;
-        return t > 0.92 ? 0.0022 : (muscle + fold) * (u < 0.06 ? 0.75 : 1);
-      },
-      beneath: under,
+      half: latHalf,
+      beneath: under.field,
       carve: lean(ctx, [...BACK_BONES, 'Left scapula', 'Left humerus']),
     });
   },
