@@ -5,6 +5,7 @@ import type { V3 } from '../geometry.ts';
 import { union, type Solid } from '../solid.ts';
 import { add, along, combine, defineMuscle, fibres, lean, leanAll, lens, lerp, norm, onto, scale, spindle, sub, tendonEnds } from './leg-muscles-kit.ts';
 import { FEMUR, PELVIS, TIBIA, thigh, thighOut, thighR } from './leg-muscles-marks.ts';
+import { belly, swell } from './leg-muscles-thigh-belly.ts';
 import { vertebra } from './axial-frame.ts';
 import { defineSolid, type SolidContext } from './registry.ts';
 
@@ -223,77 +224,86 @@ defineMuscle('Left gluteus minimus', (ctx) => {
   return combine([m], 0.004, b);
 }, { h: 0.0015, triangles: 900 });
 
+/** Inside the pelvis beside the joint: the outer faces of the ilium and the buttock look away from it. */
+const PELVIC_CORE: V3 = [0.05, 0.93, -0.01];
+const outward = (c: V3) => (p: V3): V3 => norm(sub(p, c));
+
 defineMuscle('Left gluteus medius', (ctx) => {
-  const b = bones(ctx);
-  // the outer face of the ilium looks out from the pelvis: the fan's normal, smooth across it
-  const centre: V3 = [0.05, 0.93, -0.01];
+  const b = over(ctx, ['Left gluteus minimus']);
   const h = hip(ctx);
   const f = femur(ctx);
   const crest = PELVIS.crest;
-  // a fan under the crest from near the anterior spine back to the posterior gluteal line, converging on the trochanter's outer face
-  const rim: V3[] = [crest[1]!, crest[2]!, crest[3]!, crest[4]!, crest[5]!, crest[6]!].map((p) => add(p, [0.002, -0.014, 0]));
-  const mid = add(FEMUR.trochanterLateral, [0.004, 0.012, 0]);
-  const gt: V3[] = [lerp(add(FEMUR.trochanterFront, [0.008, -0.006, 0]), mid, 0.75), mid, lerp(add(FEMUR.trochanterBack, [0.006, 0.016, 0.004]), mid, 0.75)];
-  const m = fibres({
-    count: 9,
-    fibre: (u) => {
-      const from = onto(h, along(rim, u), -0.004);
-      const to = onto(f, along(gt, u), 0.001);
-      const belly = onto(h, lerp(from, to, 0.4), 0.016);
-      return [from, belly, add(lerp(belly, to, 0.6), [0.006, 0, 0]), to];
-    },
-    thick: (t, u) => spindle(0.004, 0.012, 0, 1, 0.38, 0.6)(t) * lens(u, 0.5),
-    over: b, up: (p) => norm(sub(p, centre)), tendon: tendonEnds(0.03, 0.14), maxWidth: 0.018, k: 0.008, spread: 1, ripple: 0.04,
+  // a thick fan under the crest, between the anterior and posterior gluteal lines, in three fibre groups converging on
+  // the trochanter's lateral facet: the front ones down and back, the middle ones straight down, the back ones down and forward
+  const parts = [
+    { from: lerp(crest[1]!, crest[2]!, 0.6), to: add(lerp(FEMUR.trochanterFront, FEMUR.trochanterLateral, 0.4), [0.004, 0.008, 0]), w: 0.022 },
+    { from: lerp(crest[3]!, crest[4]!, 0.5), to: add(FEMUR.trochanterLateral, [0.004, 0.012, -0.002]), w: 0.026 },
+    { from: lerp(crest[5]!, crest[6]!, 0.55), to: add(lerp(FEMUR.trochanterLateral, FEMUR.trochanterBack, 0.5), [0.004, 0.018, 0]), w: 0.024 },
+  ].map(({ from, to, w }, i) => {
+    const a = onto(h, add(from, [0, -0.012, 0]), 0.004);
+    const z = onto(f, to, 0.003);
+    const mid = onto(h, lerp(a, z, 0.38), 0.014);
+    return belly({
+      path: [a, mid, add(lerp(mid, z, 0.6), [0.008, 0, 0]), z],
+      width: (t) => (t > 0.86 ? 0.0085 - 0.01 * (t - 0.86) : w * (1 - 0.72 * t ** 1.15)),
+      outer: (t) => (t > 0.9 ? 0.003 : swell(0.003, i === 1 ? 0.0125 : 0.011, 0, 0.9, 0.4, 0.7)(t)),
+      inner: (t) => (t > 0.9 ? 0.003 : swell(0.0025, 0.0095, 0, 0.9, 0.4, 0.7)(t)),
+      up: (p) => norm([p[0] - PELVIC_CORE[0], 0, p[2] - PELVIC_CORE[2]]), bend: () => 0.09, over: b, samples: 40, tendon: tendonEnds(0.03, 0.14),
+    });
   });
-  return combine([m], 0.005, b);
+  return combine(parts, 0.012, bones(ctx));
 }, { h: 0.002, triangles: 2200 });
 
 defineMuscle('Left tensor fasciae latae', (ctx) => {
-  const b = over(ctx, ['Left gluteus minimus']);
+  const b = over(ctx, ['Left gluteus minimus', 'Left gluteus medius']);
   const h = hip(ctx);
-  const m = fibres({
-    count: 3,
-    fibre: (u) => {
-      const from = onto(h, add(along(PELVIS.crest, 0.02 + 0.06 * u), [0.006, -0.004, 0]), 0.003);
-      return [from, coat(0.05, 38 + 14 * u, 0.006), coat(0.15, 46 + 18 * u, 0.005), coat(0.26, 60 + 14 * u, 0.004)];
-    },
-    thick: (t) => spindle(0.002, 0.0075, 0, 1, 0.45)(t), width: (t) => 0.006 + 0.005 * Math.sin(Math.PI * t),
-    over: b, up: thighOut, tendon: tendonEnds(0.06, 0.08),
+  const asis = onto(h, add(lerp(PELVIS.asis, PELVIS.crest[1]!, 0.3), [0.004, -0.004, -0.002]), 0.003);
+  // a short flat belly from the anterior superior spine and the front of the crest's outer lip, down and a little back,
+  // ending obliquely in its strap of fascia lata, which runs on in the iliotibial tract
+  const belt = (t: number) => (t - 0.5) / 0.1;
+  const m = belly({
+    path: [asis, coat(-0.05, 42, 0.011), coat(0.05, 52, 0.011), coat(0.15, 61, 0.009), coat(0.25, 69, 0.006), coat(0.36, 77, 0.004), coat(0.48, 84, 0.0038)],
+    width: (t) => (t < 0.1 ? 0.011 + 0.07 * t : t < 0.5 ? swell(0.018, 0.0205, 0.1, 0.5, 0.35)(t) : Math.max(0.012, 0.0185 - 0.05 * (t - 0.5))),
+    outer: (t) => (t < 0.6 ? swell(0.0025, 0.0085, 0, 0.6, 0.4, 0.8)(t) : 0.0016),
+    inner: (t) => (t < 0.6 ? swell(0.0025, 0.0072, 0, 0.6, 0.4, 0.8)(t) : 0.0016),
+    // the belly's lower end runs obliquely: longer at the back edge
+    shift: (t) => (t < 0.62 ? -0.003 * Math.sin(Math.PI * t / 0.62) : 0),
+    bend: () => 0.075, up: thighOut, over: b, samples: 44, tendon: (t) => Math.min(1, Math.max(0, belt(t))),
   });
-  return combine([m], 0.004, b);
-}, { h: 0.0015, triangles: 1200 });
+  return combine([m], 0.004, bones(ctx));
+}, { h: 0.0013, triangles: 1200 });
 
 defineMuscle('Left gluteus maximus', (ctx) => {
-  const b = bones(ctx);
+  const b = over(ctx, ['Left gluteus medius', 'Left piriformis', 'Left quadratus femoris', 'Left obturator internus']);
   const h = hip(ctx);
-  const sacrum = lean(ctx, 'Sacrum');
-  const coccyx = lean(ctx, 'Coccyx');
   const f = femur(ctx);
-  const crest = PELVIS.crest;
-  // origin: the ilium behind the posterior gluteal line, the back of the sacrum beside its lateral crest, the coccyx
-  const ilium: V3[] = [add(crest[6]!, [-0.004, -0.012, -0.004]), add(crest[7]!, [0, -0.006, -0.004]), add(PELVIS.psis, [0, -0.006, -0.004])];
-  const sacral: V3[] = PELVIS.sacrumEdge.slice(1).map((p) => add(p, [-0.006, 0, -0.012]));
-  const origin = (u: number): V3 => {
-    if (u < 0.3) return onto(h, along(ilium, u / 0.3), -0.002);
-    if (u < 0.86) return onto(sacrum, along(sacral, (u - 0.3) / 0.56), -0.002);
-    return onto(coccyx, add(lerp(PELVIS.coccyx, PELVIS.coccyxTip, (u - 0.86) / 0.14), [0, 0, -0.004]), -0.001);
-  };
-  // insertion: the iliotibial tract beside the trochanter (upper two thirds), the gluteal tuberosity (lower third)
-  const tract: V3[] = [[0.183, 0.866, -0.019], [0.184, 0.846, -0.015], [0.179, 0.826, -0.014], [0.171, 0.806, -0.017]];
-  const insertion = (u: number): V3 => (u < 0.66 ? along(tract, u / 0.66) : onto(f, along(FEMUR.glutealTuberosityLine, (u - 0.66) / 0.34), 0.003));
-  const back = norm([0.35, -0.1, -1]);
-  const m = fibres({
-    count: 12,
-    fibre: (u) => {
-      const a = origin(u);
-      const z = insertion(u);
-      // parallel fibres arching backwards over the trochanter and the short rotators: the buttock's curve
-      return [0, 0.25, 0.5, 0.75, 1].map((s) => (s === 0 ? a : s === 1 ? z : add(lerp(a, z, s), scale(back, (0.026 + 0.008 * Math.sin(Math.PI * u)) * Math.sin(Math.PI * s) ** 0.9))));
-    },
-    thick: (t, u) => spindle(0.005, 0.015, 0, 1, 0.42, 0.6)(t) * lens(u, 0.5),
-    over: b, up: () => back, tendon: (t, u) => (u < 0.66 ? tendonEnds(0.03, 0.18)(t) : tendonEnds(0.03, 0.08)(t)), maxWidth: 0.02, k: 0.01, spread: 1.1, ripple: 0,
+  // origin, top to bottom: the ilium behind the posterior gluteal line, the dorsal sacrum beside its lateral crest, the
+  // coccyx, the sacrotuberous ligament
+  const origin: V3[] = [add(PELVIS.posteriorGlutealLine[0]!, [-0.004, -0.004, -0.01]), add(PELVIS.psis, [0.002, -0.004, -0.01]),
+    add(PELVIS.sacrumBack[1]!, [0.014, 0, -0.008]), add(PELVIS.sacrumBack[3]!, [0.012, -0.004, -0.006]), add(PELVIS.coccyx, [0.004, -0.004, -0.01]),
+    add(lerp(PELVIS.coccyx, PELVIS.ischialTuberosity, 0.35), [0, -0.004, -0.016])];
+  // insertion: the iliotibial tract beside and below the trochanter (upper and superficial lower fibres), the gluteal tuberosity (deep lower ones)
+  const tract = (u: number): V3 => coat(-0.02 + 0.26 * u, 106 + 22 * u, 0.007);
+  const tuberosity = onto(f, along(FEMUR.glutealTuberosityLine, 0.6), 0.004);
+  const back = norm([0.25, -0.15, -1]);
+  // coarse parallel fascicle bundles, each a thick belly arching back over the trochanter and the short rotators: the buttock
+  const count = 7;
+  const parts = Array.from({ length: count }, (_, i) => {
+    const u = i / (count - 1);
+    const a = along(origin, u);
+    const z = u > 0.9 ? lerp(tract(0.95), tuberosity, 0.7) : tract(u / 0.9);
+    const arch = 0.03 + 0.012 * Math.sin(Math.PI * Math.min(1, u * 1.1));
+    const mid = (s: number) => add(lerp(a, z, s), scale(back, arch * Math.sin(Math.PI * s) ** 0.8));
+    return belly({
+      path: [a, mid(0.25), mid(0.5), mid(0.75), z],
+      width: (t) => (t > 0.86 ? 0.0135 - 0.02 * (t - 0.86) : 0.023 - 0.011 * t),
+      outer: (t) => (t > 0.9 ? 0.004 : swell(0.0045, 0.0135 * (0.8 + 0.2 * Math.sin(Math.PI * u)), 0, 0.9, 0.42, 0.7)(t)),
+      inner: (t) => (t > 0.9 ? 0.0035 : swell(0.004, 0.0105, 0, 0.9, 0.42, 0.7)(t)),
+      up: (p) => norm(add(scale(outward(PELVIC_CORE)(p), 0.6), scale(back, 0.4))), bend: () => 0.1, over: b, samples: 40, clear: 0.9,
+      tendon: tendonEnds(0.04, u > 0.9 ? 0.1 : 0.16),
+    });
   });
-  return combine([m], 0.006, bones(ctx));
+  return combine(parts, 0.014, bones(ctx));
 }, { h: 0.002, triangles: 2800 });
 
 // The iliotibial tract: a strap of fascia from the iliac tubercle over the trochanter down the outer

@@ -104,62 +104,9 @@ defineMuscle('Left semimembranosus', (ctx) => {
   return combine([m], 0.004, bones(ctx));
 }, { h: 0.002, triangles: 900 });
 
-defineMuscle('Short head of left biceps femoris', (ctx) => {
-  const femur = lean(ctx, FEMUR_BONE);
-  const over = bones(ctx);
-  const head = onto(lean(ctx, 'Left fibula'), FIBULA.head, 0.004);
-  // from the lateral lip of the linea aspera and the lateral supracondylar line: a flat belly under the long head, joining its tendon
-  const lip = [...FEMUR.lineaAspera.slice(1), FEMUR.lateralSupracondylar[1]!];
-  const m = fibres({
-    count: 2,
-    fibre: (u) => {
-      const from = onto(femur, add(along(lip, 0.15 + 0.5 * u), [0.006, 0, -0.002]), 0.003);
-      return [from, onto(femur, add(along(lip, 0.55 + 0.4 * u), [0.008, 0, -0.004]), 0.008), coat(0.88, 150, 0.015), coat(0.96, 146, 0.011), head];
-    },
-    thick: (t) => spindle(0.003, 0.008, 0, 1, 0.4)(t), width: (t) => spindle(0.004, 0.011, 0, 1.02, 0.4)(t),
-    over, up: thighOut, tendon: tendonEnds(0.04, 0.22),
-  });
-  return combine([m], 0.003, over);
-}, { h: 0.002, triangles: 600 });
 
 // ---- superficial layer -------------------------------------------------------------
 
-defineMuscle('Left rectus femoris', (ctx) => {
-  const over = bones(ctx);
-  const hip = lean(ctx, 'Left hip bone');
-  const aiis = onto(hip, PELVIS.aiis, 0.003);
-  const base = onto(lean(ctx, 'Left patella'), PATELLA.base, 0.003);
-  // bipennate spindle: three fibres converging on the two tendons
-  const m = fibres({
-    count: 3,
-    fibre: (u) => {
-      const th = -16 + 32 * u;
-      return [aiis, coat(0.08, 8 + th * 0.4, 0.012), coat(0.3, 4 + th, 0.012), coat(0.55, 2 + th, 0.012), coat(0.7, th * 0.7, 0.01), coat(0.8, th * 0.3, 0.008), base];
-    },
-    thick: (t, u) => spindle(0.0035, 0.015, 0.06, 0.95, 0.52, 0.6)(t) * lens(u, 0.6),
-    width: (t) => spindle(0.005, 0.014, 0.04, 0.98, 0.5, 0.6)(t),
-    up: thighOut, over, tendon: tendonEnds(0.13, 0.14),
-  });
-  return combine([m], 0.004, bones(ctx));
-}, { h: 0.002, triangles: 1600 });
-
-defineMuscle('Left vastus lateralis', (ctx) => {
-  const over = bones(ctx);
-  const femur = lean(ctx, FEMUR_BONE);
-  const patella = lean(ctx, 'Left patella');
-  const m = fibres({
-    count: 8,
-    fibre: (u) => {
-      const top = onto(femur, add(lerp(FEMUR.trochanterLateral, FEMUR.glutealTuberosity, u), [0, -0.012, 0.012 - 0.01 * u]), 0.004);
-      const ins = onto(patella, add(PATELLA.centre, [0.018, 0.018 - 0.02 * u, -0.004]), 0.002);
-      return [top, ...rowsAt([[0.12, 50, 128, 0.014], [0.3, 40, 162, 0.015], [0.55, 36, 166, 0.015], [0.75, 38, 150, 0.014], [0.88, 36, 108, 0.01], [0.94, 30, 58, 0.007]], u), ins];
-    },
-    thick: (t, u) => spindle(0.004, 0.014, 0.0, 1, 0.45)(t) * lens(u, 0.45),
-    up: thighOut, over, tendon: (t, u) => Math.max(tendonEnds(0.05, 0.12)(t), u < 0.12 ? 0.4 : 0),
-    maxWidth: 0.016,
-  });
-  return combine([m], 0.005, bones(ctx));
-}, { h: 0.002, triangles: 2600 });
 
 defineMuscle('Left vastus medialis', (ctx) => {
   const over = bones(ctx);
@@ -230,20 +177,6 @@ defineMuscle('Left gracilis', (ctx) => {
   return combine([m], 0.004, bothHips(ctx));
 }, { h: 0.0015, triangles: 900 });
 
-defineMuscle('Left sartorius', (ctx) => {
-  const over = bones(ctx);
-  const asis = onto(lean(ctx, 'Left hip bone'), add(PELVIS.asis, [0, -0.004, 0.003]), 0.002);
-  const to = onto(lean(ctx, 'Left tibia'), add(TIBIA.pesAnserinus, [0.004, 0.004, 0.006]), 0.002);
-  // a strap spiralling from the spine of the ilium across the front to the inner knee
-  const m = fibres({
-    count: 1,
-    fibre: () => [asis, coat(0.04, 38, 0.004), coat(0.2, 8, 0.004), coat(0.38, 330, 0.004), coat(0.56, 300, 0.004), coat(0.74, 278, 0.004), coat(0.92, 258, 0.004), coat(1.05, 250, 0.004), to],
-    thick: (t) => spindle(0.0018, 0.0055, 0.03, 0.9, 0.4)(t),
-    width: (t) => (t < 0.05 ? 0.005 + 0.13 * t : t > 0.86 ? Math.max(0.004, 0.0115 - 0.06 * (t - 0.86)) : 0.0115),
-    up: thighOut, over, tendon: tendonEnds(0.04, 0.1), samples: 40,
-  });
-  return combine([m], 0.003, bones(ctx));
-}, { h: 0.0015, triangles: 1400 });
 
 defineMuscle('Left semitendinosus', (ctx) => {
   const over = bones(ctx);
@@ -260,18 +193,4 @@ defineMuscle('Left semitendinosus', (ctx) => {
   return combine([m], 0.004, bones(ctx));
 }, { h: 0.0018, triangles: 1100 });
 
-defineMuscle('Long head of left biceps femoris', (ctx) => {
-  const over = bones(ctx);
-  const hip = lean(ctx, 'Left hip bone');
-  const from = onto(hip, add(PELVIS.ischialTuberosity, [0.006, 0.002, -0.004]), 0.003);
-  const head = onto(lean(ctx, 'Left fibula'), add(FIBULA.head, [0.002, 0.004, -0.004]), 0.003);
-  const m = fibres({
-    count: 3,
-    fibre: (u) => [add(from, [0.004 * u, 0, 0]), coat(0.26, 186 - 14 * u, 0.012), coat(0.42, 180 - 22 * u, 0.012), coat(0.62, 172 - 22 * u, 0.011), coat(0.82, 160 - 12 * u, 0.008), coat(0.96, 142, 0.006), head],
-    thick: (t) => spindle(0.003, 0.014, 0.0, 0.95, 0.42, 0.6)(t),
-    width: (t) => 0.005 + 0.011 * Math.sin(Math.PI * Math.min(1, t / 0.95)) ** 0.7,
-    up: thighOut, over, tendon: tendonEnds(0.06, 0.14),
-  });
-  return combine([m], 0.004, bones(ctx));
-}, { h: 0.0018, triangles: 2000 });
 

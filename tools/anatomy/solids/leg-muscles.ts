@@ -2,6 +2,8 @@
 // each part of the limb has its own file, built with leg-muscles-kit.ts on the
 // landmarks of leg-muscles-marks.ts.
 import './leg-muscles-thigh.ts';
+import './leg-muscles-thigh-front.ts';
+import './leg-muscles-thigh-back.ts';
 import './leg-muscles-hip.ts';
 import './leg-muscles-leg.ts';
 import './leg-muscles-foot.ts';

@@ -1,0 +1,50 @@
+// The lateral hamstring: the long head of biceps femoris from the ischial
+// tuberosity and its short head from the linea aspera, both swept bellies over
+// the back of the thigh, meeting in one tendon on the fibular head.
+import type { V3 } from '../geometry.ts';
+import { add, combine, defineMuscle, lean, leanAll, lerp, onto, tendonEnds } from './leg-muscles-kit.ts';
+import { FEMUR, FIBULA, PELVIS, thigh, thighOut, thighR } from './leg-muscles-marks.ts';
+import { belly, swell } from './leg-muscles-thigh-belly.ts';
+import type { SolidContext } from './registry.ts';
+
+const THIGH_BONES = ['Left femur', 'Left hip bone', 'Left patella', 'Left tibia', 'Left fibula'];
+const bones = (ctx: SolidContext) => leanAll(ctx, THIGH_BONES);
+const coat = (t: number, th: number, depth: number): V3 => thigh(t, th, thighR(t) - depth);
+
+/** Where the two heads' tendon runs from the back of the knee to the fibular head. */
+const tendonPath = (ctx: SolidContext): V3[] => {
+  const head = onto(lean(ctx, 'Left fibula'), add(FIBULA.head, [0.002, 0.005, -0.004]), 0.003);
+  return [coat(0.9, 146, 0.009), coat(0.97, 140, 0.008), head];
+};
+
+defineMuscle('Long head of left biceps femoris', (ctx) => {
+  const over = leanAll(ctx, [...THIGH_BONES, 'Left adductor magnus']);
+  const from = onto(lean(ctx, 'Left hip bone'), add(lerp(PELVIS.ischialTuberosity, PELVIS.tuberosityLow, 0.5), [0.004, 0, -0.004]), 0.003);
+  const [t1, t2, head] = tendonPath(ctx);
+  // a fusiform belly down and out across the back of the thigh; its tendon forms on its lower third
+  const m = belly({
+    path: [from, add(from, [0.006, -0.035, -0.006]), coat(0.34, 186, 0.016), coat(0.42, 180, 0.018), coat(0.62, 168, 0.017), coat(0.8, 154, 0.013), t1!, t2!, head!],
+    width: (t) => (t < 0.08 ? 0.006 + 0.04 * t : t > 0.88 ? Math.max(0.0045, 0.0105 - 0.05 * (t - 0.88)) : swell(0.0065, 0.0225, 0.06, 0.88, 0.58, 1.1)(t)),
+    outer: (t) => (t > 0.9 ? 0.0035 : swell(0.0035, 0.0125, 0.06, 0.9, 0.52, 0.7)(t)),
+    inner: (t) => (t > 0.9 ? 0.0035 : swell(0.0035, 0.0105, 0.06, 0.9, 0.52, 0.7)(t)),
+    shift: (t) => 0.004 * Math.sin(Math.PI * t),
+    bend: () => 0.06, up: thighOut, over, samples: 48, tendon: tendonEnds(0.1, 0.16),
+  });
+  return combine([m], 0.004, bones(ctx));
+}, { h: 0.0018, triangles: 2000 });
+
+defineMuscle('Short head of left biceps femoris', (ctx) => {
+  const femur = lean(ctx, 'Left femur');
+  const over = leanAll(ctx, [...THIGH_BONES, 'Left vastus lateralis']);
+  const [t1, t2, head] = tendonPath(ctx);
+  // fleshy from the lateral lip of the linea aspera and the lateral supracondylar line, joining the long head's tendon from within
+  const lip = [...FEMUR.lineaAspera.slice(1), FEMUR.lateralSupracondylar[1]!];
+  const from = onto(femur, add(lip[0]!, [0.007, 0, -0.004]), 0.003);
+  const m = belly({
+    path: [from, onto(femur, add(lip[1]!, [0.012, 0, -0.006]), 0.008), onto(femur, add(lip[2]!, [0.016, -0.012, -0.01]), 0.01), coat(0.86, 150, 0.02), add(t1!, [-0.002, -0.006, 0.006]), t2!, head!],
+    width: (t) => (t > 0.82 ? Math.max(0.005, 0.012 - 0.04 * (t - 0.82)) : swell(0.006, 0.0155, 0, 0.82, 0.5, 0.7)(t)),
+    outer: (t) => (t > 0.82 ? 0.0032 : swell(0.002, 0.008, 0, 0.82, 0.55)(t)),
+    bend: () => 0.04, up: thighOut, over, samples: 40, tendon: tendonEnds(0, 0.28),
+  });
+  return combine([m], 0.003, bones(ctx));
+}, { h: 0.0016, triangles: 800 });

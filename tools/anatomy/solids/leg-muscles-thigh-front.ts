@@ -1,0 +1,68 @@
+// The front of the thigh: rectus femoris, vastus lateralis and sartorius, each
+// one swept belly round the thigh's coat (see leg-muscles-thigh-belly.ts).
+import type { V3 } from '../geometry.ts';
+import { add, combine, cord, defineMuscle, lean, leanAll, lerp, onto, tendonEnds } from './leg-muscles-kit.ts';
+import { FEMUR, PATELLA, PELVIS, TIBIA, thigh, thighOut, thighR } from './leg-muscles-marks.ts';
+import { belly, swell } from './leg-muscles-thigh-belly.ts';
+import type { SolidContext } from './registry.ts';
+
+const THIGH_BONES = ['Left femur', 'Left hip bone', 'Left patella', 'Left tibia', 'Left fibula'];
+const bones = (ctx: SolidContext) => leanAll(ctx, THIGH_BONES);
+/** A point of the thigh's coat at t, angle th, `depth` under its outer surface. */
+const coat = (t: number, th: number, depth: number): V3 => thigh(t, th, thighR(t) - depth);
+
+defineMuscle('Left rectus femoris', (ctx) => {
+  const over = leanAll(ctx, [...THIGH_BONES, 'Left vastus intermedius']);
+  const hip = lean(ctx, 'Left hip bone');
+  const aiis = onto(hip, add(PELVIS.aiis, [0, -0.004, 0.002]), 0.003);
+  const base = onto(lean(ctx, 'Left patella'), add(PATELLA.base, [0, 0.002, 0.004]), 0.0025);
+  // straight head from the inferior iliac spine, the belly down the front of the thigh, the quadriceps tendon to the patella's base
+  const main = belly({
+    path: [aiis, add(aiis, [0.002, -0.03, 0.012]), coat(0.12, 6, 0.016), coat(0.3, 3, 0.019), coat(0.5, 0, 0.019), coat(0.7, -1, 0.016), coat(0.86, 0, 0.011), base],
+    width: (t) => (t < 0.08 ? 0.0055 + 0.03 * t : t > 0.86 ? 0.0125 : swell(0.008, 0.0235, 0.08, 0.86, 0.42, 0.7)(t)),
+    outer: (t) => (t > 0.9 ? 0.003 : swell(0.0032, 0.0118, 0.06, 0.9, 0.45, 0.75)(t)),
+    inner: (t) => (t > 0.9 ? 0.003 : swell(0.0032, 0.0105, 0.06, 0.9, 0.45, 0.75)(t)),
+    bend: () => 0.06, up: thighOut, over, samples: 48, pennate: 0.4,
+    tendon: (t) => Math.max(tendonEnds(0.09, 0.16)(t), 0),
+  });
+  // reflected head: a flat tendon from the groove above the acetabulum forward to join the straight head
+  const groove = onto(hip, add(FEMUR.head, [0.016, 0.032, 0.008]), 0.0025);
+  const reflected = cord([groove, add(lerp(groove, aiis, 0.5), [0.004, -0.014, 0.004]), add(aiis, [0.002, -0.03, 0.01])], (t) => 0.0024 + 0.001 * t, { over, flat: 3, up: thighOut });
+  return combine([main, reflected], 0.004, bones(ctx));
+}, { h: 0.0018, triangles: 1600 });
+
+defineMuscle('Left sartorius', (ctx) => {
+  const over = leanAll(ctx, THIGH_BONES);
+  const asis = onto(lean(ctx, 'Left hip bone'), add(PELVIS.asis, [0, -0.004, 0.003]), 0.002);
+  const to = onto(lean(ctx, 'Left tibia'), add(TIBIA.pesAnserinus, [0.004, 0.004, 0.006]), 0.002);
+  // a strap spiralling from the anterior superior spine across the front of the thigh, behind the medial condyle, forward to the pes anserinus
+  const m = belly({
+    path: [asis, coat(0.04, 40, 0.006), coat(0.2, 10, 0.006), coat(0.38, 332, 0.006), coat(0.56, 302, 0.006), coat(0.74, 280, 0.006), coat(0.9, 258, 0.006),
+      coat(1.0, 242, 0.006), add(TIBIA.medialCondyle, [-0.006, -0.012, -0.012]), to],
+    width: (t) => (t < 0.05 ? 0.005 + 0.17 * t : t > 0.84 ? Math.max(0.0045, 0.0135 - 0.07 * (t - 0.84)) : swell(0.012, 0.0145, 0.05, 0.84, 0.35)(t)),
+    outer: (t) => (t > 0.9 ? 0.002 : swell(0.0022, 0.0052, 0.02, 0.9, 0.4)(t)),
+    bend: () => 0.05, up: thighOut, over, samples: 56, tendon: tendonEnds(0.04, 0.1),
+  });
+  return combine([m], 0.003, bones(ctx));
+}, { h: 0.0015, triangles: 1400 });
+
+defineMuscle('Left vastus lateralis', (ctx) => {
+  const over = leanAll(ctx, [...THIGH_BONES, 'Left vastus intermedius']);
+  const femur = lean(ctx, 'Left femur');
+  const patella = lean(ctx, 'Left patella');
+  // from the upper intertrochanteric line, the trochanter's front and lower border and the gluteal tuberosity: the broad
+  // lateral bulge of the thigh, round it from the front to the lateral intermuscular septum, turning forward below to the
+  // quadriceps tendon and the patella's lateral border
+  const top = onto(femur, add(lerp(FEMUR.trochanterFront, FEMUR.trochanterLateral, 0.6), [0.002, -0.01, 0]), 0.004);
+  const ins = onto(patella, add(PATELLA.lateral, [-0.002, 0.012, 0.002]), 0.002);
+  const m = belly({
+    path: [top, coat(0.1, 96, 0.02), coat(0.3, 100, 0.024), coat(0.5, 94, 0.024), coat(0.68, 80, 0.02), coat(0.82, 60, 0.014), coat(0.92, 38, 0.01), ins],
+    width: (t) => (t < 0.06 ? 0.018 + 0.25 * t : t > 0.9 ? Math.max(0.011, 0.028 - 0.17 * (t - 0.9)) : swell(0.028, 0.064, 0.06, 0.9, 0.42, 0.8)(t)),
+    outer: (t) => (t > 0.92 ? 0.0035 : swell(0.0045, 0.0135, 0.0, 0.92, 0.48, 0.75)(t)),
+    inner: (t) => (t > 0.92 ? 0.0035 : swell(0.0045, 0.0115, 0.0, 0.92, 0.48, 0.75)(t)),
+    shift: (t) => -0.012 * Math.sin(Math.PI * Math.min(1, t / 0.85)),
+    bend: (t) => 0.05 - 0.015 * t, up: thighOut, over, samples: 56, fullness: 2.1,
+    tendon: (t) => tendonEnds(0.05, 0.12)(t),
+  });
+  return combine([m], 0.004, bones(ctx));
+}, { h: 0.0022, triangles: 2600 });
