@@ -34,42 +34,52 @@ function wall(y: number, th: number, depth: number): V3 {
 
 // ---- rectus abdominis ------------------------------------------------------------------------
 /** Angle (degrees about the trunk) of the rectus' lateral border at height y: narrow at the pubis, wide at the costal margin. */
-const rectusEdge = (y: number) => 9 + 19 * Math.min(1, Math.max(0, (y - 0.88) / 0.36)) ** 0.8;
+const rectusEdge = (y: number) => 11 + 22 * Math.min(1, Math.max(0, (y - 0.88) / 0.36)) ** 0.8;
 const TOP_Y = 1.255;
 const INTERSECTIONS = [1.045, 1.125, 1.2];
 
+/** Half thickness of the rectus at height y and u across it: each segment a pad bulging between its tendinous intersections. */
+function rectusHalf(y: number, u: number): number {
+  const marks = [0.882, ...INTERSECTIONS, TOP_Y];
+  let k = 0;
+  while (k + 2 < marks.length && y > marks[k + 1]!) k += 1;
+  const f = Math.min(1, Math.max(0, (y - marks[k]!) / (marks[k + 1]! - marks[k]!)));
+  // the lowest segment runs down into its tendon on the pubis; the upper ones dip at each intersection
+  const pad = k === 0 ? 0.5 + 0.5 * Math.sin(Math.PI * Math.min(1, 0.12 + f * 0.88)) ** 0.8 : 0.4 + 0.6 * Math.sin(Math.PI * f) ** 0.45;
+  const t = (y - 0.882) / (TOP_Y - 0.882);
+  // thickest below the umbilicus, thinner toward the cartilages; thin at the pubic tendon
+  const base = 0.0056 - 0.0016 * t;
+  const tendon = t < 0.06 ? 0.45 + 0.55 * (t / 0.06) : 1;
+  // rounded medial and lateral borders
+  const across = 0.35 + 0.65 * Math.sin(Math.PI * Math.min(1, Math.max(0, 0.04 + u * 0.92))) ** 0.55;
+  return Math.max(0.0013, base * pad * tendon * across);
+}
+
+/** Depth of the rectus' back face under the wall's outer face (it lies on the posterior sheath, the front shows the grooves). */
+const RECTUS_BACK = 0.0125;
+
 defineMuscle('Left rectus abdominis', {
-  layer: 'superficial muscles', h: 0.0016, triangles: 2200, error: 0.0008,
+  layer: 'superficial muscles', h: 0.0015, triangles: 2200, error: 0.0006,
   // the linea alba along its medial edge, three tendinous intersections, tendon at the pubis
-  tendon: (t, u, p) => Math.max(u < 0.08 ? 1 : 0, (0.05 - t) / 0.04, ...INTERSECTIONS.map((y) => 1 - Math.abs(p[1] - y) / 0.006)),
+  tendon: (t, u, p) => Math.max(u < 0.04 ? 1 : 0, (0.05 - t) / 0.04, ...INTERSECTIONS.map((y) => 1 - Math.abs(p[1] - y) / 0.007)),
   build: (ctx) => sheet({
-    count: 10, samples: 44,
+    count: 12, samples: 48, ripple: 0, smooth: 0,
     fibre: (u) => {
       const pts: V3[] = [];
-      for (let k = 0; k <= 10; k += 1) {
-        const y = 0.882 + (TOP_Y - 0.882) * (k / 10);
-        const th = -0.4 + (rectusEdge(y) + 0.4) * u;
-        pts.push(wall(y, th, 0.005));
+      for (let k = 0; k <= 16; k += 1) {
+        const y = 0.882 + (TOP_Y - 0.882) * (k / 16);
+        const th = 0.4 + (rectusEdge(y) - 0.4) * u;
+        pts.push(wall(y, th, RECTUS_BACK - rectusHalf(y, u)));
       }
-      // the lower end on the pubic crest, the upper on cartilages 5-7 and the xiphoid
-      pts[0] = add(along(PUBIC_CREST, Math.min(1, u * 1.1)), [0, 0.004, 0.006]);
-      // three slips to the xiphoid and cartilages 7, 6 and 5: a scalloped upper edge
-      const top = u < 0.15 ? add(STERNUM.xiphisternal, [0.003 - 0.02 * (0.15 - u), 0.006, 0.008]) : add(lerp(ribFront(7), STERNUM.costalNotches[4]!, 1 - (u - 0.15) / 0.85), [0, 0, 0.01]);
-      const scallop = 0.012 * Math.abs(Math.sin(Math.PI * 3 * u));
-      pts[10] = add(lerp(pts[10]!, top, 0.6), [0, -scallop, 0]);
+      // the lower end on the pubic crest and symphysis, the tendon running in front of the symphysis
+      pts[0] = add(along(PUBIC_CREST, Math.min(1, u * 1.05)), [0, 0.004, 0.006]);
+      // the upper border rises laterally: to the xiphoid, then the seventh, sixth and fifth cartilages, three slips
+      const top = u < 0.14 ? add(STERNUM.xiphisternal, [0.004 + 0.06 * u, -0.012, 0.008]) : add(lerp(lerp(STERNUM.costalNotches[5]!, ribFront(6), 0.5), lerp(STERNUM.costalNotches[4]!, ribFront(5), 0.8), (u - 0.14) / 0.86), [0, 0, 0.009]);
+      const scallop = 0.006 * Math.abs(Math.sin(Math.PI * 3 * u));
+      pts[16] = add(lerp(pts[16]!, top, 0.7), [0, -scallop, 0]);
       return pts;
     },
-    thick: (t, u, ) => {
-      const y = 0.882 + (TOP_Y - 0.882) * t;
-      // each segment bulges between its tendinous intersections
-      const marks = [0.882, ...INTERSECTIONS, TOP_Y];
-      let k = 0;
-      while (k + 2 < marks.length && y > marks[k + 1]!) k += 1;
-      const f = (y - marks[k]!) / (marks[k + 1]! - marks[k]!);
-      const bulge = k === 0 ? Math.sin((Math.PI / 2) * Math.min(1, (1 - f) * 3)) * 0.25 + 0.75 : 0.55 + 0.45 * Math.sin(Math.PI * Math.min(1, Math.max(0, f))) ** 0.6;
-      const base = (t < 0.05 ? 0.0035 : 0.0068 - 0.0022 * t) * bulge;
-      return u < 0.08 ? 0.0015 + (base - 0.0015) * (u / 0.08) : u > 0.9 ? base * (1 - (u - 0.9) * 4) : base;
-    },
+    thick: (t, u) => rectusHalf(0.882 + (TOP_Y - 0.882) * t, u),
     carve: bones(ctx),
   }),
 });

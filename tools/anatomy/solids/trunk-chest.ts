@@ -1,7 +1,7 @@
 // Muscles of the chest wall: the intercostal layers and transversus thoracis,
 // pectoralis minor, subclavius, serratus anterior, pectoralis major and sternalis.
 import type { V3 } from '../geometry.ts';
-import { add, carveOut, defineMuscle, drape, smoothDrape, edgeFall, lean, lerp, muscleOf, norm, scale, sheet, spindle, sub, tendonEnds, type Muscle } from './trunk-kit.ts';
+import { add, angleOf, carveOut, defineMuscle, drape, envelope, smoothDrape, edgeFall, lean, lerp, muscleOf, norm, scale, sheet, spindle, sub, tendonEnds, type Muscle } from './trunk-kit.ts';
 import { CARTILAGES, CLAVICLE_LINE, CORACOID, GREATER_TUBERCLE_CREST, MEDIAL_BORDER, RIBS, STERNUM, STERNUM_FRONT, along, along as alongLine, onRib, ribFront, ribOut } from './trunk-marks.ts';
 import { union, type Solid } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
@@ -152,74 +152,121 @@ const SERRATUS_ON_RIB: readonly [number, number][] = [
   [0.76, 0.9], [0.72, 0.86], [0.7, 0.84], [0.69, 0.83], [0.69, 0.82], [0.68, 0.81], [0.67, 0.79], [0.65, 0.77], [0.63, 0.74],
 ];
 
+/**
+ * Origin of serratus anterior at u across it: nine digitations, one from each of ribs 1-9, the fibre at the middle of a
+ * digitation starting at its tip on the rib, those at its edges at the notches between it and the next, further back:
+ * the saw-toothed front border the external oblique's digitations fit into below.
+ */
+function serratusOrigin(u: number): V3 {
+  const s = Math.min(8.9999, Math.max(0, u * 9));
+  const n = Math.floor(s) + 1;
+  const v = s - (n - 1);
+  const [f0, f1] = SERRATUS_ON_RIB[n - 1]!;
+  const tip = ribOut(n, f1, 0.005);
+  const notch = (k: number) => {
+    const a = Math.min(9, Math.max(1, k));
+    const [g0] = SERRATUS_ON_RIB[Math.round(a) - 1]!;
+    return ribOut(Math.min(9.5, Math.max(1, k)), g0 + 0.02, 0.006);
+  };
+  // the first digitation arises from ribs 1 and 2 together, its upper edge along the first rib
+  const above = n === 1 ? ribOut(1, f0, 0.005) : notch(n - 0.5);
+  const below = notch(n + 0.5);
+  const w = v < 0.5 ? v / 0.5 : (1 - v) / 0.5;
+  const q = w * w * (3 - 2 * w);
+  return v < 0.5 ? lerp(above, tip, q) : lerp(below, tip, q);
+}
+
+/** Where the fibre at u inserts along the medial border (0 superior angle, 1 inferior angle), on its costal side. */
+function serratusInsertion(u: number): V3 {
+  // the first digitation to the superior angle, the next two spread thin along the border, the last five gathered on the inferior angle
+  const m = u < 0.11 ? 0.14 * (u / 0.11) : u < 0.33 ? 0.14 + 0.5 * ((u - 0.11) / 0.22) : 0.64 + 0.36 * ((u - 0.33) / 0.67) ** 0.8;
+  return add(along(MEDIAL_BORDER, m), [0.007, 0, 0.009]);
+}
+
 defineMuscle('Left serratus anterior', {
-  layer: 'superficial muscles', h: 0.0018, triangles: 2600, error: 0.0009,
+  layer: 'superficial muscles', h: 0.0018, triangles: 2600, error: 0.001,
+  tendon: tendonEnds(0, 0.06),
   build: (ctx) => {
     const wall = chestWall(ctx);
-    const bones = ribcage(ctx, ['Left scapula']);
-    const parts: Muscle[] = [];
-    for (let n = 1; n <= 9; n += 1) {
-      const [f0, f1] = SERRATUS_ON_RIB[n - 1]!;
-      // upper slips to the superior angle, the middle to the border, the lower ones converge on the inferior angle
-      const i0 = n <= 2 ? 0.0 + 0.06 * (n - 1) : n === 3 ? 0.2 : 0.62 + 0.05 * (n - 4);
-      const i1 = n <= 2 ? 0.12 + 0.06 * (n - 1) : n === 3 ? 0.6 : Math.min(1, 0.7 + 0.05 * (n - 4));
-      const belly = n <= 3 ? 0.0032 : 0.003 + 0.001 * Math.min(1, (n - 3) / 3);
-      parts.push(sheet({
-        count: 4,
-        fibre: (u) => {
-          const o = ribOut(n, f0 + (f1 - f0) * u);
-          const ins = add(along(MEDIAL_BORDER, i0 + (i1 - i0) * u), [0.006, 0, 0.008]);
-          const mid1 = drape(wall.field, lerp(o, ins, 0.3), belly + 0.002);
-          const mid2 = drape(wall.field, lerp(o, ins, 0.65), belly + 0.0015);
-          return [o, mid1, mid2, ins];
-        },
-        samples: 28,
-        thick: (t) => 0.0016 + (belly - 0.0016) * Math.sin(Math.PI * Math.min(1, t * 1.6)) ** 0.5 * (t > 0.9 ? 0.6 : 1),
-        beneath: wall,
-      }));
-    }
-    const solid = carveOut(union(parts.map((p) => p.solid), 0.003), bones);
-    return { solid, fibres: parts.flatMap((p) => p.fibres) };
+    const env = envelope(wall.field, 1.18, 1.46, 20, 175, { dy: 0.01, dth: 4, reach: 1, blur: 3 });
+    // thin tongues on the ribs, the upper part thick to the superior angle, the middle thin, the lower part thickest
+    // where it gathers on the inferior angle
+    const belly = (u: number) => (u < 0.11 ? 0.0036 : u < 0.33 ? 0.0036 - 0.0013 * Math.min(1, (u - 0.11) / 0.08) : 0.0023 + 0.0022 * Math.min(1, (u - 0.33) / 0.4));
+    const thick = (t: number, u: number) => 0.0016 + (belly(u) - 0.0016) * Math.sin(Math.PI * Math.min(1, 0.12 + t * 0.95)) ** 0.6 * edgeFall(u, 0.7);
+    return sheet({
+      count: 37, samples: 30, smooth: 2, refine: 2, ripple: 0.001, gap: 0.001,
+      fibre: (u) => {
+        const o = serratusOrigin(u);
+        const ins = serratusInsertion(u);
+        const ya = o[1];
+        const yb = ins[1];
+        const ta = angleOf(o);
+        const tb = angleOf(ins) - 6;
+        // round the chest wall in angle and height, under the scapula to the border
+        const mid = (f: number) => env.at(ya + (yb - ya) * f, ta + (tb - ta) * f, thick(f, u) + 0.001);
+        return [env.onto(o, thick(0, u) + 0.0004), mid(0.25), mid(0.5), mid(0.75), ins];
+      },
+      thick,
+      beneath: env.solid,
+      carve: ribcage(ctx, ['Left scapula']),
+    });
   },
 });
 
 // ---- pectoralis major --------------------------------------------------------------
-/** Origin of the pectoralis major at u across it: clavicle (0 … 0.28), sternum (… 0.82), sheath of rectus (… 1). */
+/**
+ * Origin of the pectoralis major at u across it: the medial half of the clavicle (0 … 0.24), the front of the sternum
+ * beside the midline down to the xiphisternal joint (… 0.8), the sixth cartilage (… 0.88), the rectus sheath (… 1).
+ */
 function pecOrigin(u: number): V3 {
-  if (u <= 0.28) return add(along(CLAVICLE_LINE.slice(0, 4), 0.62 * (1 - u / 0.28) + 0.04), [0, -0.007, 0.009]);
-  // the sternal fibres arise up to the midline, meeting their twins over the sternum's front
-  if (u <= 0.82) return add(along(STERNUM_FRONT, (u - 0.28) / 0.54), [-0.002, 0, 0]);
-  const f = (u - 0.82) / 0.18;
-  return lerp(add(STERNUM_FRONT[3]!, [0.008, -0.004, 0]), add(ribFront(6), [0.0, -0.012, 0.026]), f);
+  if (u <= 0.24) return add(along(CLAVICLE_LINE, 0.36 * (1 - u / 0.24) + 0.01), [0, -0.006, 0.008]);
+  if (u <= 0.8) return add(along(STERNUM_FRONT, (u - 0.24) / 0.56), [0.004, 0, -0.001]);
+  // the lower border sweeps out along the sixth cartilage onto the rectus sheath
+  const x = STERNUM.xiphisternal;
+  const f = (u - 0.8) / 0.2;
+  return along([add(x, [0.004, 0.004, 0.007]), add(x, [0.026, -0.014, 0.012]), add(x, [0.054, -0.03, 0.014]), add(x, [0.082, -0.036, 0.01])], f);
 }
 
+/** Where the fibre at u inserts on the crest of the greater tubercle: the clavicular fibres lowest and in front, the lowest fibres highest and behind them. */
+const pecInsertion = (u: number): V3 => add(alongLine(GREATER_TUBERCLE_CREST, 0.64 - 0.56 * u), [0.002, 0, 0.005 - 0.008 * u]);
+
+/** Where the fibres gather beside the chest, in front of the shoulder: still in their order from above down, before they twist. */
+const pecGather = (u: number): V3 => [0.152 + 0.006 * u, 1.356 - 0.058 * u ** 0.9, 0.042 - 0.014 * u];
+
 defineMuscle('Left pectoralis major', {
-  layer: 'superficial muscles', h: 0.0018, triangles: 2800, error: 0.0009,
-  tendon: tendonEnds(0, 0.12),
+  layer: 'superficial muscles', h: 0.0018, triangles: 2800, error: 0.0006,
+  tendon: tendonEnds(0, 0.1),
   build: (ctx) => {
-    // laid on the chest wall with the serratus and pectoralis minor smoothed under it, kept clear of the wall itself
-    const beneath = chestWall(ctx, ['Left clavicle']);
-    const envelope = chestWall(ctx, ['Left pectoralis minor', 'Left clavicle', 'Left serratus anterior']);
-    const crest = GREATER_TUBERCLE_CREST;
-    // thin at its origin, thickest where the fibres gather into the axillary fold, a flat tendon at the crest
-    const along = (t: number) => (t < 0.72 ? 0.0025 + 0.0085 * Math.sin((Math.PI / 2) * (t / 0.72)) ** 0.8 : 0.0028 + 0.0082 * Math.cos((Math.PI / 2) * Math.min(1, (t - 0.72) / 0.24)) ** 1.3);
-    // a shallow cleft between the clavicular and sternocostal heads near their origins
-    const cleft = (t: number, u: number) => 1 - 0.45 * Math.max(0, 1 - Math.abs(u - 0.29) / 0.04) * Math.max(0, 1 - t / 0.55);
-    const thick = (t: number, u: number) => along(t) * (u < 0.25 ? 0.55 + 1.8 * u : 1) * (u > 0.92 ? 1 - (u - 0.92) * 3 : 1) * cleft(t, u);
+    // laid on a smooth envelope of the chest wall and what lies on it (pectoralis minor, serratus, the rectus' top)
+    const under = chestWall(ctx, ['Left clavicle', 'Left pectoralis minor', 'Left serratus anterior', 'Left rectus abdominis', 'Left external oblique']);
+    const env = envelope(under.field, 1.19, 1.45, -6, 96, { dy: 0.01, dth: 4, reach: 2, blur: 3 });
+    // thin at the origin, thickest as the fibres gather toward the fold, then a flat tendon
+    const along = (t: number) => (t < 0.7 ? 0.0024 + 0.0071 * Math.sin((Math.PI / 2) * (t / 0.7)) ** 0.9 : 0.0017 + 0.0078 * Math.cos((Math.PI / 2) * Math.min(1, (t - 0.7) / 0.22)) ** 1.4);
+    // the belly domes forward over the middle of the fan
+    const dome = (t: number, u: number) => 0.0028 * Math.sin(Math.PI * Math.min(1, t / 0.75)) ** 1.2 * Math.sin(Math.PI * Math.min(1, Math.max(0, (u - 0.05) / 0.9)));
+    // across: the clavicular head a little thinner, a shallow cleft between it and the sternocostal head, the lower border
+    // rolled thick into the anterior axillary fold, the abdominal part thin
+    const across = (t: number, u: number) => {
+      const clav = u < 0.24 ? 0.78 : 1;
+      const cleft = 1 - 0.35 * Math.max(0, 1 - Math.abs(u - 0.245) / 0.035) * Math.max(0, 1 - t / 0.5);
+      const fold = 1 + 0.55 * Math.max(0, Math.min(1, (u - 0.62) / 0.2)) * Math.sin(Math.PI * Math.min(1, Math.max(0, (t - 0.35) / 0.55)));
+      const thin = u > 0.86 ? 1 - 0.45 * ((u - 0.86) / 0.14) * (1 - Math.min(1, t / 0.6)) : 1;
+      return clav * cleft * fold * thin * edgeFall(u, 0.5);
+    };
+    const thick = (t: number, u: number) => Math.max(0.0014, (along(t) + dome(t, u)) * across(t, u));
     return sheet({
-      count: 18, samples: 30, smooth: 4,
+      count: 22, samples: 34, smooth: 3, ripple: 0.0012, gap: 0.0012,
       fibre: (u) => {
         const o = pecOrigin(u);
-        // the clavicular fibres pass at the top of the fold and insert lowest, in front; the lowest fibres form the fold's lower
-        // border and turn up behind them to insert highest: the tendon is folded on itself
-        const ins = add(alongLine(crest, 0.8 - 0.62 * u), [0.001, 0, 0.004 - 0.008 * u]);
-        const fold: V3 = [0.163 + 0.004 * u, 1.368 - 0.07 * u, 0.036 - 0.012 * u];
-        const a = smoothDrape(envelope.field, lerp(o, fold, 0.35), 0.008);
-        const b = smoothDrape(envelope.field, lerp(o, fold, 0.7), 0.01);
-        return [o, a, b, fold, ins];
+        const g = pecGather(u);
+        const ins = pecInsertion(u);
+        const a = env.onto(lerp(o, g, 0.3), thick(0.24, u) + 0.0012);
+        const b = env.onto(lerp(o, g, 0.62), thick(0.48, u) + 0.0012);
+        // the lower fibres leave the chest wall at the fold and pass behind the upper ones to the crest: the tendon twists
+        return [env.onto(o, thick(0, u) + 0.0006), a, b, g, lerp(g, ins, 0.55), ins];
       },
       thick,
-      beneath,
+      beneath: env.solid,
       carve: ribcage(ctx, ['Left clavicle', 'Left humerus']),
     });
   },

@@ -482,3 +482,71 @@ export function smoothDrape(beneath: Field, p: V3, lift: number, dy = 0.012, dth
   const c = Math.cos((th * Math.PI) / 180);
   return [a[0] + s * r, p[1], a[2] + c * r];
 }
+
+export interface Envelope {
+  /** radius of the envelope from the trunk's axis at height y and angle th */
+  radius(y: number, th: number): number;
+  /** the point at height y and angle th lying `lift` outside the envelope */
+  at(y: number, th: number, lift: number): V3;
+  /** a point moved along its radial ray onto the envelope, `lift` outside it */
+  onto(p: V3, lift: number): V3;
+  /** the envelope as a solid (radial distance, negative inside), for fibres to wrap over */
+  solid: Solid;
+}
+
+/**
+ * A smooth radial envelope of `beneath` over heights y0..y1 and angles th0..th1:
+ * the radius on a grid (dy metres, dth degrees) is raised to the largest within
+ * `reach` cells and then blurred `blur` times, so a sheet laid on it bridges the
+ * ribs and the spaces between them like the fascia over the chest wall, and
+ * follows the form beneath rather than each bump.
+ */
+export function envelope(beneath: Field, y0: number, y1: number, th0: number, th1: number, o: { dy?: number; dth?: number; reach?: number; blur?: number } = {}): Envelope {
+  const dy = o.dy ?? 0.01;
+  const dth = o.dth ?? 4;
+  const ny = Math.max(2, Math.round((y1 - y0) / dy) + 1);
+  const nt = Math.max(2, Math.round((th1 - th0) / dth) + 1);
+  const raw: number[][] = [];
+  for (let i = 0; i < ny; i += 1) {
+    const row: number[] = [];
+    for (let j = 0; j < nt; j += 1) row.push(surfaceRadius(beneath, y0 + ((y1 - y0) * i) / (ny - 1), th0 + ((th1 - th0) * j) / (nt - 1)));
+    raw.push(row);
+  }
+  const reach = o.reach ?? 1;
+  let r = raw.map((row, i) => row.map((_, j) => {
+    let most = 0;
+    for (let a = -reach; a <= reach; a += 1) for (let b = -reach; b <= reach; b += 1) {
+      const v = raw[Math.min(ny - 1, Math.max(0, i + a))]![Math.min(nt - 1, Math.max(0, j + b))]!;
+      most = Math.max(most, v);
+    }
+    return most;
+  }));
+  for (let pass = 0; pass < (o.blur ?? 2); pass += 1) {
+    r = r.map((row, i) => row.map((_, j) => {
+      let s = 0;
+      for (let a = -1; a <= 1; a += 1) for (let b = -1; b <= 1; b += 1) s += r[Math.min(ny - 1, Math.max(0, i + a))]![Math.min(nt - 1, Math.max(0, j + b))]! * (a === 0 ? 2 : 1) * (b === 0 ? 2 : 1);
+      return s / 16;
+    }));
+  }
+  const radius = (y: number, th: number) => {
+    const fi = Math.min(ny - 1, Math.max(0, ((y - y0) / (y1 - y0)) * (ny - 1)));
+    const fj = Math.min(nt - 1, Math.max(0, ((th - th0) / (th1 - th0)) * (nt - 1)));
+    const i = Math.min(ny - 2, Math.floor(fi));
+    const j = Math.min(nt - 2, Math.floor(fj));
+    const a = fi - i;
+    const b = fj - j;
+    return (r[i]![j]! * (1 - b) + r[i]![j + 1]! * b) * (1 - a) + (r[i + 1]![j]! * (1 - b) + r[i + 1]![j + 1]! * b) * a;
+  };
+  const at = (y: number, th: number, lift: number): V3 => {
+    const c = axisAt(y);
+    const rr = radius(y, th) + lift;
+    return [c[0] + Math.sin((th * Math.PI) / 180) * rr, y, c[2] + Math.cos((th * Math.PI) / 180) * rr];
+  };
+  const field: Field = (x, y, z) => {
+    const c = axisAt(y);
+    return Math.hypot(x - c[0], z - c[2]) - radius(y, angleOf([x, y, z]));
+  };
+  const big = Math.max(...r.flat()) + 0.01;
+  const solid: Solid = { min: [-big, y0 - 0.02, -big], max: [big, y1 + 0.02, big], field };
+  return { radius, at, onto: (p, lift) => at(p[1], angleOf(p), lift), solid };
+}
