@@ -109,9 +109,9 @@ export function plate(f: Frame3, outline: readonly (readonly [number, number])[]
 
 /**
  * A body extruded along e3 (from -h/2 to h/2) of a 2D outline, narrowed at
- * mid height by `waist` (fraction), its rims rounded by r.
+ * mid height by `waist` (fraction; `flare` the power of its profile, lower for a broader hollow), its rims rounded by r.
  */
-export function extrusion(f: Frame3, outline: Outline, reach: number, h: number, r: number, waist = 0): Solid {
+export function extrusion(f: Frame3, outline: Outline, reach: number, h: number, r: number, waist = 0, flare = 4): Solid {
   const box = boxAround([world(f, 0, 0, -h / 2), world(f, 0, 0, h / 2)], reach + h / 2 + r);
   return {
     ...box,
@@ -119,7 +119,7 @@ export function extrusion(f: Frame3, outline: Outline, reach: number, h: number,
       const [u, v, w] = local(f, [x, y, z]);
       const s = Math.min(1, Math.abs(w) / (h / 2));
       // waisted in the middle, flaring to a lip at each rim
-      const narrow = 1 - waist * (1 - s ** 4);
+      const narrow = 1 - waist * (1 - s ** flare);
       const d2 = outline(u / narrow, v / narrow) * narrow + r;
       const dw = Math.abs(w) - h / 2 + r;
       return Math.hypot(Math.max(d2, 0), Math.max(dw, 0)) + Math.min(Math.max(d2, dw), 0) - r;

@@ -8,7 +8,8 @@
 import { add, lerp, norm, scale, sub, type V3 } from '../geometry.ts';
 import { band, capsule, ellipsoid, roundBox, sphere, subtract, union, type Solid } from '../solid.ts';
 import { COLUMN, RIBS, S1_ENDPLATE, type Disc, type Vertebra } from './axial-frame.ts';
-import { cutOutline, ellipseOutline, extrusion, slab, unionOutline, world, type Frame3, type Outline } from './axial-kit.ts';
+import { cutOutline, ellipseOutline, extrusion, plate, slab, smoothOutline, unionOutline, world, type Frame3, type Outline } from './axial-kit.ts';
+import { strip } from './bones-kit.ts';
 
 const X: V3 = [1, 0, 0];
 
@@ -72,16 +73,23 @@ function lumbar(v: Vertebra, f: Frame3): Solid[] {
     const root = fifth ? at(s * (cw + 0.005), -(hd + cd * 0.3), h * 0.05) : at(s * (cw + 0.0062), -(hd + cd * 0.62), h * 0.14);
     const tip: V3 = [s * v.transverseTip[0], v.transverseTip[1], v.transverseTip[2]];
     const grow = fifth ? 1.45 : 1;
-    parts.push(band([root, lerp(root, tip, 0.5), tip], (t) => (0.0062 - 0.0022 * t) * grow * (fifth ? 1 + 0.3 * (1 - t) : 1), (t) => (0.0026 - 0.0004 * t) * grow, () => norm(add(v.fwd, scale(v.up, 0.1)))));
-    parts.push(ellipsoid(tip, [0.0022 * grow, 0.0022 * grow, 0.004 * grow], axes));
+    parts.push(strip([root, lerp(root, tip, 0.5), tip], (t) => (0.0058 - 0.0016 * t) * grow * (fifth ? 1 + 0.3 * (1 - t) : 1), (t) => (0.0021 - 0.0003 * t) * grow, () => norm(add(v.fwd, scale(v.up, 0.1))), 2.6));
+    parts.push(ellipsoid(tip, [0.0021 * grow, 0.0018 * grow, 0.0038 * grow], axes));
     // accessory process behind its root
     parts.push(ellipsoid(at(s * (cw + 0.009), -(hd + cd * 0.82), h * 0.08), [0.0024, 0.0026, 0.0028], axes));
   }
-  // hatchet-shaped spinous process: a tall plate straight back, its free edge thickened
+  // hatchet-shaped spinous process: a tall quadrangular plate straight back, its hind border thick and
+  // its lower hind angle hanging a little lower than the upper
   const tip = v.spinousTip;
   const root = v.spinousRoot;
-  parts.push(band([root, lerp(root, tip, 0.5), tip], (t) => 0.0075 + 0.0035 * t, (t) => 0.0027 + 0.0009 * t, () => X));
-  parts.push(capsule(add(tip, add(scale(v.up, 0.0088), scale(v.fwd, 0.0025))), add(tip, add(scale(v.up, -0.0105), scale(v.fwd, 0.0015))), 0.0034, 0.0036));
+  const backDir = norm(sub(tip, root));
+  const upDir = norm(sub(v.up, scale(backDir, v.up[0] * backDir[0] + v.up[1] * backDir[1] + v.up[2] * backDir[2])));
+  const L = Math.hypot(...sub(tip, root));
+  const mm = 0.001;
+  const hatchet: [number, number][] = ([[-3, 8], [8, 7], [L / mm - 6, 8.5], [L / mm, 6.5], [L / mm + 1.5, 0], [L / mm, -9], [L / mm - 5, -12.5], [10, -9], [-3, -10]] as const)
+    .map(([a, b]) => [a * mm, b * mm] as [number, number]);
+  parts.push(plate({ o: root, e1: backDir, e2: upDir, e3: X }, smoothOutline(hatchet, 4), (a) => 0.0025 + 0.0009 * Math.min(1, Math.max(0, a / L))));
+  parts.push(capsule(add(tip, add(scale(upDir, 0.0062), scale(backDir, -0.0008))), add(tip, add(scale(upDir, -0.0095), scale(backDir, -0.0035))), 0.0033, 0.0037));
   return parts;
 }
 
@@ -234,7 +242,10 @@ export function vertebraSolid(i: number): Solid {
   const f = frameOfLevel(v);
   const at = (u: number, fv: number, w: number) => world(f, u, fv, w);
   const reach = Math.max(v.halfWidth, v.halfDepth);
-  let body: Solid = extrusion(f, bodyOutline(v.region, v.halfWidth, v.halfDepth), reach, v.height, v.region === 'lumbar' ? 0.0028 : 0.002, v.region === 'lumbar' ? 0.075 : 0.05);
+  let body: Solid = v.region === 'lumbar'
+    // the lumbar body's sides are hollowed in a broad concave waist between its flared rims
+    ? extrusion(f, bodyOutline(v.region, v.halfWidth, v.halfDepth), reach, v.height, 0.0024, 0.17, 2)
+    : extrusion(f, bodyOutline(v.region, v.halfWidth, v.halfDepth), reach, v.height, 0.002, 0.05);
   // endplates slightly hollow inside their rims
   for (const s of [1, -1]) {
     body = subtract(body, ellipsoid(at(0, -v.halfDepth * 0.05, s * v.height / 2), [v.halfWidth * 0.78, v.halfDepth * 0.72, 0.0009], [X, v.fwd, v.up]), 0.0012);

@@ -2,7 +2,7 @@
 // landmarks of pelvis-leg-frame.ts. Joint faces are carved by the bone across
 // the joint (with the cartilage gap), so the patella's back fits the groove,
 // the plateau cups the condyles and the malleoli hold the talus.
-import { add, cross, len, norm, scale, sub, type V3 } from '../geometry.ts';
+import { add, cross, len, norm, profile, scale, sub, type V3 } from '../geometry.ts';
 import { band, capsule, ellipsoid, intersect, sphere, type Solid } from '../solid.ts';
 import { FEMUR, FIBULA, MENISCI, PATELLA, TIBIA, femurAt, tibiaAt } from './pelvis-leg-frame.ts';
 import { axesOf, blend, boneColour, carve, inward, most, smoothChain } from './pelvis-leg-kit.ts';
@@ -16,14 +16,21 @@ export function femurSolid(): Solid {
   const head = sphere(F.head.c, F.head.radius);
   const ap = norm(cross(F.neckAxis, [0, 1, 0]));
   const neckPts: V3[] = Array.from({ length: 7 }, (_, i) => add(F.head.c, scale(F.neckAxis, 0.006 + (0.044 * i) / 6)));
-  const neck = band(neckPts, (t) => 0.0148 + 0.0085 * t * t, (t) => 0.0115 + 0.0035 * t, () => ap);
-  const gtC = add(F.neckBase, [0.015, 0.011, -0.008]);
+  // waisted between the head and the trochanters, flaring into them (most toward the calcar below)
+  const neck = band(neckPts, profile([[0, 0.0148], [0.45, 0.0128], [0.75, 0.0146], [1, 0.02]]), profile([[0, 0.0118], [0.45, 0.0104], [0.8, 0.0118], [1, 0.0142]]), () => ap);
+  // the neck's lower border sweeps down in a long concave curve into the shaft's medial side above the lesser trochanter
+  const down = norm(cross(ap, F.neckAxis));
+  const under = (d: number, off: number) => add(add(F.head.c, scale(F.neckAxis, d)), scale(down, off));
+  const calcar = smoothChain([under(0.03, 0.0095), under(0.038, 0.0125), femurAt(0.0, -0.0085, -0.002), femurAt(0.05, -0.008, -0.003)], [0.0042, 0.0058, 0.0075, 0.008], 10, 0.003);
+  // the greater trochanter stands lateral and behind, its tip rising free above the neck
+  const gtC = add(F.neckBase, [0.0175, 0.009, -0.009]);
   const greater = blend([
-    ellipsoid(gtC, [0.024, 0.011, 0.019], axesOf([0.15, 1, 0], [1, 0, 0])),
-    ellipsoid(F.greaterTrochanter.tip, [0.008, 0.009, 0.0105]),
+    ellipsoid(gtC, [0.024, 0.0105, 0.017], axesOf([0.15, 1, 0], [1, 0, 0])),
+    ellipsoid(add(F.greaterTrochanter.tip, [0.003, -0.001, 0]), [0.0065, 0.0085, 0.0095]),
     ellipsoid(F.greaterTrochanter.posterior, [0.008, 0.014, 0.007]),
   ], 0.006);
-  const metaphysis = capsule(add(F.neckBase, [0.004, 0.006, -0.004]), femurAt(0.14), 0.02, 0.0145);
+  // the shaft's top rises lateral to the neck into the greater trochanter, leaving the neck free
+  const metaphysis = capsule(add(F.neckBase, [0.009, 0.009, -0.005]), femurAt(0.14), 0.0168, 0.0145);
   const lesser = blend([capsule(femurAt(0.03, -0.004, -0.004), F.lesserTrochanter, 0.0095, 0.0068), ellipsoid(F.lesserTrochanter, [0.0095, 0.0085, 0.0082])], 0.004);
   const crest = smoothChain(F.intertrochantericCrest, [0.0062, 0.0056, 0.006], 8, 0.003);
   const line = smoothChain(F.intertrochantericLine, [0.003, 0.0026, 0.003], 8);
@@ -32,7 +39,7 @@ export function femurSolid(): Solid {
   const shaft = blend(shaftPts.slice(0, -1).map((p, i) => capsule(p, shaftPts[i + 1]!, shaftR(i / 16), shaftR((i + 1) / 16))), 0.002);
   const [sa, sb] = F.shaft;
   const ridge = (pts: readonly V3[], radii: number[], n: number) => smoothChain(pts.map((p, i) => inward(p, sa, sb, radii[i]! * 0.85)), radii, n);
-  const aspera = ridge(F.lineaAspera, [0.003, 0.0036, 0.0036, 0.0032], 12);
+  const aspera = ridge(F.lineaAspera, [0.0032, 0.004, 0.0038, 0.0032], 12);
   const gluteal = ridge(F.glutealTuberosity, [0.0034, 0.0028], 4);
   const supra = [ridge(F.medialSupracondylarLine, [0.003, 0.0028, 0.0042], 8), ridge(F.lateralSupracondylarLine, [0.003, 0.0028, 0.004], 8)];
   const distal = ellipsoid([0.097, 0.507, -0.0015], [0.031, 0.03, 0.0215]);
@@ -48,7 +55,7 @@ export function femurSolid(): Solid {
   const lips = [ellipsoid([0.084, 0.507, 0.009], [0.0125, 0.026, 0.015]), ellipsoid([0.112, 0.511, 0.011], [0.0135, 0.028, 0.017])];
   const epicondyles = [ellipsoid(add(F.medialEpicondyle, [0.0055, 0, 0]), [0.0075, 0.015, 0.016]), ellipsoid(add(F.lateralEpicondyle, [-0.005, 0, 0]), [0.0065, 0.014, 0.015]), ellipsoid(add(F.adductorTubercle, [0.002, 0, 0]), [0.004, 0.006, 0.005])];
   const body = blend([
-    blend([head, neck], 0.004),
+    blend([head, neck], 0.004), calcar,
     blend([greater, metaphysis, lesser, crest, line, shaft, aspera, gluteal, ...supra], 0.007),
     blend([distal, flare, ...condyles, ...lips, ...epicondyles], 0.006),
   ], 0.006);
