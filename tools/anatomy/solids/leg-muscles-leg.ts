@@ -7,6 +7,8 @@ import { union } from '../solid.ts';
 import { add, along, combine, cord, defineMuscle, fibres, lean, leanAll, lens, lerp, onto, spindle, tendonEnds, type Built } from './leg-muscles-kit.ts';
 import { FEMUR, FIBULA, FOOT, TIBIA, leg, legOut, legR, toe } from './leg-muscles-marks.ts';
 import type { SolidContext } from './registry.ts';
+import './leg-muscles-calf-triceps.ts';
+import './leg-muscles-calf-front.ts';
 
 export const FOOT_BONES = ['Left talus', 'Left calcaneus', 'Left navicular', 'Left cuboid', 'Left medial cuneiform', 'Left intermediate cuneiform', 'Left lateral cuneiform',
   'Left first metatarsal', 'Left second metatarsal', 'Left third metatarsal', 'Left fourth metatarsal', 'Left fifth metatarsal'];
@@ -33,24 +35,6 @@ const toeUnder = (d: number, f: number, drop: number): V3 => add(toe(d, f), [0, 
 const tendon = (ctx: SolidContext, pts: V3[], r: number, flat = 1.6): Built => cord(pts, () => r, { over: allBones(ctx), flat, samples: 32 });
 
 // ---- front ---------------------------------------------------------------------------
-
-defineMuscle('Left tibialis anterior', (ctx) => {
-  const b = legBones(ctx);
-  const t = tibia(ctx);
-  const ins = onto(lean(ctx, 'Left medial cuneiform'), FOOT.tibialisAnterior, 0.002);
-  // from the front of the lateral condyle and the upper two thirds of the tibia's lateral face: a prismatic belly beside the shin
-  const belly = fibres({
-    count: 3,
-    fibre: (u) => {
-      const from = onto(t, add(TIBIA.gerdy, [-0.01 + 0.004 * u, 0.004 - 0.006 * u, -0.002]), -0.001);
-      return [from, coatLeg(0.1, 30 + 22 * u, 0.012), coatLeg(0.3, 28 + 24 * u, 0.013), coatLeg(0.5, 24 + 18 * u, 0.011), coatLeg(0.64, 20 + 8 * u, 0.007), coatLeg(0.72, 18 + 2 * u, 0.005)];
-    },
-    thick: (s, u) => spindle(0.003, 0.013, 0, 1, 0.32, 0.6)(s) * lens(u, 0.6), width: (s) => spindle(0.003, 0.011, 0, 1.02, 0.32)(s), ripple: 0.04,
-    over: b, up: legOut, tendon: tendonEnds(0.04, 0.12),
-  });
-  const cordPts: V3[] = [coatLeg(0.68, 19, 0.005), coatLeg(0.82, 12, 0.004), coatLeg(0.94, 2, 0.004), add(FOOT.talusNeck, [-0.008, 0.014, 0.012]), add(lerp(FOOT.navicular, ins, 0.5), [0.008, 0.014, 0]), ins];
-  return combine([belly, tendon(ctx, cordPts, 0.0028)], 0.003, allBones(ctx));
-}, { h: 0.0014, triangles: 1800 });
 
 defineMuscle('Left extensor digitorum longus', (ctx) => {
   const b = legBones(ctx);
@@ -192,57 +176,6 @@ defineMuscle('Left flexor hallucis longus', (ctx) => {
 }, { h: 0.0012, triangles: 1100 });
 
 // ---- calf ---------------------------------------------------------------------------------
-
-const CALF_DEEP = ['Left tibialis posterior', 'Left flexor digitorum longus', 'Left flexor hallucis longus', 'Left popliteus'];
-
-defineMuscle('Left soleus', (ctx) => {
-  const b = legBones(ctx);
-  // broad and flat under the gastrocnemius, wider than it below: from the back of the fibula's head and upper shaft
-  // and the tibia's soleal line, converging on the calcaneal tendon
-  const rows: [number, number, number, number][] = [[0.14, 136, 232, 0.028], [0.3, 108, 256, 0.02], [0.48, 98, 266, 0.012], [0.64, 112, 252, 0.008], [0.78, 150, 218, 0.007], [0.88, 178, 192, 0.007]];
-  // the origin runs from the fibula's shaft up to its head, over the tendinous arch, along the soleal line to the tibia's medial border
-  const line: [V3, number][] = [[along(FIBULA.shaft, 0.3), 0.3], [FIBULA.head, 0.1], [lerp(FIBULA.head, TIBIA.soleal[0]!, 0.5), 0.14], [TIBIA.soleal[0]!, 0.12], [TIBIA.soleal[2]!, 0.28], [TIBIA.at(0.4, -0.014, -0.006), 0.4]];
-  const m = fibres({
-    count: 9,
-    fibre: (u) => {
-      const k = Math.min(line.length - 2, Math.floor(u * (line.length - 1)));
-      const f = u * (line.length - 1) - k;
-      const bone = k < 2 ? fibula(ctx) : k === 2 ? legBones(ctx) : tibia(ctx);
-      const from = onto(bone, add(lerp(line[k]![0], line[k + 1]![0], f), [0, 0, -0.004]), 0.004);
-      const t0 = line[k]![1] + (line[k + 1]![1] - line[k]![1]) * f;
-      // leave the bone along the leg, not straight out of it, so the band's section stays square to its path
-      const next = rows.find(([t]) => t > t0 + 0.08)!;
-      const lead = lerp(from, coatLeg(next[0], next[1] + (next[2] - next[1]) * u, next[3]), 0.3);
-      return [from, add(lead, [0, -0.012, 0]), ...rows.filter(([t]) => t > t0 + 0.08).map(([t, a, z, d]) => coatLeg(t, a + (z - a) * u, d))];
-    },
-    thick: (t, u) => spindle(0.0025, 0.01, 0, 1, 0.5, 0.6)(t) * lens(u, 0.4),
-    // each fibre narrows to its own origin, so the origins along the bones fray out instead of ending in blocks
-    width: (t) => 0.003 + 0.012 * Math.min(1, 3 * t, 4 * (1 - t)), over: b, up: legOut, tendon: tendonEnds(0.03, 0.1), k: 0.006, ripple: 0.04,
-  });
-  return combine([m], 0.004, b);
-}, { h: 0.0018, triangles: 2200 });
-
-const gastrocnemius = (medial: boolean) => (ctx: SolidContext) => {
-  const b = legBones(ctx);
-  const origin = onto(lean(ctx, 'Left femur'), medial ? FEMUR.medialCondyleBack : FEMUR.lateralCondyleBack, -0.002);
-  // angle from the midline of the calf out to the head's edge (medial head toward 270, lateral toward 90)
-  const s = medial ? 1 : -1;
-  const span = medial ? 50 : 36;
-  const low = medial ? 0.5 : 0.42;
-  const belly = medial ? 0.013 : 0.011;
-  const thick = (t: number, u: number) => spindle(0.0022, belly, 0, 0.86, 0.42, 0.55)(t) * lens(u, 0.55);
-  // the fleshy belly, then its aponeurosis running on toward the midline where the calcaneal tendon begins
-  const rows: [number, number, number][] = [[-0.04, 0.12, 0.35], [0.08, 0.02, 0.8], [0.2, 0.0, 1], [0.33, 0.0, 0.95], [low - 0.08, 0.0, 0.72], [low, 0.0, 0.45], [low + 0.1, 0.0, 0.2]];
-  const m = fibres({
-    count: 5,
-    fibre: (u) => [add(origin, [s * 0.008 * (u - 0.5), 0.004 * (u - 0.5), 0]),
-      ...rows.map(([t, off, w], i) => coatLeg(t, 180 + s * (1.5 + span * w * u + span * off), Math.max(i < 2 ? 0.0 : 0.003, thick((i + 1) / (rows.length + 1), u) - (i < 2 ? 0.008 : 0.004))))],
-    thick, over: b, up: legOut, tendon: (t) => Math.max(tendonEnds(0.1, 0)(t), (t - 0.8) / 0.08), spread: 1.1, maxWidth: 0.016, k: 0.006, ripple: 0.04,
-  });
-  return combine([m], 0.004, b);
-};
-defineMuscle('Medial head of left gastrocnemius', gastrocnemius(true), { h: 0.0018, triangles: 2200 });
-defineMuscle('Lateral head of left gastrocnemius', gastrocnemius(false), { h: 0.0018, triangles: 1800 });
 
 defineMuscle('Left plantaris', (ctx) => {
   const b = leanAll(ctx, [...LEG_BONES, 'Left soleus', 'Left popliteus']);
