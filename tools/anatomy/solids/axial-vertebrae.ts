@@ -26,9 +26,8 @@ export function bodyOutline(region: Vertebra['region'], hw: number, hd: number):
     const lobes = unionOutline(0.004, ellipseOutline(hw * 0.62, hd * 0.72, hw * 0.38, -hd * 0.22), ellipseOutline(hw * 0.62, hd * 0.72, -hw * 0.38, -hd * 0.22), ellipseOutline(hw * 0.72, hd * 0.86, 0, hd * 0.12));
     return cutOutline(lobes, ellipseOutline(hw * 0.45, hw * 0.45, 0, -hd - hw * 0.45 + 0.0016), 0.003);
   }
-  // kidney: wide oval, the back hollowed
-  const r = hw * 0.8;
-  return cutOutline(ellipseOutline(hw, hd), ellipseOutline(r, r, 0, -hd - r + 0.0036), 0.005);
+  // kidney: wide oval, the back flattened and hollowed across its middle
+  return cutOutline(ellipseOutline(hw, hd), ellipseOutline(hw * 0.62, hd * 0.42, 0, -hd * 1.42 + 0.0042), 0.005);
 }
 
 /** Where a rib's head touches the body: the costal facets on this level. */
@@ -51,7 +50,7 @@ function lumbar(v: Vertebra, f: Frame3): Solid[] {
     // short thick pedicle, taller than wide, converging a little toward the body
     const pFront = hd * 0.55;
     const pBack = hd + cd * 0.6;
-    parts.push(roundBox(at(s * (cw + 0.0038), -(pFront + pBack) / 2, h * 0.14), [0.0049, (pBack - pFront) / 2, 0.0072], 0.0038, [X, norm(add(v.fwd, scale(X, -s * 0.18))), v.up]));
+    parts.push(strip([at(s * (cw + 0.0032), -pFront, h * 0.12), at(s * (cw + 0.0046), -pBack, h * 0.1)], () => 0.0074, () => 0.0049, () => X, 2.6));
     // the mass where pedicle, lamina, articular and transverse processes meet
     const mass = at(s * (cw + 0.0052), -(hd + cd * 0.8), h * 0.06);
     parts.push(ellipsoid(mass, [0.0048, 0.0055, 0.0085], axes));
@@ -65,8 +64,8 @@ function lumbar(v: Vertebra, f: Frame3): Solid[] {
     parts.push(band([at(s * (cw + 0.004), -(hd + cd * 0.88), -h * 0.02), at(-s * 0.0015, -(hd + cd + 0.0035), -h * 0.1)], () => 0.0102, () => 0.0037, () => outward));
     // inferior articular process hanging from the lamina, inside the next one's superior processes
     const infLow = at(s * (cw + 0.0018), -(hd + cd + 0.0012), -h * 0.5 - 0.0085);
-    parts.push(band([at(s * (cw + 0.0012), -(hd + cd * 0.92), h * 0.02), at(s * (cw + 0.0015), -(hd + cd + 0.0015), -h * 0.2), add(infLow, scale(v.up, 0.003))], (t) => 0.0056 - 0.0012 * t, () => 0.0027, () => norm(add(X, scale(v.fwd, -s * 0.25)))));
-    parts.push(ellipsoid(infLow, [0.0028, 0.0046, 0.0052], axes));
+    parts.push(strip([at(s * (cw + 0.0012), -(hd + cd * 0.92), h * 0.02), at(s * (cw + 0.0015), -(hd + cd + 0.0015), -h * 0.2), add(infLow, scale(v.up, 0.003))], (t) => 0.0062 - 0.0008 * t, () => 0.0029, () => norm(add(X, scale(v.fwd, -s * 0.25))), 2.6));
+    parts.push(ellipsoid(infLow, [0.003, 0.0058, 0.0056], axes));
     // long thin transverse process, flattened front to back, rounded at its end; the fifth's is a
     // stout cone rising from the pedicle and the side of the body
     const fifth = v.code === 'L5';
