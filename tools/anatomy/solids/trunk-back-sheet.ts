@@ -21,8 +21,8 @@ export interface MembraneSpec {
   gap?: number;
   /** rounds of pushing out and smoothing */
   passes?: number;
-  /** share of a point moved toward its neighbours' mean in each round (0..1) */
-  tension?: number;
+  /** share of a point moved toward its neighbours' mean in each round (0..1), or that share at (u, t) */
+  tension?: number | ((u: number, t: number) => number);
   /** how many points at each end of a fibre stay where their control points put them */
   pinned?: [number, number];
   /** bones carved out of the finished sheet */
@@ -46,14 +46,15 @@ export function membraneGrid(s: MembraneSpec): V3[][] {
   let g = us.map((u) => spline(s.fibre(u), s.samples));
   const [p0, p1] = s.pinned ?? [1, 1];
   const clear = (i: number, j: number) => s.half(j / s.samples, us[i]!) + (s.gap ?? 0.001);
-  const tension = s.tension ?? 0.5;
+  const tension = typeof s.tension === 'function' ? s.tension : () => (s.tension as number | undefined) ?? 0.5;
   const push = (grid: V3[][]) => grid.map((row, i) => row.map((p, j) => (s.beneath ? pushOut(s.beneath, p, clear(i, j), 5e-4) : p)));
   for (let pass = 0; pass < (s.passes ?? 8); pass += 1) {
     g = push(g);
     g = g.map((row, i) => row.map((p, j) => {
       if (j < p0 || j > s.samples - p1) return p;
       const m = neighbourMean(g, i, j);
-      return [p[0] + (m[0] - p[0]) * tension, p[1] + (m[1] - p[1]) * tension, p[2] + (m[2] - p[2]) * tension];
+      const k = tension(us[i]!, j / s.samples);
+      return [p[0] + (m[0] - p[0]) * k, p[1] + (m[1] - p[1]) * k, p[2] + (m[2] - p[2]) * k];
     }));
   }
   return push(g);
@@ -61,10 +62,22 @@ export function membraneGrid(s: MembraneSpec): V3[][] {
 
 /** A membrane sheet swept into a solid: its grid thickened by the half thickness, the bones carved out. */
 export function membrane(s: MembraneSpec): Muscle {
-  const fibres = membraneGrid(s);
-  const grid = refineAcross(fibres, fibres.length > 1 ? (s.refine ?? 2) : 1);
-  const half = grid.map((row, i) => row.map((_, j) => s.half(j / s.samples, grid.length === 1 ? 0.5 : i / (grid.length - 1))));
+  return sweptRows(membraneGrid(s), s, 0, 1);
+}
+
+/**
+ * The rows of a fibre grid from u0 to u1 (fractions across the whole grid) swept into a solid: one part of a
+ * sheet whose parts are cut from one family of fibres, so neighbouring parts meet without a step.
+ */
+export function sweptRows(fibres: readonly V3[][], s: Pick<MembraneSpec, 'half' | 'samples' | 'carve' | 'refine'>, u0: number, u1: number): Muscle {
+  const n = fibres.length - 1;
+  const i0 = Math.max(0, Math.floor(u0 * n + 1e-9));
+  const i1 = Math.min(n, Math.ceil(u1 * n - 1e-9));
+  const rows = fibres.slice(i0, i1 + 1);
+  const factor = rows.length > 1 ? (s.refine ?? 2) : 1;
+  const grid = refineAcross(rows, factor);
+  const half = grid.map((row, i) => row.map((_, j) => s.half(j / s.samples, n === 0 ? 0.5 : (i0 + i / factor) / n)));
   let solid = thickSurface(grid, half);
   if (s.carve) solid = carveOut(solid, s.carve, 0.0015);
-  return { solid, fibres };
+  return { solid, fibres: rows.map((r) => [...r]) };
 }

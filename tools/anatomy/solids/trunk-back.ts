@@ -7,7 +7,7 @@ import type { V3 } from '../geometry.ts';
 import { union, type Solid } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { RIBCAGE } from './trunk-chest.ts';
-import { membrane } from './trunk-back-sheet.ts';
+import { membrane, membraneGrid, sweptRows } from './trunk-back-sheet.ts';
 import { add, carveOut, defineMuscle, drape, smoothDrape, lean, lerp, muscleOf, sheet, spindle, tendonEnds, type Muscle } from './trunk-kit.ts';
 import {
   CLAVICLE_LINE, COLUMN, ILIAC_CREST, INFERIOR_ANGLE, INTERTUBERCULAR_GROOVE, MEDIAL_BORDER, PSIS, RIB_MARKS, SACRAL_CREST, SCAPULA,
@@ -334,101 +334,106 @@ defineMuscle('Left thoracolumbar fascia', {
 });
 
 // ---- trapezius ------------------------------------------------------------------------------
-/** Origin of the trapezius at u (0 the occiput … 1 T12): superior nuchal line, nuchal ligament, spinous processes C7-T12. */
+// u runs down the origin: 0 the superior nuchal line, TRAP_C7 the seventh cervical spine, 1 the twelfth thoracic
+const TRAP_C7 = 0.26;
+/** u of the spinous process of C7 (k = 0) … T12 (k = 12). */
+const trapLevel = (k: number) => TRAP_C7 + (1 - TRAP_C7) * (k / 12);
+/** Where the parts divide: the descending part reaches C6, the transverse C7-T3, the ascending T4-T12. */
+const TRAP_PARTS: [number, number] = [trapLevel(-0.5), trapLevel(3.5)];
+
+/** Origin of the trapezius at u: medial third of the superior nuchal line, nuchal ligament, spinous processes C7-T12. */
 function trapOrigin(u: number): V3 {
-  if (u <= 0.08) return add(along(SUPERIOR_NUCHAL.slice(0, 3), 0.5 - u / 0.16), [0, -0.002, -0.003]);
-  if (u <= 0.3) {
-    // the nuchal ligament stands back from the cervical spinous processes
-    const f = (u - 0.08) / 0.22;
-    const top = add(SUPERIOR_NUCHAL[0]!, [0, -0.006, 0.004]);
-    const c7 = add(COLUMN[6]!.spinousTip, [0, 0, -0.008]);
-    return add(lerp(top, c7, f), [0.001, 0, -0.012 * Math.sin(Math.PI * f) * 0.3]);
+  if (u <= 0.05) return add(along(SUPERIOR_NUCHAL.slice(0, 3), 0.7 * (1 - u / 0.05)), [0, -0.003, -0.002]);
+  if (u <= TRAP_C7) {
+    // the nuchal ligament's free border, hollowed forward with the neck's lordosis
+    const f = (u - 0.05) / (TRAP_C7 - 0.05);
+    const top = add(SUPERIOR_NUCHAL[0]!, [0.0015, -0.006, 0.002]);
+    const c7 = add(COLUMN[6]!.spinousTip, [0.0015, 0, -0.005]);
+    return add(lerp(top, c7, f), [0, 0, 0.012 * Math.sin(Math.PI * f)]);
   }
-  const f = (u - 0.3) / 0.7;
-  return add(lerp(COLUMN[6]!.spinousTip, COLUMN[18]!.spinousTip, f), [-0.001, 0, -0.006]);
+  return add(along(COLUMN.slice(6, 19).map((v) => v.spinousTip), (u - TRAP_C7) / (1 - TRAP_C7)), [0.0015, 0, -0.004]);
 }
 
-/** Insertion of the trapezius at u: lateral third of the clavicle, acromion, spine of the scapula to its root. */
+/** Insertion of the trapezius at u: lateral third of the clavicle, acromion, crest of the scapular spine, the tubercle at its root. */
 function trapInsertion(u: number): V3 {
-  if (u <= 0.26) return add(along(CLAVICLE_LINE, 0.62 + 0.38 * (u / 0.26)), [0, 0.006, -0.006]);
-  if (u <= 0.36) return add(lerp(SCAPULA.acromioclavicular, SCAPULA.acromialAngle, (u - 0.26) / 0.1), [-0.004, 0.006, 0]);
-  if (u <= 0.6) return add(along([...SCAPULAR_SPINE].reverse(), (u - 0.36) / 0.24), [0, 0.004, -0.004]);
-  return add(along(SCAPULAR_SPINE, 0.06 * (1 - (u - 0.6) / 0.4)), [0.004, -0.004 * ((u - 0.6) / 0.4), -0.004]);
+  if (u <= TRAP_PARTS[0]) return add(along(CLAVICLE_LINE, 0.64 + 0.36 * (u / TRAP_PARTS[0])), [0, 0.006, -0.006]);
+  const acromion = TRAP_PARTS[0] + 0.07;
+  if (u <= acromion) return add(lerp(SCAPULA.acromioclavicular, SCAPULA.acromialAngle, (u - TRAP_PARTS[0]) / 0.07), [-0.004, 0.008, -0.003]);
+  const spine = [...SCAPULAR_SPINE].reverse();
+  if (u <= TRAP_PARTS[1]) return add(along(spine, 0.75 * ((u - acromion) / (TRAP_PARTS[1] - acromion))), [0, 0.006, -0.007]);
+  // the ascending fibres gather on a short tendon over the smooth triangle at the root of the spine
+  return add(along(spine, 0.75 + 0.25 * ((u - TRAP_PARTS[1]) / (1 - TRAP_PARTS[1])) ** 0.7), [0.002, -0.002, -0.005]);
+}
+
+/** Share of the fibre at u that is the tendinous diamond about C7-T1. */
+const trapDiamond = (u: number) => 0.2 * Math.max(0, 1 - Math.abs(u - trapLevel(0.5)) / (trapLevel(3.5) - trapLevel(0.5)));
+
+/** Half thickness of the trapezius: thin at the midline, thick over the shoulder, thinner in the ascending part. */
+function trapHalf(t: number, u: number): number {
+  const thin = 0.0014;
+  const part = u < TRAP_PARTS[0] ? 0.0046 - 0.0012 * Math.max(0, 1 - u / 0.08) : u < TRAP_PARTS[1] ? 0.0046 - 0.0012 * ((u - TRAP_PARTS[0]) / (TRAP_PARTS[1] - TRAP_PARTS[0]))
+    : 0.0034 - 0.0012 * ((u - TRAP_PARTS[1]) / (1 - TRAP_PARTS[1]));
+  const start = trapDiamond(u);
+  const rise = Math.min(1, Math.max(0, (t - start) / 0.22));
+  const end = u > TRAP_PARTS[1] ? 0.16 : 0.1;
+  const fall = Math.min(1, Math.max(0, (1 - t) / end));
+  const s = (x: number) => x * x * (3 - 2 * x);
+  return thin + (part - thin) * s(rise) * s(fall);
 }
 
 const TRAP_UNDER = [...BACK_BONES, 'Left scapula', 'Left clavicle', 'Occipital bone', ...ERECTOR, 'Left rhomboid major', 'Left rhomboid minor', 'Left levator scapulae',
   'Left splenius capitis', 'Left splenius cervicis', 'Left semispinalis capitis', 'Left supraspinatus', 'Left infraspinatus', 'Left latissimus dorsi'];
+const TRAP_BONES = [...BACK_BONES, 'Left scapula', 'Left clavicle', 'Occipital bone'];
+const TRAP_SAMPLES = 36;
 
-function trapezius(ctx: SolidContext): Muscle {
-  return muscleOfTrap(ctx);
-}
-let trapCache: Muscle | undefined;
-function muscleOfTrap(ctx: SolidContext): Muscle {
-  if (trapCache) return trapCache;
+let trapGrid: V3[][] | undefined;
+/** One family of fibres for the three parts, laid over the neck, shoulder and upper back. */
+function trapFibres(ctx: SolidContext): V3[][] {
+  if (trapGrid) return trapGrid;
   const under = lean(ctx, TRAP_UNDER);
-  trapCache = sheet({
-    count: 34, samples: 28, refine: 2, smooth: 4,
+  trapGrid = membraneGrid({
+    count: 34, samples: TRAP_SAMPLES, passes: 36, gap: 0.001, pinned: [1, 2],
+    // the neck fibres are held where they hug the neck; the thoracic sheet is drawn taut over the back
+    tension: (u) => (u < TRAP_PARTS[0] ? 0.3 : 0.5),
     fibre: (u) => {
       const o = trapOrigin(u);
       const ins = trapInsertion(u);
-      if (u < 0.3) {
-        // the descending fibres run down the back of the neck close to the midline, then turn out over the shoulder below C7
-        const w = u / 0.3;
-        const neckY = lerp(o, [0, 1.47, 0], 0.55)[1];
-        const n1: V3 = [0.012 + 0.022 * w, neckY, -0.06];
-        const n2: V3 = [0.05 + 0.02 * w, 1.462 - 0.01 * w, -0.05 + 0.01 * w];
-        return [o, drape(under.field, n1, 0.0035), drape(under.field, n2, 0.004), ins];
+      if (u < TRAP_PARTS[0]) {
+        // down the neck, the upper fibres along its side (the front border of the muscle), the lower ones over its back,
+        // then out over the top of the shoulder to the clavicle
+        const w = u / TRAP_PARTS[0];
+        const p1 = lerp([0.042, 1.53, -0.062], [0.03, 1.482, -0.075], w);
+        const p2 = lerp([0.06, 1.485, -0.04], [0.07, 1.47, -0.06], w);
+        const p3 = lerp([0.095, 1.457, -0.006], [0.12, 1.457, -0.035], w);
+        return [o, drape(under.field, p1, 0.004), drape(under.field, p2, 0.005), p3, ins];
       }
-      const a = smoothDrape(under.field, lerp(o, ins, 0.3), 0.0045);
-      const b = smoothDrape(under.field, add(lerp(o, ins, 0.65), [0, u < 0.3 ? 0.01 * (1 - u / 0.3) : 0, 0]), 0.0045);
+      const a = smoothDrape(under.field, lerp(o, ins, 0.33), 0.004);
+      const b = smoothDrape(under.field, lerp(o, ins, 0.66), 0.004);
       return [o, a, b, ins];
     },
-    thick: (t, u) => {
-      const part = u < 0.3 ? 0.0042 : u < 0.55 ? 0.0036 : 0.0028 - 0.0008 * ((u - 0.55) / 0.45);
-      // the tendinous diamond at C7-T1 and the thin aponeurosis at the spine's root
-      return 0.0015 + (part - 0.0015) * Math.min(1, t / 0.18) * Math.min(1, (1 - t) / 0.12);
-    },
-    beneath: under,
-    carve: lean(ctx, [...BACK_BONES, 'Left scapula', 'Left clavicle', 'Occipital bone']),
+    half: trapHalf,
+    beneath: under.field,
   });
-  return trapCache;
+  return trapGrid;
 }
 
-/** One part of the trapezius: the fibres of its range of u (its neighbours' edges overlap its own a little). */
-function trapPart(u0: number, u1: number): (ctx: SolidContext) => Muscle {
-  return (ctx) => {
-    const whole = trapezius(ctx);
-    const n = whole.fibres.length;
-    const i0 = Math.max(0, Math.floor(u0 * (n - 1)));
-    const i1 = Math.min(n - 1, Math.ceil(u1 * (n - 1)));
-    const fibres = whole.fibres.slice(i0, i1 + 1);
-    const m = sheet({
-      count: fibres.length, samples: 28, refine: 2,
-      fibre: (u) => fibres[Math.round(u * (fibres.length - 1))]!,
-      thick: (t, u) => {
-        const uu = u0 + (u1 - u0) * u;
-        const part = uu < 0.3 ? 0.0042 : uu < 0.55 ? 0.0036 : 0.0028 - 0.0008 * ((uu - 0.55) / 0.45);
-        return 0.0015 + (part - 0.0015) * Math.min(1, t / 0.18) * Math.min(1, (1 - t) / 0.12);
-      },
-      carve: lean(ctx, [...BACK_BONES, 'Left scapula', 'Left clavicle', 'Occipital bone']),
-    });
-    return m;
-  };
-}
+/** One part of the trapezius: its rows of the common fibre family. */
+const trapPart = (u0: number, u1: number) => (ctx: SolidContext): Muscle =>
+  sweptRows(trapFibres(ctx), { half: trapHalf, samples: TRAP_SAMPLES, carve: lean(ctx, TRAP_BONES), refine: 2 }, u0, u1);
 
-const trapTendon = (t: number, u: number) => Math.max((0.1 - t) / 0.05, (t - 0.93) / 0.04, u > 0.3 && u < 0.5 ? (0.16 - t) / 0.05 : 0);
+const trapTendon = (t: number, u: number) => Math.max((trapDiamond(u) - t) / 0.04, (0.05 - t) / 0.03, u > TRAP_PARTS[1] ? (t - 0.88) / 0.04 : (t - 0.95) / 0.03);
 const partTendon = (u0: number, u1: number) => (t: number, u: number) => trapTendon(t, u0 + (u1 - u0) * u);
 defineMuscle('Descending part of left trapezius', {
-  layer: 'superficial muscles', h: 0.0018, triangles: 1800, error: 0.0009, tendon: partTendon(0, 0.31),
-  build: trapPart(0, 0.31),
+  layer: 'superficial muscles', h: 0.0016, triangles: 1800, tendon: partTendon(0, TRAP_PARTS[0]),
+  build: trapPart(0, TRAP_PARTS[0]),
 });
 defineMuscle('Transverse part of left trapezius', {
-  layer: 'superficial muscles', h: 0.0018, triangles: 1300, error: 0.0009, tendon: partTendon(0.29, 0.51),
-  build: trapPart(0.29, 0.51),
+  layer: 'superficial muscles', h: 0.0016, triangles: 1300, tendon: partTendon(TRAP_PARTS[0], TRAP_PARTS[1]),
+  build: trapPart(TRAP_PARTS[0], TRAP_PARTS[1]),
 });
 defineMuscle('Ascending part of left trapezius', {
-  layer: 'superficial muscles', h: 0.0018, triangles: 1600, error: 0.0009, tendon: partTendon(0.49, 1),
-  build: trapPart(0.49, 1),
+  layer: 'superficial muscles', h: 0.0016, triangles: 1600, tendon: partTendon(TRAP_PARTS[1], 1),
+  build: trapPart(TRAP_PARTS[1], 1),
 });
 
 void muscleOf;
