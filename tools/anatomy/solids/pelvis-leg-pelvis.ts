@@ -209,26 +209,33 @@ export function sacrumSolid(): Solid {
     const w = [0.02, 0.016, 0.012, 0.009][i]!;
     return capsule(sac(s, -w, [0.009, 0.0062, 0.0045, 0.0034][i]!), sac(s, w, [0.009, 0.0062, 0.0045, 0.0034][i]!), 0.0024 - i * 0.0003);
   });
-  const crest = smoothChain(SACRUM.medianCrest, [0.0042, 0.004, 0.0036, 0.003], 10);
-  const crestWall = smoothChain([0.025, 0.045, 0.064, 0.082].map((s) => dorsal(s, 0, 0)), [0.0055, 0.005, 0.0045, 0.004], 10);
+  // the median crest: a low wall topped by the fused spinous tubercles of S1-S4, each a knob
+  const crestPath = spline([dorsal(0.018, 0, 0.002), ...[0.025, 0.045, 0.064, 0.082].map((s) => dorsal(s, 0, 0.003)), dorsal(0.09, 0, 0.0015)], 16);
+  const crestWall = band(crestPath, (t) => 0.0062 - 0.0022 * t, (t) => 0.0034 - 0.0008 * t, () => [1, 0, 0]);
+  const crest = SACRUM.medianCrest.map((p, i) => ellipsoid(p, [0.0072 - i * 0.0008, 0.0052 - i * 0.0005, 0.0044 - i * 0.0004], axesOf(sacralAxis(0.025 + i * 0.019).down, [1, 0, 0])));
+  // superior articular processes: stout pillars rising either side of the canal's top, their facets facing back and in
   const [ax, ay, az] = SACRUM.superiorArticular;
-  const articular = [1, -1].map((sx) => ellipsoid([(ax + 0.001) * sx, ay, az - 0.001], [0.0075, 0.0055, 0.0048], axesOf([0, 0.8, -0.3], [1, 0, 0])));
-  const articularRoots = [1, -1].map((sx) => capsule([0.021 * sx, 1.002, -0.043], sac(0.02, 0.02 * sx, -0.026), 0.0055));
+  const articular = [1, -1].map((sx) => ellipsoid([(ax + 0.0015) * sx, ay + 0.001, az - 0.002], [0.0082, 0.0078, 0.0052], axesOf([0, 0.8, -0.3], [1, 0, 0])));
+  const articularRoots = [1, -1].map((sx) => capsule([0.022 * sx, 1.0, -0.044], sac(0.022, 0.02 * sx, -0.027), 0.0064));
+  // the sacral cornua either side of the hiatus
+  const cornua = [1, -1].map((sx) => ellipsoid(add(dorsal(0.099, sx * 0.0075, 0.0015), [0, -0.001, 0]), [0.003, 0.0055, 0.003], axesOf(sacralAxis(0.099).down, [1, 0, 0])));
   // intermediate and lateral sacral crests (fused articular and transverse processes)
   const sideCrests = [1, -1].flatMap((sx) => [
     smoothChain([0.03, 0.05, 0.07, 0.088].map((s, i) => dorsal(s, sx * (0.011 - i * 0.001), 0.0005)), [0.0026, 0.0024, 0.0022, 0.002], 8, 0.002),
     smoothChain([0.02, 0.042, 0.062, 0.08].map((s, i) => dorsal(s, sx * (0.034 - i * 0.005), 0.0005)), [0.0034, 0.003, 0.0026, 0.0022], 8, 0.002),
   ]);
-  const solid = blend([blend([sheet, blend(bodies, 0.003)], 0.007), ...ridges, crest, crestWall, ...articular, ...articularRoots, ...sideCrests], 0.003);
+  const solid = blend([blend([sheet, blend(bodies, 0.003)], 0.007), ...ridges, ...crest, crestWall, ...articular, ...articularRoots, ...sideCrests, ...cornua], 0.003);
   // the sacral canal, open at the top and at the hiatus below S4
   const canalPts = Array.from({ length: 13 }, (_, i) => sac(-0.008 + (0.102 * i) / 12, 0, -0.0225 + 0.01 * (i / 12)));
   const canal = band(canalPts, (t) => 0.0125 - 0.006 * t, (t) => 0.0055 - 0.002 * t, (t) => sacralAxis(t * 0.1).front);
-  const hiatus = ellipsoid(SACRUM.sacralHiatus, [0.012, 0.006, 0.006], axesOf(sacralAxis(0.098).down, [1, 0, 0]));
+  // the hiatus: an inverted U below the last tubercle, the canal opening on the back
+  const hiatus = ellipsoid(add(SACRUM.sacralHiatus, scale(sacralAxis(0.098).down, 0.003)), [0.0135, 0.0062, 0.0068], axesOf(sacralAxis(0.098).down, [1, 0, 0]));
   const foramina = [1, -1].flatMap((sx) => [
     ...[0.024, 0.046, 0.066, 0.083].map((s, i) => ellipsoid(sac(s + 0.001, sx * (0.019 - i * 0.0015), 0.003 - i * 0.001), [0.0058 - i * 0.0005, 0.005 - i * 0.0005, 0.0085], axesOf([1, 0, 0], sacralAxis(s).down))),
-    ...[0.022, 0.044, 0.064, 0.082].map((s, i) => ellipsoid(sac(s + 0.003, sx * (0.02 - i * 0.0015), -0.024 + i * 0.002), [0.0036 - i * 0.0003, 0.0034, 0.006], axesOf([1, 0, 0], sacralAxis(s).down))),
   ]);
-  return carve(solid, [canal, hiatus, ...foramina], 0.0012);
+  // the posterior foramina, smaller than the pelvic ones, their rims rolled
+  const posterior = [1, -1].flatMap((sx) => [0.022, 0.044, 0.064, 0.082].map((s, i) => ellipsoid(sac(s + 0.003, sx * (0.0205 - i * 0.0016), -0.024 + i * 0.002), [0.0042 - i * 0.0004, 0.0044 - i * 0.0003, 0.0062], axesOf([1, 0, 0], sacralAxis(s).down))));
+  return carve(carve(carve(solid, [canal, ...foramina], 0.0016), posterior, 0.0028), [hiatus], 0.0032);
 }
 
 const auricularWeight = (p: V3) => {
