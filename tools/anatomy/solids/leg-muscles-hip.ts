@@ -11,6 +11,8 @@ import { defineSolid, type SolidContext } from './registry.ts';
 
 const PELVIC_BONES = ['Left hip bone', 'Sacrum', 'Coccyx', 'Left femur'];
 const bones = (ctx: SolidContext) => leanAll(ctx, PELVIC_BONES);
+/** The pelvic bones with the femur's own field: the grid cache rounds off the trochanter's fossa, where the short rotators insert. */
+const exactBones = (ctx: SolidContext) => union([leanAll(ctx, ['Left hip bone', 'Sacrum', 'Coccyx']), ctx.of('Left femur')]);
 const over = (ctx: SolidContext, names: readonly string[]): Solid => leanAll(ctx, [...PELVIC_BONES, ...names]);
 const hip = (ctx: SolidContext) => lean(ctx, 'Left hip bone');
 const femur = (ctx: SolidContext) => lean(ctx, 'Left femur');
@@ -31,11 +33,11 @@ defineMuscle('Left piriformis', (ctx) => {
     thick: (t) => spindle(0.003, 0.007, 0, 1, 0.4)(t), width: (t) => 0.004 + 0.009 * Math.sin(Math.PI * Math.min(1, t * 1.1)) ** 0.7,
     over: bones(ctx), tendon: tendonEnds(0, 0.2),
   });
-  return combine([m], 0.004, bones(ctx));
+  return combine([m], 0.004, exactBones(ctx));
 }, { h: 0.0015, triangles: 700 });
 
 /** The obturator internus' tendon line from the lesser sciatic notch to the trochanter. */
-const ROTATOR_END = (ctx: SolidContext, drop: number) => onto(femur(ctx), add(FEMUR.trochanterFossa, [0.004, -drop, -0.006]), 0.002);
+const ROTATOR_END = (ctx: SolidContext, drop: number) => onto(ctx.of('Left femur'), add(FEMUR.trochanterFossa, [0.004, -drop, -0.006]), 0.002);
 
 defineMuscle('Left obturator internus', (ctx) => {
   const b = bones(ctx);
@@ -54,7 +56,7 @@ defineMuscle('Left obturator internus', (ctx) => {
     thick: (t) => spindle(0.0025, 0.005, 0, 1, 0.3)(t), width: (t) => (t < 0.45 ? 0.008 - 0.008 * t : 0.003),
     over: b, tendon: tendonEnds(0, 0.35),
   });
-  return combine([m], 0.004, b);
+  return combine([m], 0.004, exactBones(ctx));
 }, { h: 0.0012, triangles: 700 });
 
 const gemellus = (from: (ctx: SolidContext) => V3, drop: number) => (ctx: SolidContext) => {
@@ -67,7 +69,7 @@ const gemellus = (from: (ctx: SolidContext) => V3, drop: number) => (ctx: SolidC
     thick: (t) => spindle(0.002, 0.004, 0, 1, 0.35)(t), width: (t) => 0.004 - 0.0015 * t,
     over: b, tendon: tendonEnds(0, 0.2),
   });
-  return combine([m], 0.003, bones(ctx));
+  return combine([m], 0.003, exactBones(ctx));
 };
 defineMuscle('Left superior gemellus', gemellus((ctx) => onto(hip(ctx), PELVIS.ischialSpine, 0.003), 0.0), { h: 0.0012, triangles: 400 });
 defineMuscle('Left inferior gemellus', gemellus((ctx) => onto(hip(ctx), add(PELVIS.ischialTuberosity, [0.002, 0.008, 0]), 0.003), 0.013), { h: 0.0012, triangles: 400 });
@@ -236,8 +238,8 @@ defineMuscle('Left gluteus medius', (ctx) => {
   // a thick fan under the crest, between the anterior and posterior gluteal lines, in three fibre groups converging on
   // the trochanter's lateral facet: the front ones down and back, the middle ones straight down, the back ones down and forward
   const parts = [
-    { from: lerp(crest[1]!, crest[2]!, 0.6), to: add(lerp(FEMUR.trochanterFront, FEMUR.trochanterLateral, 0.4), [0.004, 0.008, 0]), w: 0.022 },
-    { from: lerp(crest[3]!, crest[4]!, 0.5), to: add(FEMUR.trochanterLateral, [0.004, 0.012, -0.002]), w: 0.026 },
+    { from: lerp(crest[2]!, crest[3]!, 0.1), to: add(lerp(FEMUR.trochanterFront, FEMUR.trochanterLateral, 0.4), [0.004, 0.008, 0]), w: 0.027 },
+    { from: lerp(crest[3]!, crest[4]!, 0.55), to: add(FEMUR.trochanterLateral, [0.004, 0.012, -0.002]), w: 0.03 },
     { from: lerp(crest[5]!, crest[6]!, 0.55), to: add(lerp(FEMUR.trochanterLateral, FEMUR.trochanterBack, 0.5), [0.004, 0.018, 0]), w: 0.024 },
   ].map(({ from, to, w }, i) => {
     const a = onto(h, add(from, [0, -0.012, 0]), 0.004);
@@ -248,7 +250,7 @@ defineMuscle('Left gluteus medius', (ctx) => {
       width: (t) => (t > 0.86 ? 0.0085 - 0.01 * (t - 0.86) : w * (1 - 0.72 * t ** 1.15)),
       outer: (t) => (t > 0.9 ? 0.003 : swell(0.003, i === 1 ? 0.0125 : 0.011, 0, 0.9, 0.4, 0.7)(t)),
       inner: (t) => (t > 0.9 ? 0.003 : swell(0.0025, 0.0095, 0, 0.9, 0.4, 0.7)(t)),
-      up: (p) => norm([p[0] - PELVIC_CORE[0], 0, p[2] - PELVIC_CORE[2]]), bend: () => 0.09, over: b, samples: 40, tendon: tendonEnds(0.03, 0.14),
+      up: (p) => norm([p[0] - PELVIC_CORE[0], 0, p[2] - PELVIC_CORE[2]]), bend: () => 0.2, over: b, samples: 40, bundles: { count: 2, groove: 0.1 }, tendon: tendonEnds(0.03, 0.14),
     });
   });
   return combine(parts, 0.012, bones(ctx));
@@ -268,7 +270,7 @@ defineMuscle('Left tensor fasciae latae', (ctx) => {
     inner: (t) => (t < 0.6 ? swell(0.0025, 0.0072, 0, 0.6, 0.4, 0.8)(t) : 0.0016),
     // the belly's lower end runs obliquely: longer at the back edge
     shift: (t) => (t < 0.62 ? -0.003 * Math.sin(Math.PI * t / 0.62) : 0),
-    bend: () => 0.075, up: thighOut, over: b, samples: 44, tendon: (t) => Math.min(1, Math.max(0, belt(t))),
+    bend: () => 0.2, up: thighOut, over: b, samples: 44, bundles: { count: 2, groove: 0.1 }, tendon: (t) => Math.min(1, Math.max(0, belt(t))),
   });
   return combine([m], 0.004, bones(ctx));
 }, { h: 0.0013, triangles: 1200 });

@@ -25,10 +25,10 @@ defineMuscle('Long head of left biceps femoris', (ctx) => {
   const m = belly({
     path: [from, add(from, [0.006, -0.035, -0.006]), coat(0.34, 186, 0.016), coat(0.42, 180, 0.018), coat(0.62, 168, 0.017), coat(0.8, 154, 0.013), t1!, t2!, head!],
     width: (t) => (t < 0.08 ? 0.006 + 0.04 * t : t > 0.88 ? Math.max(0.0045, 0.0105 - 0.05 * (t - 0.88)) : swell(0.0065, 0.0225, 0.06, 0.88, 0.58, 1.1)(t)),
-    outer: (t) => (t > 0.9 ? 0.0035 : swell(0.0035, 0.0125, 0.06, 0.9, 0.52, 0.7)(t)),
-    inner: (t) => (t > 0.9 ? 0.0035 : swell(0.0035, 0.0105, 0.06, 0.9, 0.52, 0.7)(t)),
+    outer: (t) => (t > 0.9 ? 0.0035 : swell(0.0035, 0.014, 0.06, 0.9, 0.55, 1.2)(t)),
+    inner: (t) => (t > 0.9 ? 0.0035 : swell(0.0035, 0.0115, 0.06, 0.9, 0.55, 1.2)(t)),
     shift: (t) => 0.004 * Math.sin(Math.PI * t),
-    bend: () => 0.06, up: thighOut, over, samples: 48, tendon: tendonEnds(0.1, 0.16),
+    up: thighOut, over, samples: 48, fullness: 2, tendon: tendonEnds(0.1, 0.16),
   });
   return combine([m], 0.004, bones(ctx));
 }, { h: 0.0018, triangles: 2000 });
@@ -44,7 +44,7 @@ defineMuscle('Short head of left biceps femoris', (ctx) => {
     path: [from, onto(femur, add(lip[1]!, [0.012, 0, -0.006]), 0.008), onto(femur, add(lip[2]!, [0.016, -0.012, -0.01]), 0.01), coat(0.86, 150, 0.02), add(t1!, [-0.002, -0.006, 0.006]), t2!, head!],
     width: (t) => (t > 0.82 ? Math.max(0.005, 0.012 - 0.04 * (t - 0.82)) : swell(0.006, 0.0155, 0, 0.82, 0.5, 0.7)(t)),
     outer: (t) => (t > 0.82 ? 0.0032 : swell(0.002, 0.008, 0, 0.82, 0.55)(t)),
-    bend: () => 0.04, up: thighOut, over, samples: 40, tendon: tendonEnds(0, 0.28),
+    bend: () => 0.12, up: thighOut, over, samples: 40, bundles: { count: 2, groove: 0.1 }, tendon: tendonEnds(0, 0.28),
   });
   return combine([m], 0.003, bones(ctx));
 }, { h: 0.0016, triangles: 800 });

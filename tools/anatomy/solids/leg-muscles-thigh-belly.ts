@@ -36,6 +36,12 @@ export interface BellySpec {
   shift?: (t: number) => number;
   /** share of tendon at t along the belly */
   tendon?: (t: number) => number;
+  /**
+   * fascicle bundles side by side across the belly: their count and how deep the
+   * shallow grooves between them are (a share of the thickness); a broad belly of
+   * one smooth section would lie flat along its length
+   */
+  bundles?: { count: number; groove: number };
 }
 
 /** The sampled centre fibre of a belly, wrapped and smoothed. */
@@ -56,6 +62,7 @@ export function belly(b: BellySpec): Built {
   const inner = b.inner ?? b.outer;
   const fullness = b.fullness ?? 2.2;
   const pennate = b.pennate ?? 0;
+  const bundles = b.bundles;
   // per sample: tangent (3), up (3), half width, outer, inner, bend radius, shift
   const frame = new Float64Array((n + 1) * 11);
   const dirs: V3[] = [];
@@ -142,7 +149,8 @@ export function belly(b: BellySpec): Built {
       normal = rho - r;
     }
     across -= L.shift;
-    const th = normal > 0 ? L.to : L.ti;
+    let th = normal > 0 ? L.to : L.ti;
+    if (bundles) th *= 1 - bundles.groove * 0.5 * (1 + Math.cos(Math.PI * bundles.count * (Math.max(-1, Math.min(1, across / L.w)) + 1)));
     const a = Math.abs(across) / L.w;
     const c = Math.abs(normal) / th;
     const section = ((a ** fullness + c ** fullness) ** (1 / fullness) - 1) * Math.min(L.w, th);

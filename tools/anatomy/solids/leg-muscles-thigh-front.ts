@@ -18,11 +18,12 @@ defineMuscle('Left rectus femoris', (ctx) => {
   const base = onto(lean(ctx, 'Left patella'), add(PATELLA.base, [0, 0.002, 0.004]), 0.0025);
   // straight head from the inferior iliac spine, the belly down the front of the thigh, the quadriceps tendon to the patella's base
   const main = belly({
-    path: [aiis, add(aiis, [0.002, -0.03, 0.012]), coat(0.12, 6, 0.016), coat(0.3, 3, 0.019), coat(0.5, 0, 0.019), coat(0.7, -1, 0.016), coat(0.86, 0, 0.011), base],
-    width: (t) => (t < 0.08 ? 0.0055 + 0.03 * t : t > 0.86 ? 0.0125 : swell(0.008, 0.0235, 0.08, 0.86, 0.42, 0.7)(t)),
-    outer: (t) => (t > 0.9 ? 0.003 : swell(0.0032, 0.0118, 0.06, 0.9, 0.45, 0.75)(t)),
-    inner: (t) => (t > 0.9 ? 0.003 : swell(0.0032, 0.0105, 0.06, 0.9, 0.45, 0.75)(t)),
-    bend: () => 0.06, up: thighOut, over, samples: 48, pennate: 0.4,
+    // bowed forward over the femur's curve and the vastus intermedius: convex along its length as well as across
+    path: [aiis, add(aiis, [0.002, -0.03, 0.012]), coat(0.12, 6, 0.014), coat(0.3, 3, 0.012), coat(0.5, 0, 0.011), coat(0.7, -1, 0.012), coat(0.86, 0, 0.011), base],
+    width: (t) => (t < 0.08 ? 0.0055 + 0.03 * t : t > 0.86 ? 0.0125 : swell(0.008, 0.0215, 0.08, 0.86, 0.42, 1)(t)),
+    outer: (t) => (t > 0.9 ? 0.003 : swell(0.0032, 0.0135, 0.06, 0.9, 0.45, 1.3)(t)),
+    inner: (t) => (t > 0.9 ? 0.003 : swell(0.0032, 0.0115, 0.06, 0.9, 0.45, 1.3)(t)),
+    up: thighOut, over, samples: 48, pennate: 0.4, fullness: 2,
     tendon: (t) => Math.max(tendonEnds(0.09, 0.16)(t), 0),
   });
   // reflected head: a flat tendon from the groove above the acetabulum forward to join the straight head
@@ -41,7 +42,7 @@ defineMuscle('Left sartorius', (ctx) => {
       coat(1.0, 242, 0.006), add(TIBIA.medialCondyle, [-0.006, -0.012, -0.012]), to],
     width: (t) => (t < 0.05 ? 0.005 + 0.17 * t : t > 0.84 ? Math.max(0.0045, 0.0135 - 0.07 * (t - 0.84)) : swell(0.012, 0.0145, 0.05, 0.84, 0.35)(t)),
     outer: (t) => (t > 0.9 ? 0.002 : swell(0.0022, 0.0052, 0.02, 0.9, 0.4)(t)),
-    bend: () => 0.05, up: thighOut, over, samples: 56, tendon: tendonEnds(0.04, 0.1),
+    up: thighOut, over, samples: 56, bundles: { count: 2, groove: 0.1 }, tendon: tendonEnds(0.04, 0.1),
   });
   return combine([m], 0.003, bones(ctx));
 }, { h: 0.0015, triangles: 1400 });
@@ -61,7 +62,7 @@ defineMuscle('Left vastus lateralis', (ctx) => {
     outer: (t) => (t > 0.92 ? 0.0035 : swell(0.0045, 0.0135, 0.0, 0.92, 0.48, 0.75)(t)),
     inner: (t) => (t > 0.92 ? 0.0035 : swell(0.0045, 0.0115, 0.0, 0.92, 0.48, 0.75)(t)),
     shift: (t) => -0.012 * Math.sin(Math.PI * Math.min(1, t / 0.85)),
-    bend: (t) => 0.05 - 0.015 * t, up: thighOut, over, samples: 56, fullness: 2.1,
+    bend: (t) => 0.05 - 0.015 * t, up: thighOut, over, samples: 56, fullness: 2.1, bundles: { count: 4, groove: 0.09 },
     tendon: (t) => tendonEnds(0.05, 0.12)(t),
   });
   return combine([m], 0.004, bones(ctx));
