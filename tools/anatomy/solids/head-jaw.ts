@@ -41,7 +41,8 @@ function outline(control: readonly [number, number][], n: number): [number, numb
 }
 
 // lower border of the body: from the menton up along the mandibular plane to the gonion
-const lowerBorder = (z: number) => MENTON[1] + (Math.max(0, MENTON[2] - z) / 0.081) * 0.034;
+// with the shallow antegonial notch in front of the angle
+const lowerBorder = (z: number) => MENTON[1] + (Math.max(0, MENTON[2] - z) / 0.081) * 0.034 + 0.0014 * Math.exp(-(((z - 0.016) / 0.008) ** 2));
 
 // body centre line (left half, front to back) where the ramus takes over
 // it starts a little past the midline, so the two mirrored halves meet without a crease
@@ -51,8 +52,8 @@ const BODY: V3[] = [[-0.0095, 0, 0.0846], [0, 0, 0.0868], [0.0095, 0, 0.0846], [
 // the ramus and coronoid seen from the side (z, y)
 const RAMUS = outline([
   [-0.0048, 1.584], [-0.0052, 1.57], [-0.0035, 1.555], [-0.0005, 1.542], [0.004, 1.5345], [0.011, 1.5312], [0.018, 1.5305],
-  [0.026, 1.538], [0.029, 1.548], [0.0283, 1.558], [0.0272, 1.569], [0.0264, 1.581], [0.0262, 1.5895], [0.0228, 1.5888], [0.0185, 1.582],
-  [0.0135, 1.5778], [0.0088, 1.5772], [0.0045, 1.5795], [0.0012, 1.5845],
+  [0.026, 1.538], [0.029, 1.548], [0.0283, 1.558], [0.0272, 1.569], [0.0265, 1.5805], [0.0259, 1.5878], [0.0242, 1.5905], [0.0222, 1.5884], [0.0192, 1.5826],
+  [0.0138, 1.5766], [0.0088, 1.5758], [0.0045, 1.5788], [0.0012, 1.5845],
 ], 90);
 const ramusOutline = gridded(polygon2(RAMUS), [-0.014, 1.518], [0.046, 1.598], 0.00025);
 
@@ -84,9 +85,11 @@ function ramus(x: number, y: number, z: number): number {
   // the lateral face is gently convex, not a flat plate
   const bulge = 0.0026 * Math.sin(Math.PI * Math.min(1, Math.max(0, (y - 1.532) / 0.05))) * Math.sin(Math.PI * Math.min(1, Math.max(0, (z + 0.005) / 0.035)));
   const x0 = 0.0476 - 0.075 * Math.max(0, z - 0.004) + 0.0022 * smooth((1.546 - y) / 0.013) * smooth((0.026 - z) / 0.02) + bulge;
-  const half = 0.002 + 0.0008 * smooth((1.565 - y) / 0.03) - 0.0006 * smooth((y - 1.574) / 0.01);
+  const edge = ramusOutline(z, y);
+  // thin in the middle of the plate, its borders thickened into rounded rims
+  const half = 0.0017 + 0.0008 * smooth((1.565 - y) / 0.03) - 0.0005 * smooth((y - 1.574) / 0.01) + 0.0011 * smooth(1 - -edge / 0.005);
   const r = 0.0018;
-  const a = ramusOutline(z, y) + r;
+  const a = edge + r;
   const b = Math.abs(x - x0) - half + r;
   return Math.min(Math.max(a, b), 0) + Math.hypot(Math.max(a, 0), Math.max(b, 0)) - r;
 }
