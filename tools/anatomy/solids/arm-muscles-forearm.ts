@@ -89,12 +89,13 @@ forearmMuscle('Left flexor carpi ulnaris', 'superficial muscles', 1300, () => [
 
 forearmMuscle('Left brachioradialis', 'superficial muscles', 1500, () => {
   const ridge = HUMERUS.lateralSupracondylarRidge;
-  const origin = sink(lerp(ridge[0]!, ridge[1]!, 0.55), HUMERUS.shaft[1], 0.003);
+  // high on the ridge: its upper two-thirds, well above the elbow
+  const origin = sink(lerp(ridge[0]!, ridge[1]!, 0.2), HUMERUS.shaft[1], 0.003);
   return [
-    at(origin, 0.0035, 0.1, 0.012, [0, 1, 0]),
-    { ...sup(-0.15, 86, 0.0085, 0.024), tendon: 0 }, sup(0.0, 74, 0.0125, 0.03), sup(0.16, 70, 0.0125, 0.028), sup(0.34, 74, 0.009, 0.022),
-    sup(0.5, 80, 0.004, 0.014, 0.6), sup(0.64, 85, 0.0022, 0.011, 1), sup(0.82, 90, 0.002, 0.009, 1),
-    at(sink(RADIUS.brachioradialisInsertion, RADIUS.distalEnd.centre, 0.002), 0.002, 1, 0.007),
+    at(origin, 0.0035, 0.1, 0.022, [0.15, 1, 0]),
+    { ...sup(-0.3, 84, 0.0075, 0.026), tendon: 0 }, { ...sup(-0.13, 80, 0.011, 0.03), tendon: 0 }, sup(0.03, 72, 0.0125, 0.03), sup(0.2, 70, 0.0115, 0.026),
+    sup(0.36, 74, 0.0075, 0.02), sup(0.5, 80, 0.0035, 0.014, 0.7), sup(0.64, 85, 0.0022, 0.012, 1), sup(0.82, 90, 0.002, 0.01, 1),
+    at(sink(RADIUS.brachioradialisInsertion, RADIUS.distalEnd.centre, 0.002), 0.002, 1, 0.008),
   ];
 }, 1, 0.0012);
 

@@ -8,6 +8,8 @@ import { CLAVICLE, ELBOW, HUMERUS, RADIUS, SCAPULA, SHOULDER, ULNA, WRIST, humer
 import { SPINE_LINE } from './axial-frame.ts';
 import type { SolidContext } from './registry.ts';
 import './arm-muscles-forearm.ts';
+import './arm-muscles-deltoid.ts';
+import './arm-muscles-infraspinatus.ts';
 
 const deg = Math.PI / 180;
 const BONES = ['Left humerus', 'Left scapula', 'Left clavicle'];
@@ -27,90 +29,6 @@ function azimuthOf(p: V3): number {
 }
 
 const bonesOf = (ctx: SolidContext, names = BONES): Solid => under(ctx, names);
-
-// ---- deltoid ----------------------------------------------------------------------
-
-/**
- * The surface the deltoid lies on: a dome over the humeral head and the cuff's
- * tendons (radius 30 mm about the joint centre) narrowing down the shaft to the
- * deltoid tuberosity. A point of it at height y and azimuth az, raised by `out`.
- */
-function onCap(y: number, az: number, out: number): V3 {
-  const S = SHOULDER;
-  const dome = 0.031;
-  const low = HUMERUS.deltoidTuberosity.apex[1];
-  let r: number;
-  let c: V3;
-  if (y >= S[1]) {
-    r = Math.sqrt(Math.max(0, dome * dome - (y - S[1]) ** 2));
-    c = S;
-  } else {
-    const s = Math.min(1, (S[1] - y) / (S[1] - low));
-    const e = s * s * (3 - 2 * s);
-    r = dome + (0.0125 - dome) * e;
-    c = lerp(S, aroundArm(y, 0, 0), e);
-    c = [c[0], y, c[2]];
-  }
-  return [c[0] + Math.sin(az * deg) * (r + out), y, c[2] + Math.cos(az * deg) * (r + out)];
-}
-
-/**
- * A part of the deltoid: fibres from its origin line over the dome of the
- * shoulder (head, tubercles and the cuff's tendons) converging on its limb of
- * the deltoid tuberosity.
- */
-function deltoidPart(ctx: SolidContext, origin: readonly V3[], insertion: readonly V3[], belly: number, ridges: number, twist = 1.5): Muscle {
-  const S = SHOULDER;
-  const thick = (t: number, u: number) => {
-    const edge = 0.55 + 0.45 * Math.sin(Math.PI * (0.08 + 0.84 * u));
-    const ridge = ridges ? 1 + 0.1 * Math.cos(2 * Math.PI * u * ridges) : 1;
-    // thickest over the dome, thinning to a short tendon above and a longer one below
-    return 0.0015 + (belly - 0.0015) * edge * ridge * spindle(0, 1, 0.0, 1.0, 0.36, 0.55)(t) * (t < 0.08 ? 0.5 + t / 0.16 : 1);
-  };
-  return muscle({
-    count: 11,
-    fibre: (u) => {
-      const o = alongLine(origin, u);
-      const i = alongLine(insertion, u);
-      const a0 = azimuthOf(o);
-      let a1 = azimuthOf(i);
-      if (a1 - a0 > 180) a1 -= 360;
-      if (a0 - a1 > 180) a1 += 360;
-      const pts: V3[] = [o];
-      // heights from just below the origin down to just above the insertion
-      const ys = [S[1] + 0.02, S[1] + 0.006, S[1] - 0.012, S[1] - 0.035, lerp([0, S[1] - 0.035, 0], i, 0.5)[1]];
-      ys.forEach((y, k) => {
-        const s = (k + 1) / (ys.length + 1);
-        const az = a0 + (a1 - a0) * Math.min(1, 1.2 * s ** twist);
-        pts.push(onCap(Math.min(y, o[1] - 0.006), az, thick(s, u)));
-      });
-      pts.push(i);
-      return pts;
-    },
-    thick,
-    spread: 1.0,
-    maxWidth: 0.016,
-    edgeWiden: 1.6,
-    ripple: 0.02,
-    up: awayFrom(add(S, [0, 0.05, 0]), HUMERUS.shaft[1]),
-    carve: bonesOf(ctx),
-    samples: 28,
-    k: 0.005,
-    gap: 0.001,
-    rim: 'start',
-  });
-}
-
-const DELTOID_TENDON = (t: number) => tendonEnds(0.04, 0.08)(t);
-const tuberosity = HUMERUS.deltoidTuberosity;
-
-defineMuscle('Clavicular part of left deltoid', 'superficial muscles', 0.0016, 2700,
-  (ctx) => deltoidPart(ctx, CLAVICLE.lateralThird, [tuberosity.apex, add(tuberosity.anteriorLimb, [0, 0, 0.003])], 0.0105, 0, 2.2), DELTOID_TENDON);
-defineMuscle('Acromial part of left deltoid', 'superficial muscles', 0.0016, 2900,
-  (ctx) => deltoidPart(ctx, SCAPULA.acromion, [lerp(tuberosity.apex, tuberosity.anteriorLimb, 0.6), tuberosity.apex, lerp(tuberosity.apex, tuberosity.posteriorLimb, 0.6)], 0.0125, 3), DELTOID_TENDON, 0.012);
-defineMuscle('Spinal part of left deltoid', 'superficial muscles', 0.0016, 2700,
-  (ctx) => deltoidPart(ctx, SCAPULA.spine.slice(0, 4), [lerp(tuberosity.apex, tuberosity.posteriorLimb, 0.75), tuberosity.apex], 0.0095, 0), DELTOID_TENDON);
-
 
 // ---- rotator cuff, teres major, coracobrachialis ---------------------------------
 
@@ -176,29 +94,6 @@ const byStation = (values: readonly number[]) => (t: number) => {
   const i = Math.min(values.length - 2, Math.floor(x));
   return values[i]! + (values[i + 1]! - values[i]!) * (x - i);
 };
-
-defineMuscle('Left infraspinatus', 'superficial muscles', 0.0015, 2600, (ctx) => {
-  const profile = byStation([0.003, 0.0085, 0.0095, 0.0085, 0.0055, 0.0035, 0.0028]);
-  const thick = (t: number, u: number) => (1 - 0.4 * (2 * u - 1) ** 2) * profile(t);
-  return muscle({
-    count: 11,
-    fibre: (s) => {
-      // s = 0 just under the spine, 1 at the inferior angle; origin along the medial border and the fossa's floor
-      const o: [number, number] = [7 + 12 * s ** 2, -6 - 84 * s];
-      const neck: [number, number] = [84, 8 - 16 * s];
-      const at = (f: number, th: number) => {
-        const u = o[0] + (neck[0] - o[0]) * f;
-        const v = o[1] + (neck[1] - o[1]) * f + Math.sin(Math.PI * f) * 6 * s;
-        return overBlade(u, v, 0.0035 + th + 0.004 * Math.sin(Math.PI * s) * Math.sin(Math.PI * Math.min(1, f * 1.15)));
-      };
-      return [at(0, 0.003), at(0.28, 0.0085), at(0.55, 0.0095), at(0.82, 0.0085), onHead(140 + 12 * s, 8 - 16 * s, 0.029),
-        onHead(118 + 10 * s, 6 - 12 * s, 0.027), add(HUMERUS.greaterTubercle.middleFacet, [0, 0.005 - 0.01 * s, 0])];
-    },
-    thick,
-    beneath: under(ctx, ['Left scapula', 'Left humerus']), carve: under(ctx, BONES), up: CUFF_UP, samples: 26, k: 0.005, spread: 1.0, maxWidth: 0.013,
-    tendon: tendonEnds(0, 0.22), rim: 'start',
-  });
-}, () => 0);
 
 defineMuscle('Left teres minor', 'deep muscles', 0.0013, 1000, (ctx) => {
   // along the lateral border's upper two-thirds, on the blade's back
