@@ -76,15 +76,18 @@ export function patellaSolid(femur: Solid): Solid {
   const P = PATELLA;
   // a rounded triangle, apex down, flatter in front; a vertical ridge behind runs in the groove
   const blob = blend([
-    ellipsoid([0.0985, 0.517, 0.0347], [0.021, 0.0105, 0.0102], axesOf([1, 0, 0.04], [0, 1, 0])),
+    // the base: broad and thick, its corners rounded
+    ellipsoid([0.0985, 0.5175, 0.0347], [0.0218, 0.0098, 0.0104], axesOf([1, 0, 0.04], [0, 1, 0])),
     ellipsoid([0.098, 0.503, 0.035], [0.0175, 0.011, 0.0098]),
     ellipsoid([0.0975, 0.491, 0.036], [0.0105, 0.009, 0.0085]),
-    ellipsoid(add(P.apex, [0, 0.004, -0.001]), [0.0048, 0.0055, 0.0062]),
+    // the apex: a blunt point below
+    ellipsoid(add(P.apex, [0, 0.0035, -0.0012]), [0.0042, 0.006, 0.0056]),
     capsule([0.0985, 0.519, 0.0277], [0.0975, 0.493, 0.0287], 0.0058, 0.005),
   ], 0.01);
   // the front is a low dome, not a ball
   const front = intersect(blob, sphere([0.098, 0.505, -0.0155], 0.0605), 0.003);
-  return carve(front, [grownBy(femur, 0.0015)], 0.001);
+  // the articular face follows the groove; its margin rolls round onto the borders
+  return carve(front, [grownBy(femur, 0.0011)], 0.0015);
 }
 
 export const patellaColour = boneColour((p) => (p[2] < 0.031 ? 1 : 0));

@@ -129,9 +129,10 @@ export function hipBoneSolid(sacrum: Solid): Solid {
   const cup = sphere(A.c, A.radius);
   const fossa = sphere(add(sub(A.c, scale(A.n, 0.011)), scale(NOTCH_DIR, 0.008)), 0.0125);
   const notch = capsule(add(A.c, scale(NOTCH_DIR, 0.012)), add(add(A.c, scale(NOTCH_DIR, 0.034)), scale(A.n, 0.004)), 0.0085, 0.0085);
-  const foramen = ellipsoid([0.062, 0.838, 0.012], [0.027, 0.03, 0.0145], axesOf([0.028, 0.06, 0.012], H.obturatorForamen.n));
+  // the obturator foramen: its margin rolls smoothly into the hole (sharp only at the obturator groove above)
+  const foramen = ellipsoid([0.062, 0.838, 0.012], [0.0255, 0.0285, 0.0145], axesOf([0.028, 0.06, 0.012], H.obturatorForamen.n));
   const joint = { ...sacrum, field: (x: number, y: number, z: number) => sacrum.field(x, y, z) - 0.0012 };
-  return carve(bone, [cup, fossa, notch, foramen, joint], 0.0015);
+  return carve(carve(bone, [cup, fossa, notch, joint], 0.0015), [foramen], 0.0042);
 }
 
 const lunate = (p: V3) => {
