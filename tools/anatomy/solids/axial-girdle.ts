@@ -79,7 +79,7 @@ export function spineOfScapula(): Solid[] {
   const crestPath = spline(crestLine, 24);
   // the crest: a broad flat strip between its upper and lower lips, widening laterally and running on
   // into the acromial angle, where it turns to face up with the acromion
-  const crest = strip(crestPath, profile([[0, 0.005], [0.3, 0.0046], [0.65, 0.0072], [1, 0.0088]]), profile([[0, 0.0026], [0.7, 0.0032], [1, 0.0036]]),
+  const crest = strip(crestPath, profile([[0, 0.0056], [0.3, 0.0054], [0.65, 0.0084], [1, 0.0098]]), profile([[0, 0.0026], [0.7, 0.0032], [1, 0.0036]]),
     (t) => norm(lerp(en, ACROMION_UP, ramp(t, 0.62, 1))), 3);
   // the deltoid tubercle near the root
   const tubercle = ellipsoid(SCAPULA.spineCrest[1]!, [0.0042, 0.0026, 0.0026], [along, cross(along, en), en]);
