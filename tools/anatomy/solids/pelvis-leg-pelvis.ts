@@ -3,7 +3,8 @@
 // crest and its borders, the acetabular cup carved from a thick body, the
 // pubic and ischial rami ringing a real obturator foramen. Its auricular
 // surface is carved by the sacrum, so the sacroiliac joint is congruent.
-import { add, cross, dot, lerp, norm, scale, sub, type V3 } from '../geometry.ts';
+import { add, cross, dot, lerp, norm, profile, scale, sub, type V3 } from '../geometry.ts';
+import { strip } from './bones-kit.ts';
 import { band, capsule, ellipsoid, smax, sphere, spline, type Solid } from '../solid.ts';
 import { COCCYX, HIP_BONE, SACRUM, sacralAxis } from './pelvis-leg-frame.ts';
 import { axesOf, blend, boneColour, carve, chain, coons, most, near, plate, smoothChain, smoothGrid, surfaceAlong } from './pelvis-leg-kit.ts';
@@ -87,7 +88,9 @@ export function hipBoneSolid(sacrum: Solid): Solid {
     return chain(pts, pts.map(() => 0.0042), 0.003);
   })();
   // pubis
-  const superiorRamus = smoothChain([[0.1, 0.884, 0.01], ...H.superiorPubicRamus.slice().reverse().slice(1)], [0.0105, 0.0098, 0.0084, 0.0078, 0.0086], 12, 0.003);
+  // the superior ramus: taller than thick, its pectineal face turned forward and up under the pecten, broadening into the pubic body
+  const superiorRamus = strip(spline([[0.1, 0.884, 0.01], ...H.superiorPubicRamus.slice().reverse().slice(1)], 12),
+    profile([[0, 0.0102], [0.3, 0.0092], [0.7, 0.0084], [1, 0.0094]]), profile([[0, 0.0084], [0.4, 0.0062], [1, 0.0064]]), () => norm([0, 0.35, 1]), 2.6);
   const pecten = smoothChain(H.pecten, [0.0022, 0.0026, 0.0026], 8);
   const sym = H.symphysis;
   // its symphyseal face reaches the midline (the interpubic disc between the two is not a structure of its own)
