@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { band, capsule, isClosedManifold, meshSolid, nearestSegment, sphere, subtract, union, withoutFins } from './solid.ts';
+import { band, capsule, flatPatches, intersect, isClosedManifold, meshSolid, nearestSegment, sphere, subtract, union, withoutFins } from './solid.ts';
 
 // a tetrahedron, outward wound
 const TETRA = [0, 2, 1, 0, 1, 3, 1, 2, 3, 2, 0, 3];
@@ -106,4 +106,38 @@ test('asked to, a big flat-sided box keeps its long faces in triangles of at mos
     }
   }
   expect(longest).toBeLessThanOrEqual(0.006);
+});
+
+describe('near-flat patches', () => {
+  // two coplanar triangles (1 cm² together) and a third folded 10° down along their shared edge x = 0.01
+  const fold = Math.sin((10 * Math.PI) / 180);
+  const POS = [0, 0, 0, 0.01, 0, 0, 0.01, 0.01, 0, 0, 0.01, 0, 0.02, 0.005, -0.01 * fold];
+  test.each([
+    ['the folded triangle stays out of the coplanar pair', [0, 1, 2, 0, 2, 3, 1, 4, 2], 2, [2, 1]],
+    ['a triangle within 2° joins them', [0, 1, 2, 0, 2, 3], 2, [2]],
+  ] as [string, number[], number, number[]][])('%s', (_, idx, degrees, sizes) => {
+    expect(flatPatches(POS, idx, 0, degrees).map((p) => p.members.length)).toEqual(sizes);
+  });
+
+  const grey = () => [0.5, 0.5, 0.5] as [number, number, number];
+  const largest = (m: { pos: number[]; idx: number[] }) => Math.max(0, ...flatPatches(m.pos, m.idx, 0).map((p) => p.area));
+
+  test('a gently domed lens keeps no broad facet where asked to, within a few more triangles, closed', () => {
+    // two caps of a 15 cm sphere: the simplifier lays them out in facets wider than the 2° their curve turns
+    const lens = intersect(sphere([0, 0.86, 0], 0.15), sphere([0, 1.14, 0], 0.15), 0.004);
+    const plain = meshSolid(lens, { h: 0.0015, colour: grey, triangles: 600 });
+    const refined = meshSolid(lens, { h: 0.0015, colour: grey, triangles: 600, flat: 1.5e-4 });
+    expect(largest(plain)).toBeGreaterThan(2e-4);
+    expect(largest(refined)).toBeLessThan(1.6e-4);
+    expect(refined.idx.length / 3).toBeLessThanOrEqual(600 * 1.12);
+    expect(isClosedManifold(refined.idx)).toBe(true);
+  });
+
+  test('a face that really is flat stays one patch', () => {
+    const slab = { min: [-0.05, 0.995, -0.05] as [number, number, number], max: [0.05, 1.005, 0.05] as [number, number, number],
+      field: (x: number, y: number, z: number) => Math.max(Math.abs(x) - 0.04, Math.abs(y - 1) - 0.003, Math.abs(z) - 0.04) };
+    const mesh = meshSolid(slab, { h: 0.0015, colour: grey, triangles: 200, flat: 1.5e-4 });
+    expect(isClosedManifold(mesh.idx)).toBe(true);
+    expect(largest(mesh)).toBeGreaterThan(60e-4);
+  });
 });

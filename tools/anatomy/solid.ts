@@ -504,10 +504,37 @@ export interface MeshOptions {
    * mesh over a quarter above its triangle budget
    */
   error?: number;
+  /**
+   * largest near-flat patch (connected triangles whose normals lie within 2°
+   * of one normal), m², the simplified mesh keeps where the surface itself
+   * curves: larger ones are split again and their new vertices put on the
+   * surface, so a gently curved belly does not come out as a few broad facets
+   * (off unless given; where the surface really is flat, splitting stops)
+   */
+  flat?: number;
 }
 
 /** A structure's mesh with, for muscles, a unit fibre direction per vertex. */
 export type SolidMesh = MeshData & { fib?: number[] };
+
+/** The mesh of the kept triangles, on the vertices they use. */
+function compacted(indices: Uint32Array, positions: Float32Array): SolidMesh {
+  const remap = new Map<number, number>();
+  const out: SolidMesh = { pos: [], col: [], idx: [] };
+  for (const v of indices) {
+    let id = remap.get(v);
+    if (id === undefined) {
+      id = remap.size;
+      remap.set(v, id);
+      out.pos.push(positions[v * 3]!, positions[v * 3 + 1]!, positions[v * 3 + 2]!);
+    }
+    out.idx.push(id);
+  }
+  return out;
+}
+
+/** How far past its triangle budget a mesh may grow where broad flat facets are split again. */
+const FLAT_SLACK = 1.12;
 
 /** Meshes a solid closed; keeps the largest piece (the rest are crumbs of the grid). */
 export function meshSolid(solid: Solid, o: MeshOptions): SolidMesh {
@@ -526,30 +553,25 @@ export function meshSolid(solid: Solid, o: MeshOptions): SolidMesh {
   let indices = keptPieces(mesh.indices, mesh.positions.length / 3, o.pieces === 'all' ? 48 : Infinity);
   if (indices.length === 0) throw new Error('meshSolid: empty surface');
   const target = Math.min(o.triangles ?? Infinity, indices.length / 3) * 3;
-  if (target < indices.length) {
+  const simplified = (goal: number): Uint32Array => {
+    if (goal >= indices.length) return indices;
     // with no error given, a surface the default error keeps far above its budget (a thin sheet) may deviate up to h
     const errors = o.error !== undefined ? [o.error] : [h * 0.3, h * 0.6, h];
     let best = indices;
     for (const error of errors) {
-      const simplified = simplifyClosed(indices, mesh.positions, target, error, h);
-      if (simplified.length < best.length) best = simplified;
-      if (best.length <= target * 1.25) break;
+      const s = simplifyClosed(indices, mesh.positions, goal, error, h);
+      if (s.length < best.length) best = s;
+      if (best.length <= goal * 1.25) break;
     }
-    indices = best;
-  }
-  // compact to the used vertices
-  const remap = new Map<number, number>();
-  const out: SolidMesh = { pos: [], col: [], idx: [] };
-  for (const v of indices) {
-    let id = remap.get(v);
-    if (id === undefined) {
-      id = remap.size;
-      remap.set(v, id);
-      out.pos.push(mesh.positions[v * 3]!, mesh.positions[v * 3 + 1]!, mesh.positions[v * 3 + 2]!);
-    }
-    out.idx.push(id);
-  }
-  if (o.maxEdge !== undefined) splitLongEdges(out, solid.field, o.maxEdge);
+    return best;
+  };
+  const finished = (kept: Uint32Array): SolidMesh => {
+    const out = compacted(kept, mesh.positions);
+    if (o.maxEdge !== undefined) splitLongEdges(out, solid.field, o.maxEdge);
+    if (o.flat !== undefined) refineFlats(out, solid.field, o.flat, 2 * h, (Math.max(target, kept.length) / 3) * FLAT_SLACK);
+    return out;
+  };
+  const out = finished(simplified(target));
   const fib: number[] = [];
   for (let v = 0; v < out.pos.length; v += 3) {
     const p: V3 = [out.pos[v]!, out.pos[v + 1]!, out.pos[v + 2]!];
@@ -617,6 +639,205 @@ function splitLongEdges(m: MeshData, field: Field, maxEdge: number): void {
       }
     }
   }
+}
+
+/** The point where Newton steps along the field's gradient from q meet the surface, or undefined past `reach`. */
+function ontoSurface(field: Field, q0: V3, reach: number, facing?: V3): V3 | undefined {
+  let q = q0;
+  for (let i = 0; i < 3; i += 1) {
+    const f = field(q[0], q[1], q[2]);
+    const g = gradient(field, q);
+    q = [q[0] - g[0] * f, q[1] - g[1] * f, q[2] - g[2] * f];
+  }
+  if (!(len(sub(q, q0)) <= reach)) return undefined;
+  // across a thin sheet the nearest surface may be its other face: keep only a point on the face the edge lies on
+  if (facing && dot(gradient(field, q), facing) < 0.5) return undefined;
+  return q;
+}
+
+/** Unit normals and areas of a mesh's triangles. */
+function facets(pos: readonly number[], idx: readonly number[]): { normals: Float64Array; areas: Float64Array } {
+  const count = idx.length / 3;
+  const normals = new Float64Array(count * 3);
+  const areas = new Float64Array(count);
+  for (let t = 0; t < count; t += 1) {
+    const a = idx[t * 3]! * 3, b = idx[t * 3 + 1]! * 3, c = idx[t * 3 + 2]! * 3;
+    const u0 = pos[b]! - pos[a]!, u1 = pos[b + 1]! - pos[a + 1]!, u2 = pos[b + 2]! - pos[a + 2]!;
+    const v0 = pos[c]! - pos[a]!, v1 = pos[c + 1]! - pos[a + 1]!, v2 = pos[c + 2]! - pos[a + 2]!;
+    const n0 = u1 * v2 - u2 * v1, n1 = u2 * v0 - u0 * v2, n2 = u0 * v1 - u1 * v0;
+    const l = Math.hypot(n0, n1, n2);
+    areas[t] = l / 2;
+    if (l > 0) normals.set([n0 / l, n1 / l, n2 / l], t * 3);
+  }
+  return { normals, areas };
+}
+
+/** Triangles sharing an edge with each triangle. */
+function edgeNeighbours(idx: readonly number[], vertexCount: number): number[][] {
+  const count = idx.length / 3;
+  const byEdge = new Map<number, number[]>();
+  const stride = vertexCount + 1;
+  for (let t = 0; t < count; t += 1) {
+    for (let e = 0; e < 3; e += 1) {
+      const a = idx[t * 3 + e]!, b = idx[t * 3 + ((e + 1) % 3)]!;
+      const key = Math.min(a, b) * stride + Math.max(a, b);
+      let list = byEdge.get(key);
+      if (!list) byEdge.set(key, (list = []));
+      list.push(t);
+    }
+  }
+  const out: number[][] = Array.from({ length: count }, () => []);
+  for (const list of byEdge.values()) for (const t of list) for (const u of list) if (u !== t) out[t]!.push(u);
+  return out;
+}
+
+/**
+ * Patches of at least `least` m²: connected triangles whose normals lie within
+ * `degrees` of one normal (the patch's mean), grown greedily from each
+ * unclaimed triangle in turn.
+ */
+export function flatPatches(pos: readonly number[], idx: readonly number[], least: number, degrees = 2): { area: number; members: number[] }[] {
+  const { normals, areas } = facets(pos, idx);
+  const neighbours = edgeNeighbours(idx, pos.length / 3);
+  const count = areas.length;
+  const claimed = new Uint8Array(count);
+  const mark = new Int32Array(count).fill(-1);
+  const cosLimit = Math.cos((degrees * Math.PI) / 180);
+  const cosWide = Math.cos((2 * degrees * Math.PI) / 180);
+  let stamp = 0;
+  const grow = (seed: number, c: readonly number[], cosMin: number): number[] => {
+    stamp += 1;
+    const patch = [seed];
+    mark[seed] = stamp;
+    for (let i = 0; i < patch.length; i += 1) {
+      for (const u of neighbours[patch[i]!]!) {
+        if (mark[u] === stamp || claimed[u] || areas[u] === 0) continue;
+        if (normals[u * 3]! * c[0]! + normals[u * 3 + 1]! * c[1]! + normals[u * 3 + 2]! * c[2]! < cosMin) continue;
+        mark[u] = stamp;
+        patch.push(u);
+      }
+    }
+    return patch;
+  };
+  const out: { area: number; members: number[] }[] = [];
+  for (let seed = 0; seed < count; seed += 1) {
+    if (claimed[seed] || areas[seed] === 0) continue;
+    const own = [normals[seed * 3]!, normals[seed * 3 + 1]!, normals[seed * 3 + 2]!];
+    // the patches holding the seed lie within twice the angle of its normal: their mean is the first guess of the common one
+    let patch = grow(seed, own, cosWide);
+    let centred = false;
+    for (let round = 0; round < 3; round += 1) {
+      const mean = [0, 0, 0];
+      for (const t of patch) for (let d = 0; d < 3; d += 1) mean[d] = mean[d]! + normals[t * 3 + d]! * areas[t]!;
+      const l = Math.hypot(mean[0]!, mean[1]!, mean[2]!);
+      if (l === 0) break;
+      const next = mean.map((v) => v / l);
+      if (next[0]! * own[0]! + next[1]! * own[1]! + next[2]! * own[2]! < cosLimit) break;
+      const regrown = grow(seed, next, cosLimit);
+      if (round > 0 && regrown.length <= patch.length) break;
+      patch = regrown;
+      centred = true;
+    }
+    if (!centred) patch = grow(seed, own, cosLimit);
+    let area = 0;
+    for (const t of patch) {
+      claimed[t] = 1;
+      area += areas[t]!;
+    }
+    if (area >= least) out.push({ area, members: patch });
+  }
+  return out;
+}
+
+/**
+ * Splits the triangles of near-flat patches larger than `limit` where the
+ * surface under them turns away from the facet (by more than `turn` degrees at
+ * a corner or the middle): each at its longest edge, with the triangle across
+ * that edge so the mesh stays closed, the new vertex put on the surface; pass
+ * after pass until no such patch is left. A facet on a surface that really is
+ * flat there is left as it is. Edges shorter than `shortest` are not split.
+ */
+function refineFlats(m: MeshData, field: Field, limit: number, shortest: number, budget: number, turn = 1): number {
+  const pos = m.pos;
+  const idx = m.idx;
+  const cosTurn = Math.cos((turn * Math.PI) / 180);
+  const length = (a: number, b: number) => Math.hypot(pos[a * 3]! - pos[b * 3]!, pos[a * 3 + 1]! - pos[b * 3 + 1]!, pos[a * 3 + 2]! - pos[b * 3 + 2]!);
+  const vertex = (v: number): V3 => [pos[v * 3]!, pos[v * 3 + 1]!, pos[v * 3 + 2]!];
+  // the surface's normal at each vertex, once
+  const normalAt: V3[] = [];
+  const surfaceNormal = (v: number): V3 => {
+    while (normalAt.length <= v) normalAt.push(gradient(field, vertex(normalAt.length)));
+    return normalAt[v]!;
+  };
+  let largest = 0;
+  for (let pass = 0; pass < 12; pass += 1) {
+    const { normals, areas } = facets(pos, idx);
+    const wanted: { a: number; b: number; l: number; area: number }[] = [];
+    const patches = flatPatches(pos, idx, limit).sort((x, y) => y.area - x.area);
+    largest = patches[0]?.area ?? 0;
+    for (const patch of patches) {
+      for (const t of patch.members) {
+        // a small facet already follows the surface: the patch it lies in is flat at the mesh's scale
+        if (areas[t]! < limit / 4) continue;
+        const c = [idx[t * 3]!, idx[t * 3 + 1]!, idx[t * 3 + 2]!];
+        const n: V3 = [normals[t * 3]!, normals[t * 3 + 1]!, normals[t * 3 + 2]!];
+        const p = [vertex(c[0]!), vertex(c[1]!), vertex(c[2]!)];
+        const middle: V3 = [(p[0]![0] + p[1]![0] + p[2]![0]) / 3, (p[0]![1] + p[1]![1] + p[2]![1]) / 3, (p[0]![2] + p[1]![2] + p[2]![2]) / 3];
+        const turns = c.some((v) => dot(surfaceNormal(v), n) < cosTurn) || dot(gradient(field, middle), n) < cosTurn;
+        if (!turns) continue;
+        let e = 0;
+        let l = 0;
+        for (let k = 0; k < 3; k += 1) {
+          const lk = length(c[k]!, c[(k + 1) % 3]!);
+          if (lk > l) {
+            l = lk;
+            e = k;
+          }
+        }
+        if (l >= shortest) wanted.push({ a: c[e]!, b: c[(e + 1) % 3]!, l, area: patch.area });
+      }
+    }
+    if (wanted.length === 0 || idx.length / 3 >= budget) return largest;
+    // the largest patches first, and in each the longest edges
+    wanted.sort((x, y) => y.area - x.area || y.l - x.l || x.a - y.a || x.b - y.b);
+    const stride = pos.length / 3 + 1;
+    const byEdge = new Map<number, number[]>();
+    for (let t = 0; t < idx.length / 3; t += 1) {
+      for (let e = 0; e < 3; e += 1) {
+        const a = idx[t * 3 + e]!, b = idx[t * 3 + ((e + 1) % 3)]!;
+        const key = Math.min(a, b) * stride + Math.max(a, b);
+        let list = byEdge.get(key);
+        if (!list) byEdge.set(key, (list = []));
+        list.push(t);
+      }
+    }
+    const touched = new Uint8Array(idx.length / 3);
+    let split = 0;
+    for (const { a, b, l } of wanted) {
+      if (idx.length / 3 + 2 > budget) break;
+      const tris = byEdge.get(Math.min(a, b) * stride + Math.max(a, b));
+      if (!tris || tris.length !== 2 || tris.some((t) => touched[t])) continue;
+      const mid: V3 = [(pos[a * 3]! + pos[b * 3]!) / 2, (pos[a * 3 + 1]! + pos[b * 3 + 1]!) / 2, (pos[a * 3 + 2]! + pos[b * 3 + 2]!) / 2];
+      const t0 = tris[0]!, t1 = tris[1]!;
+      const facing = norm([normals[t0 * 3]! + normals[t1 * 3]!, normals[t0 * 3 + 1]! + normals[t1 * 3 + 1]!, normals[t0 * 3 + 2]! + normals[t1 * 3 + 2]!]);
+      const q = ontoSurface(field, mid, l * 0.25, facing) ?? mid;
+      const v = pos.length / 3;
+      pos.push(q[0], q[1], q[2]);
+      for (const t of tris) {
+        const c = [idx[t * 3]!, idx[t * 3 + 1]!, idx[t * 3 + 2]!];
+        const r = c.findIndex((x, n) => (x === a || x === b) && (c[(n + 1) % 3] === a || c[(n + 1) % 3] === b));
+        const i = c[r]!, j = c[(r + 1) % 3]!, k = c[(r + 2) % 3]!;
+        idx[t * 3] = i;
+        idx[t * 3 + 1] = v;
+        idx[t * 3 + 2] = k;
+        idx.push(v, j, k);
+        touched[t] = 1;
+      }
+      split += 1;
+    }
+    if (split === 0) return largest;
+  }
+  return Math.max(0, ...flatPatches(pos, idx, limit).map((q) => q.area));
 }
 
 /**

@@ -56,15 +56,20 @@ export function solidOf(name: string): Solid {
   return solid;
 }
 
-/** Meshes a structure's solid with its tissue's colour unless the spec gives one. */
-export function buildSolidMesh(name: string): SolidMesh {
+/**
+ * Meshes a structure's solid with its tissue's colour unless the spec gives one;
+ * `override` replaces the spec's meshing settings (for tools trying others).
+ */
+export function buildSolidMesh(name: string, override: Partial<Omit<MeshOptions, 'colour'>> = {}): SolidMesh {
   const spec = SPECS.get(name);
   const entry = ENTRIES.get(name);
   if (!spec || !entry) throw new Error(`buildSolidMesh: no solid for ${name}`);
   const paint = contextFor(entry.tissue, entry.layer).paint;
   const colour = spec.mesh.colour ?? (() => paint(0.5, 0));
   const triangles = spec.mesh.triangles === undefined ? {} : { triangles: Math.round(spec.mesh.triangles * TRIANGLE_FACTOR) };
-  return meshSolid(solidOf(name), { ...spec.mesh, ...triangles, colour });
+  // the checker holds muscles to small flat patches: where the simplifier left broad facets on a curved muscle, they are split again
+  const flat = entry.tissue === 'muscle' && spec.mesh.flat === undefined ? { flat: FLAT_PATCH } : {};
+  return meshSolid(solidOf(name), { ...spec.mesh, ...triangles, ...flat, ...override, colour });
 }
 
 /**
@@ -74,6 +79,9 @@ export function buildSolidMesh(name: string): SolidMesh {
  * drawn in each frame of the muscle views on a phone.
  */
 export const TRIANGLE_FACTOR = 0.6;
+
+/** Largest near-flat patch a muscle's simplified mesh keeps where its surface curves, m² (below the checker's 2 cm²). */
+export const FLAT_PATCH = 1.5e-4;
 
 /** Structures made of several older ones: until they have a solid, their older shapes together. */
 const OLDER_PARTS: Readonly<Record<string, readonly string[]>> = {
