@@ -13,7 +13,7 @@ COLUMN.forEach((v, i) => {
     solid: () => vertebraSolid(i),
     // the axis's dens and broad facets need a coarser error bound to meet its share
     mesh: i === 1 ? { h: 0.0006, triangles: 1600, error: 0.0006 }
-      : { h: v.region === 'cervical' ? 0.0006 : 0.0008, triangles: lumbar ? 2200 : v.region === 'thoracic' ? 1100 : 1050, error: v.region === 'cervical' ? 0.00035 : 0.0004 },
+      : { h: v.region === 'cervical' ? 0.0006 : 0.0008, triangles: lumbar ? 1440 : v.region === 'thoracic' ? 1100 : 1050, error: v.region === 'cervical' ? 0.00035 : 0.0004 },
   });
 });
 

@@ -57,7 +57,7 @@ function lumbar(v: Vertebra, f: Frame3): Solid[] {
     // superior articular process: a curved plate rising up and back, its facet facing in and back
     const supTop = at(s * (cw + 0.0072), -(hd + cd * 0.98), h * 0.5 + 0.006);
     parts.push(band([at(s * (cw + 0.006), -(hd + cd * 0.8), h * 0.12), add(supTop, scale(v.up, -0.0025))], (t) => 0.0064 - 0.0012 * t, () => 0.0027, () => norm(add(X, scale(v.fwd, s * 0.35)))));
-    parts.push(ellipsoid(supTop, [0.0027, 0.0054, 0.0042], axes));
+    parts.push(ellipsoid(supTop, [0.0033, 0.006, 0.0046], axes));
     // mammillary process on its back edge
     parts.push(ellipsoid(at(s * (cw + 0.0088), -(hd + cd * 1.22), h * 0.38), [0.0029, 0.0028, 0.0045], axes));
     // lamina: broad and thick, sloping down and in to the spine
@@ -65,7 +65,7 @@ function lumbar(v: Vertebra, f: Frame3): Solid[] {
     // inferior articular process hanging from the lamina, inside the next one's superior processes
     const infLow = at(s * (cw + 0.0018), -(hd + cd + 0.0012), -h * 0.5 - 0.0085);
     parts.push(strip([at(s * (cw + 0.0012), -(hd + cd * 0.92), h * 0.02), at(s * (cw + 0.0015), -(hd + cd + 0.0015), -h * 0.2), add(infLow, scale(v.up, 0.003))], (t) => 0.0062 - 0.0008 * t, () => 0.0029, () => norm(add(X, scale(v.fwd, -s * 0.25))), 2.6));
-    parts.push(ellipsoid(infLow, [0.003, 0.0058, 0.0056], axes));
+    parts.push(ellipsoid(add(infLow, scale(v.up, 0.0008)), [0.0036, 0.0062, 0.0058], axes));
     // long thin transverse process, flattened front to back, rounded at its end; the fifth's is a
     // stout cone rising from the pedicle and the side of the body
     const fifth = v.code === 'L5';
