@@ -94,7 +94,10 @@ try {
   await page.goto(pageUrl);
   await page.waitForFunction(() => 'bodyPlanTracker' in window);
   await page.click('.app-nav [data-page="body"]');
-  await page.waitForFunction(() => (window as unknown as { bodyStartup: { phase: string } }).bodyStartup.phase === 'model-ready', undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => {
+    const w = window as unknown as { bodyStartup: { phase: string }; bodyAnatomy?: unknown };
+    return w.bodyStartup.phase === 'model-ready' && w.bodyAnatomy !== undefined;
+  }, undefined, { timeout: 60_000 });
   const load = await page.evaluate(() => {
     const w = window as unknown as { bodyStartup: { ms: number }; __longTasks: string[]; bodyWorkStats: Record<string, { maxSliceMs: number; yields: number }> };
     return { ms: w.bodyStartup.ms, longTasks: w.__longTasks, now: Math.round(performance.now()), slices: w.bodyWorkStats['skin-deformer'] };

@@ -29,6 +29,7 @@ async function loadOnce(page: Page): Promise<LoadSample> {
   return page.evaluate(async () => {
     type Page = Window & {
       bodyStartup: { phase: string; ms: number };
+      bodyAnatomy?: unknown;
       __longTasks: { start: number; duration: number }[];
       bodyWorkStats: Record<string, { maxSliceMs: number; yields: number }>;
     };
@@ -38,7 +39,8 @@ async function loadOnce(page: Page): Promise<LoadSample> {
     // A light poll: one timer every 4 ms, which the 8 ms slices let through.
     const ready = await new Promise<number>((resolve, reject) => {
       const check = () => {
-        if (w.bodyStartup.phase === 'model-ready') resolve(performance.now());
+        // "model-ready" comes with the first frame; the registration's figures once the viewer is there
+        if (w.bodyStartup.phase === 'model-ready' && w.bodyAnatomy) resolve(performance.getEntriesByName('startup: model-ready').at(-1)!.startTime);
         else if (w.bodyStartup.phase === 'error') reject(new Error('bench: the 3D load failed'));
         else setTimeout(check, 4);
       };

@@ -27,12 +27,13 @@ export interface ReferenceWindow {
   referenceSelections: unknown[];
 }
 
-/** Waits for "model-ready" of the body page. */
+/** Waits for "model-ready" of the body page and the viewer that follows it. */
 export async function modelReady(page: Page): Promise<void> {
   await page.click('.app-nav [data-page="body"]');
   await page.waitForFunction(() => {
-    const phase = (window as unknown as { bodyStartup?: { phase: string } }).bodyStartup?.phase;
-    return phase === 'model-ready' || phase === 'error';
+    const w = window as unknown as { bodyStartup?: { phase: string }; bodyAnatomy?: unknown };
+    const phase = w.bodyStartup?.phase;
+    return (phase === 'model-ready' && w.bodyAnatomy !== undefined) || phase === 'error';
   }, undefined, { timeout: 60_000 });
 }
 

@@ -28,11 +28,16 @@ export type Phase = { phase: string; ms: number };
 export const startupPhase = (page: Page): Promise<Phase> =>
   page.evaluate(() => (window as unknown as { bodyStartup: Phase }).bodyStartup);
 
-/** Waits until the 3D load has left "model-loading" and returns the phase. */
+/**
+ * Waits until the 3D load has left "model-loading" and the viewer is there
+ * ("model-ready" comes with the first frame, the viewer a little later), and
+ * returns the phase.
+ */
 export async function settledPhase(page: Page): Promise<Phase> {
   await page.waitForFunction(() => {
-    const phase = (window as unknown as { bodyStartup?: Phase }).bodyStartup?.phase;
-    return phase === 'model-ready' || phase === 'error' || phase === 'reference-ready';
+    const w = window as unknown as { bodyStartup?: Phase; bodyAnatomy?: unknown };
+    const phase = w.bodyStartup?.phase;
+    return (phase === 'model-ready' && w.bodyAnatomy !== undefined) || phase === 'error' || phase === 'reference-ready';
   }, undefined, { timeout: 60_000 });
   return startupPhase(page);
 }

@@ -2,7 +2,8 @@ import { BoxGeometry, Group, Matrix4, Mesh, MeshStandardMaterial, Quaternion, Ve
 import { beforeAll, describe, expect, test } from 'vitest';
 import { buildFixtureModel, fixtureStructures } from '../../tools/viewer-fixture/fixture-model.ts';
 import {
-  collectMeshes, createMaterialCache, createRegistry, decodeAnatomyModel, isUniformScale, registerMesh, registerStructures, STRUCTURE_COUNT_ERROR,
+  collectMeshes, createMaterialCache, createRegistry, decodeAnatomyModel, isUniformScale, modelHeader, registerMesh, registerStructures,
+  STRUCTURE_COUNT_ERROR,
 } from './anatomy-registry.ts';
 
 const toBuffer = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer;
@@ -59,6 +60,23 @@ describe('registerStructures on the fixture model', () => {
       },
     });
     expect(waits).toBe(636);
+  });
+
+  test('the file\'s header names the structures and their natural box before any decoding', async () => {
+    const bytes = toBuffer(await buildFixtureModel({ unnamed: 2 }));
+    const registry = await registerStructures(meshes, new Group());
+    const header = modelHeader(bytes)!;
+    expect(header.structures).toBe(634);
+    // the same box to the last bit: the camera aimed by it does not move when the registry is done
+    expect(header.naturalBox.min.toArray()).toEqual(registry.naturalBox.min.toArray());
+    expect(header.naturalBox.max.toArray()).toEqual(registry.naturalBox.max.toArray());
+  });
+
+  test.each([
+    ['no GLB', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21]).buffer],
+    ['too short', new ArrayBuffer(8)],
+  ])('a header of %s is null', (_label, bytes) => {
+    expect(modelHeader(bytes)).toBeNull();
   });
 
   test.each([633, 635])('a model of %i named meshes fails with the count error', async (count) => {

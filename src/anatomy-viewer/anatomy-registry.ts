@@ -2,19 +2,26 @@
 // structure with its world transform baked into the vertices and its origin at
 // its own centre, so that any structure can be moved, turned or exploded alone.
 import {
-  Box3, BufferAttribute, BufferGeometry, DoubleSide, InterleavedBufferAttribute, Matrix3, Mesh, MeshStandardMaterial, Vector3,
-  type Matrix4,
+  Box3, BufferAttribute, BufferGeometry, DoubleSide, InterleavedBufferAttribute, Matrix3, Matrix4, Mesh, MeshStandardMaterial, Quaternion, Vector3,
   type Group, type Material, type Object3D,
 } from 'three';
 import { GLTFLoader, type GLTFLoaderPlugin, type GLTFParser } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { anatomyLabel, areaFor, regionFor, structureId, type AreaKey } from './anatomy-labels.ts';
+import { computeSphere } from './geometry-loops.ts';
 import { createWorkBudget, type WorkBudgetOptions } from './work-scheduler.ts';
 import { applyTissueLook, tissueLook } from './tissue-look.ts';
 
 export const ANATOMY_MODEL_PATH = './vendor/ecorche/ecorche.meshopt.glb';
 export const EXPECTED_STRUCTURES = 634;
 export const STRUCTURE_COUNT_ERROR = '解剖资产结构数量不符，未回退到占位模型';
+
+/** Reads the packaged anatomy model. */
+export async function readModelBytes(): Promise<ArrayBuffer> {
+  const response = await fetch(ANATOMY_MODEL_PATH);
+  if (!response.ok) throw new Error(`anatomy model: ${ANATOMY_MODEL_PATH} answered ${response.status}`);
+  return response.arrayBuffer();
+}
 
 export interface Structure {
   id: string;
@@ -115,10 +122,13 @@ export function floatCopy(attribute: AnyAttribute): BufferAttribute {
   const { count, itemSize } = attribute;
   const out = new Float32Array(count * itemSize);
   const interleaved = attribute instanceof InterleavedBufferAttribute;
-  const source: ArrayLike<number> = interleaved ? attribute.data.array : attribute.array;
+  const stored: ArrayLike<number> = interleaved ? attribute.data.array : attribute.array;
   const stride = interleaved ? attribute.data.stride : itemSize;
   const offset = interleaved ? attribute.offset : 0;
-  const { scale, signed } = attribute.normalized ? normalisedScale(source) : { scale: 1, signed: false };
+  const { scale, signed } = attribute.normalized ? normalisedScale(stored) : { scale: 1, signed: false };
+  // 8- and 16-bit values are converted natively first (exactly: they fit a float), so that the loop reads one kind of array
+  const small = stored instanceof Int8Array || stored instanceof Uint8Array || stored instanceof Int16Array || stored instanceof Uint16Array;
+  const source: ArrayLike<number> = small ? new Float32Array(stored) : stored;
   for (let i = 0, o = 0; i < count; i += 1) {
     const base = i * stride + offset;
     for (let c = 0; c < itemSize; c += 1, o += 1) {
@@ -196,7 +206,7 @@ function bakedGeometry(source: Mesh): { geometry: BufferGeometry; bounds: Box3 }
     geometry.computeVertexNormals();
   }
   geometry.boundingBox = bounds.clone().translate(c.negate());
-  geometry.computeBoundingSphere();
+  computeSphere(geometry);
   return { geometry, bounds };
 }
 
@@ -301,6 +311,83 @@ export async function decodeAnatomyModel(bytes: ArrayBuffer, budgetOptions: Work
   } finally {
     budget.done();
   }
+}
+
+interface GlbJson {
+  scene?: number;
+  scenes?: { nodes?: number[] }[];
+  nodes?: { children?: number[]; mesh?: number; matrix?: number[]; translation?: number[]; rotation?: number[]; scale?: number[]; extras?: Record<string, unknown> }[];
+  meshes?: { primitives: { attributes: Record<string, number> }[] }[];
+  accessors?: { componentType: number; normalized?: boolean; min?: number[]; max?: number[] }[];
+}
+
+const COMPONENT_ARRAYS: Readonly<Record<number, new (length: number) => ArrayLike<number>>> = {
+  5120: Int8Array, 5121: Uint8Array, 5122: Int16Array, 5123: Uint16Array, 5125: Uint32Array, 5126: Float32Array,
+};
+
+/**
+ * What the model file's JSON tells before any geometry is decoded: how many
+ * structures it names, and the box they fill at load (the union of the boxes
+ * the registry will compute, from each position accessor's bounds and its
+ * node's world transform, in the same arithmetic as the registration). Null
+ * when the bytes are no GLB or a bound is missing.
+ */
+export function modelHeader(bytes: ArrayBuffer): { structures: number; naturalBox: Box3 } | null {
+  if (bytes.byteLength < 20) return null;
+  const view = new DataView(bytes);
+  if (view.getUint32(0, true) !== 0x46546c67 || view.getUint32(16, true) !== 0x4e4f534a) return null;
+  let json: GlbJson;
+  try {
+    json = JSON.parse(new TextDecoder().decode(new Uint8Array(bytes, 20, view.getUint32(12, true)))) as GlbJson;
+  } catch {
+    return null;
+  }
+  const naturalBox = new Box3();
+  const corner = new Vector3();
+  const local = new Matrix4();
+  let structures = 0;
+  const visit = (index: number, parent: Matrix4): boolean => {
+    const node = json.nodes?.[index];
+    if (!node) return false;
+    if (node.matrix) local.fromArray(node.matrix);
+    else {
+      local.compose(
+        new Vector3().fromArray(node.translation ?? [0, 0, 0]),
+        new Quaternion().fromArray(node.rotation ?? [0, 0, 0, 1]),
+        new Vector3().fromArray(node.scale ?? [1, 1, 1]),
+      );
+    }
+    const world = new Matrix4().multiplyMatrices(parent, local);
+    if (node.mesh !== undefined) {
+      const meta = node.extras ?? {};
+      const named = typeof meta.name === 'string' && !!meta.name && typeof meta.layer === 'string' && !!meta.layer;
+      if (named) structures += 1;
+      // the registration skips meshes without a name or a layer
+      for (const primitive of named ? json.meshes?.[node.mesh]?.primitives ?? [] : []) {
+        const accessor = json.accessors?.[primitive.attributes.POSITION ?? -1];
+        if (!accessor?.min || !accessor.max) return false;
+        // read as the registration reads a vertex: denormalised, then a 32-bit float
+        const Values = COMPONENT_ARRAYS[accessor.componentType] ?? Float32Array;
+        const { scale, signed } = accessor.normalized ? normalisedScale(new Values(0)) : { scale: 1, signed: false };
+        const read = (v: number) => Math.fround(signed && v * scale < -1 ? -1 : v * scale);
+        const [lo, hi] = [accessor.min.map(read), accessor.max.map(read)];
+        for (let k = 0; k < 8; k += 1) {
+          corner.set(k & 1 ? hi[0]! : lo[0]!, k & 2 ? hi[1]! : lo[1]!, k & 4 ? hi[2]! : lo[2]!);
+          const e = world.elements;
+          const { x, y, z } = corner;
+          naturalBox.expandByPoint(corner.set(
+            e[0]! * x + e[4]! * y + e[8]! * z + e[12]!,
+            e[1]! * x + e[5]! * y + e[9]! * z + e[13]!,
+            e[2]! * x + e[6]! * y + e[10]! * z + e[14]!,
+          ));
+        }
+      }
+    }
+    return (node.children ?? []).every((child) => visit(child, world));
+  };
+  const roots = json.scenes?.[json.scene ?? 0]?.nodes ?? [];
+  if (!roots.every((root) => visit(root, new Matrix4()))) return null;
+  return { structures, naturalBox };
 }
 
 /** Every mesh of the decoded scene, depth first as stored, with world matrices current. */

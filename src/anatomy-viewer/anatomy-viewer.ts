@@ -5,10 +5,11 @@
 import './anatomy-viewer.css';
 import { Box3, Plane, Raycaster, Vector3, type Mesh, type Object3D } from 'three';
 import { JOINT_AXIS, JOINT_LIMITS, JOINT_ORDER } from '../common/joints.ts';
-import { guarded } from '../common/platform.ts';
+import { guarded, logDiagnostic } from '../common/platform.ts';
 import { layerLabel, sourceLabel } from './anatomy-labels.ts';
 import {
-  ANATOMY_MODEL_PATH, collectMeshes, decodeAnatomyModel, registerStructures, type Structure, type StructureRegistry,
+  collectMeshes, decodeAnatomyModel, EXPECTED_STRUCTURES, modelHeader, readModelBytes, registerStructures, type Structure,
+  type StructureRegistry,
 } from './anatomy-registry.ts';
 import { fitBox } from './camera-framing.ts';
 import { createFrameScheduler } from './frame-scheduler.ts';
@@ -20,7 +21,7 @@ import { regionTintFor, type RegionTint } from './region-tint.ts';
 import { fitSkinInSlices, parseSkin, readSkinBytes, setUpSkinDeformer, SKIN_MESH_NAME } from './skin-surface.ts';
 import { createStructureBatches, type StructureBatches } from './structure-batches.ts';
 import { bindSurfaceHit, resolveSurfaceBinding } from './surface-binding.ts';
-import { buildHostExtras, buildPanel, PANEL_TEXTS, VIEW_MODES, type ViewMode } from './viewer-panel.ts';
+import { buildHostExtras, buildPanel, PANEL_TEXTS, renderStructureList, VIEW_MODES, type ViewMode } from './viewer-panel.ts';
 import { cutOffset, wirePanel } from './viewer-panel-wiring.ts';
 import { createPicking } from './viewer-picking.ts';
 import { CAMERA_TARGET, createControls, createDrawingContext, createViewerScene, followColourScheme } from './viewer-scene.ts';
@@ -44,18 +45,10 @@ const VIEW_DIRECTIONS: Readonly<Record<string, Vector3>> = {
 };
 const PREFERRED_WORDS = ['deltoid', 'quadriceps', 'rectus femoris', 'gastrocnemius', 'pectoralis', 'rectus abdominis', 'gluteus', 'sternocleidomastoid'];
 const SUPERFICIAL = 'superficial muscles';
-const LIST_LIMIT = 80;
 
 // Scratch objects: no allocation per draw.
 const _box = new Box3();
 const _labelPoint = new Vector3();
-
-/** Reads the packaged anatomy model. */
-async function readModelBytes(): Promise<ArrayBuffer> {
-  const response = await fetch(ANATOMY_MODEL_PATH);
-  if (!response.ok) throw new Error(`anatomy model: ${ANATOMY_MODEL_PATH} answered ${response.status}`);
-  return response.arrayBuffer();
-}
 
 /**
  * What a creation that failed left on the page. A failed creation leaves its
@@ -78,6 +71,11 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   leftovers?.();
   leftovers = null;
   const detach: (() => void)[] = [];
+  // Both files are read while the drawing context is made; a failed read is reported where it is awaited.
+  const modelBytes = readModelBytes();
+  const skinBytes = readSkinBytes();
+  modelBytes.catch(() => undefined);
+  skinBytes.catch(() => undefined);
 
   // The viewer module was evaluated in the task that called us: the renderer gets a task of its own.
   await nextTask();
@@ -137,8 +135,11 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   const structures = (): Structure[] => registry?.list ?? [];
   const find = (key: unknown): Structure | undefined => registry?.find(key);
 
-  // One draw per display frame, however many changes ask for it; none before the shaders are compiled.
+  // One draw per display frame, however many changes ask for it; none before the skin is placed
+  // and the camera aimed (the first look), none before the shaders of what it shows are compiled.
+  let drawable = false;
   let compiling = true;
+  let firstShown = false;
   const frames = createFrameScheduler(drawFrame);
   detach.push(() => frames.dispose());
 
@@ -152,7 +153,7 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   function drawFrame(): boolean {
     const width = container.clientWidth;
     const height = container.clientHeight;
-    if (!state.loaded || compiling || !width || !height || document.hidden) return false;
+    if (!drawable || compiling || !width || !height || document.hidden) return false;
     scene.updateMatrixWorld();
     camera.updateMatrixWorld();
     const selectionShown = !!view.selection && view.selection.mesh.visible;
@@ -333,23 +334,7 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   }
 
   function renderList(): void {
-    const query = panel.search.value.trim().toLowerCase();
-    const list = structures();
-    const matches = list.filter((s) => !query
-      || [s.label, s.name, s.fma ?? '', layerLabel(s.layer), s.region, s.areaLabel ?? ''].join(' ').toLowerCase().includes(query));
-    panel.count.textContent = `${matches.length} / ${list.length} 个结构${matches.length > LIST_LIMIT ? ' · 输入名称继续定位' : ''}`;
-    panel.results.replaceChildren(...matches.slice(0, LIST_LIMIT).map((s) => {
-      const item = document.createElement('button');
-      item.type = 'button';
-      item.className = 'anatomy-structure-item';
-      item.dataset.structure = s.id;
-      const title = document.createElement('strong');
-      title.textContent = s.label;
-      const line = document.createElement('span');
-      line.textContent = `${s.name} · ${layerLabel(s.layer)}`;
-      item.append(title, line);
-      return item;
-    }));
+    renderStructureList(panel, structures());
   }
 
   const picking = createPicking({
@@ -391,14 +376,35 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   leftovers = () => detach.forEach((run) => run());
   onStatus(PANEL_TEXTS.decoding);
   phase('panel');
-  // Both files are read at once; the skin waits for the anatomy's joints.
-  const skinBytes = readSkinBytes();
-  skinBytes.catch(() => undefined); // a failed anatomy read is the error reported; the skin's then goes unread
-  const modelBytes = await readModelBytes();
+  // The first look: the skin, the way the page opens on it, is drawn as soon as it is placed and the
+  // camera aimed at the box the file names; the structures are registered afterwards, hidden until
+  // a view shows them. A file that does not name 634 structures shows nothing and fails below.
+  const skin = await fitSkinInSlices(await parseSkin(await skinBytes));
+  phase('skin');
+  skinRoot = skin.root;
+  body.add(skin.root);
+  skinMeshes.push(...skin.meshes);
+  const bytes = await modelBytes;
   phase('read');
-  const model = await decodeAnatomyModel(modelBytes);
-  phase('decode');
-  registry = await registerStructures(collectMeshes(model), body);
+  const header = modelHeader(bytes);
+  if (header && header.structures === EXPECTED_STRUCTURES && !header.naturalBox.isEmpty()) {
+    drawable = true;
+    resize();
+    frame(header.naturalBox.clone(), FRONT);
+    await startShaderWarmup(renderer, scene, camera).ready();
+    compiling = false;
+    phase('first look compile');
+    await firstPresentedFrame();
+    phase('first look');
+    firstFrameShown();
+  }
+  try {
+    registry = await registerStructures(collectMeshes(await decodeAnatomyModel(bytes)), body);
+  } catch (err) {
+    // no model is shown when the file fails past its header
+    canvas.style.visibility = 'hidden';
+    throw err;
+  }
   phase('register');
   registry.naturalBox.getCenter(modelCenter);
   for (const s of registry.list) {
@@ -410,20 +416,12 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   }
   rig = buildJoints(registry.list, body);
   phase('joints');
-  batches = await createStructureBatches(registry.list, scene);
-  phase('batches');
   state.structureCount = registry.list.length;
-  const skin = await fitSkinInSlices(await parseSkin(await skinBytes));
-  phase('skin');
-  skinRoot = skin.root;
-  body.add(skin.root);
-  skinMeshes.push(...skin.meshes);
   tint = regionTintFor(skin.meshes.find((m) => m.name === SKIN_MESH_NAME), () => deformer, rig);
-  // Every drawn object exists now: the driver links the programs while the deformer is built.
-  const shaders = startShaderWarmup(renderer, scene, camera);
   state.triangles = registry.triangles;
   state.vertices = registry.vertices;
   state.loaded = true;
+  drawable = true;
   panel.stats.textContent = `${state.structureCount} 个独立结构 · ${(state.triangles / 10000).toFixed(1)} 万三角面 · 浅层 / 深层 / 骨骼`;
   const sources = [...new Set(registry.list.map((s) => s.source)
     .filter((x): x is string => typeof x === 'string' && !!x).map(sourceLabel))];
@@ -432,6 +430,18 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   frame(registry.naturalBox.clone(), FRONT);
   renderList();
   updateAppearance();
+
+  function firstFrameShown(): void {
+    if (firstShown) return;
+    firstShown = true;
+    options.onFirstFrame?.();
+  }
+
+  /** The next drawn frame once it is on screen: work queued after it then waits behind no frame. */
+  async function firstPresentedFrame(): Promise<void> {
+    await frames.next();
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  }
 
   function setReferenceFocus(on: boolean): void {
     materials.setFocus(on);
@@ -539,17 +549,21 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     setAdjustments: adjustments.setAdjustments,
     setReferenceFocus,
   };
-  // The shaders are ready before the first visible frame, which then does not stall on them;
-  // the viewer is ready once that frame is drawn.
+  // What the page opens on needs no further program; a file whose header could not aim the camera
+  // compiles here, before its first frame.
   phase('setup');
-  await shaders.ready();
+  if (compiling) {
+    await startShaderWarmup(renderer, scene, camera).ready();
+    compiling = false;
+  }
   phase('compile');
-  compiling = false;
   await frames.next();
   phase('first frame');
+  firstFrameShown();
   leftovers = null;
-  // The skin's deformer is built after the first frame: the model shows without waiting for it,
-  // and a pose or a region tint asked for meanwhile is applied as soon as it exists.
+  // After the first frame, each in its slices: the skin's deformer (a pose or a region tint asked
+  // for meanwhile is applied as soon as it exists), then the batched draws of the structures and
+  // the programs of the other views, so that switching to one does not stall on them.
   posable = setUpSkinDeformer(skin, rig, body, onStatus).then((built) => {
     deformer = built;
     phase('deformer');
@@ -560,6 +574,12 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     render();
     return built !== null;
   });
+  void posable.then(async () => {
+    batches = await createStructureBatches(registry!.list, scene, {}, (s) => materials.forStructure(s, false));
+    phase('batches');
+    await startShaderWarmup(renderer, scene, camera).ready();
+    phase('views compiled');
+  }).catch((err: unknown) => logDiagnostic('anatomy viewer: the batched draws could not be prepared', err));
   container.dispatchEvent(new CustomEvent('anatomy:ready', { detail: viewer }));
   return viewer;
 }

@@ -32,7 +32,16 @@ export interface ShaderWarmup {
  */
 export function startShaderWarmup(renderer: WebGLRenderer, scene: Scene, camera: Camera): ShaderWarmup {
   if (renderer.extensions.has('KHR_parallel_shader_compile')) {
-    const compiled = renderer.compileAsync(scene, camera);
+    // Even without waiting for the links, making every program at once is one long task: one kind per task.
+    const compiled = (async () => {
+      const links: Promise<unknown>[] = [];
+      for (const object of representatives(scene)) {
+        links.push(renderer.compileAsync(object, camera, scene));
+        await nextTask();
+      }
+      await Promise.all(links);
+    })();
+    compiled.catch(() => undefined); // reported by ready()
     return { ready: async () => void (await compiled) };
   }
   const compiled = (async () => {

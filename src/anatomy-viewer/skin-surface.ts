@@ -3,12 +3,13 @@
 // arms lowered into the anatomy's stance, plus simple eyes. It is a display
 // surface, not a scan and not a source of anatomical data.
 import {
-  Box3, BufferGeometry, Color, DoubleSide, Group, Mesh, MeshStandardMaterial, SphereGeometry, type Object3D,
+  BufferGeometry, Color, DoubleSide, Group, Mesh, MeshStandardMaterial, SphereGeometry, type Object3D,
 } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { logDiagnostic } from '../common/platform.ts';
 import { floatCopy } from './anatomy-registry.ts';
+import { computeBounds, computeNormals, preciseWorldBox, transformPoints } from './geometry-loops.ts';
 import { createSkinDeformerInSlices, type JointRig, type SkinDeformer } from './pose-deformation.ts';
 import { createWorkBudget, type WorkBudgetOptions } from './work-scheduler.ts';
 
@@ -79,7 +80,7 @@ function* fittedGeometry(source: Mesh, scale: number, minY: number): Generator<v
   const from = source.geometry;
   const geometry = new BufferGeometry();
   const position = floatCopy(from.getAttribute('position'));
-  position.applyMatrix4(source.matrixWorld);
+  transformPoints(position, source.matrixWorld);
   yield;
   const p = position.array as Float32Array;
   for (let start = 0; start < p.length; start += LOWERING_CHUNK * 3) {
@@ -98,10 +99,9 @@ function* fittedGeometry(source: Mesh, scale: number, minY: number): Generator<v
   }
   if (from.index) geometry.setIndex(from.index.clone());
   yield;
-  geometry.computeVertexNormals();
+  computeNormals(geometry);
   yield;
-  geometry.computeBoundingBox();
-  geometry.computeBoundingSphere();
+  computeBounds(geometry);
   return geometry;
 }
 
@@ -127,7 +127,7 @@ function addEyes(root: Group, scale: number, minY: number): void {
 /** The fit of `fitSkin` as a generator that pauses between pieces of work. */
 function* fitting(scene: Object3D): Generator<void, SkinSurface> {
   scene.updateMatrixWorld(true);
-  const box = new Box3().setFromObject(scene, true);
+  const box = preciseWorldBox(scene);
   const height = box.max.y - box.min.y;
   if (!(height > 0)) throw new Error('skin surface: the skin model has no height');
   const scale = SKIN_HEIGHT / height;

@@ -3,7 +3,7 @@
 // picked, moved, hidden and looked up as before; only while the scene is drawn
 // do the batches stand in for them, each instance following its mesh's world
 // matrix and visibility. One batch per shared material and attribute layout.
-import { BatchedMesh, type Object3D } from 'three';
+import { BatchedMesh, type Material, type Object3D } from 'three';
 import type { Structure } from './anatomy-registry.ts';
 import { createWorkBudget, type WorkBudgetOptions } from './work-scheduler.ts';
 
@@ -22,21 +22,26 @@ export interface StructureBatches {
   batches: BatchedMesh[];
 }
 
-function layoutKey(structure: Structure): string {
+function layoutKey(structure: Structure, material: Material): string {
   const geometry = structure.mesh.geometry;
   const attributes = Object.keys(geometry.attributes).sort().join(',');
-  return `${structure.mesh.material.uuid}|${attributes}|${geometry.index ? 'indexed' : 'plain'}`;
+  return `${material.uuid}|${attributes}|${geometry.index ? 'indexed' : 'plain'}`;
 }
 
-/** Copies every structure's geometry into its batch, in 8 ms slices ("anatomy-batches"). */
+/**
+ * Copies every structure's geometry into its batch, in 8 ms slices ("anatomy-batches").
+ * `materialOf` gives a structure's own material, which its batch draws with (a selected
+ * structure's mesh may wear another one meanwhile).
+ */
 export async function createStructureBatches(
   structures: readonly Structure[],
   parent: Object3D,
   budgetOptions: WorkBudgetOptions = {},
+  materialOf: (s: Structure) => Material = (s) => s.mesh.material,
 ): Promise<StructureBatches> {
   const groups = new Map<string, Structure[]>();
   for (const s of structures) {
-    const key = layoutKey(s);
+    const key = layoutKey(s, materialOf(s));
     groups.set(key, [...(groups.get(key) ?? []), s]);
   }
   const entries: Entry[] = [];
@@ -45,7 +50,7 @@ export async function createStructureBatches(
   for (const members of groups.values()) {
     const vertices = members.reduce((sum, s) => sum + s.mesh.geometry.getAttribute('position').count, 0);
     const indices = members.reduce((sum, s) => sum + (s.mesh.geometry.index?.count ?? 0), 0);
-    const batch = new BatchedMesh(members.length, vertices, Math.max(indices, 1), members[0]!.mesh.material);
+    const batch = new BatchedMesh(members.length, vertices, Math.max(indices, 1), materialOf(members[0]!));
     batch.name = 'structure batch';
     // Instances move with their structures, so the batch as a whole is never culled.
     batch.frustumCulled = false;
@@ -57,9 +62,10 @@ export async function createStructureBatches(
       entries.push({ structure, batch, instance, wasVisible: false });
     }
     batches.push(batch);
-    parent.add(batch); // at the scene root, so instance matrices are world matrices
   }
   budget.done();
+  // Frames may be drawn between the slices: a batch joins the scene only when every instance has its place.
+  for (const batch of batches) parent.add(batch); // at the scene root, so instance matrices are world matrices
 
   return {
     batches,

@@ -1,6 +1,8 @@
 // The viewer's tool panel and the extra elements of its host, as plain DOM.
 // Only building happens here; the viewer wires the handlers.
 import { el } from '../common/dom.ts';
+import { layerLabel } from './anatomy-labels.ts';
+import type { Structure } from './anatomy-registry.ts';
 
 export type ViewMode = 'skin' | 'all' | 'muscle' | 'deep' | 'bone';
 
@@ -188,4 +190,26 @@ export function buildHostExtras(): HostExtras {
     hint: el('p', { className: 'anatomy-canvas-hint', text: PANEL_TEXTS.canvasHint }),
     label: el('div', { className: 'anatomy-floating-label', hidden: true }),
   };
+}
+
+const LIST_LIMIT = 80;
+
+/** The structure list of the panel: what matches the search text, at most 80 entries. */
+export function renderStructureList(panel: ViewerPanel, list: readonly Structure[]): void {
+  const query = panel.search.value.trim().toLowerCase();
+  const matches = list.filter((s) => !query
+    || [s.label, s.name, s.fma ?? '', layerLabel(s.layer), s.region, s.areaLabel ?? ''].join(' ').toLowerCase().includes(query));
+  panel.count.textContent = `${matches.length} / ${list.length} 个结构${matches.length > LIST_LIMIT ? ' · 输入名称继续定位' : ''}`;
+  panel.results.replaceChildren(...matches.slice(0, LIST_LIMIT).map((s) => {
+    const item = document.createElement('button');
+    item.type = 'button';
+    item.className = 'anatomy-structure-item';
+    item.dataset.structure = s.id;
+    const title = document.createElement('strong');
+    title.textContent = s.label;
+    const line = document.createElement('span');
+    line.textContent = `${s.name} · ${layerLabel(s.layer)}`;
+    item.append(title, line);
+    return item;
+  }));
 }

@@ -18,6 +18,11 @@ export interface ViewerOptions {
   panelHost?: HTMLElement;
   /** Called right after the tool panel was put into its place. */
   onPanelPlaced?: () => void;
+  /**
+   * Called once, when the first frame with the model in it is on screen: the
+   * structures are registered after it, and the creation completes later.
+   */
+  onFirstFrame?: () => void;
 }
 
 export type InteractionMode = 'orbit' | 'pose';

@@ -84,6 +84,32 @@ describe('the three gates', () => {
     else expect(toast).toHaveBeenLastCalledWith(WIRING_TEXTS.poseBlocked);
   });
 
+  test('"model-ready" comes with the first frame on screen; the gates and the viewer follow when its creation completes', async () => {
+    let complete: (v: never) => void = () => {};
+    let firstFrame: (() => void) | undefined;
+    const modules = {
+      createAnatomyViewer: (o: { onFirstFrame?: () => void }) => {
+        firstFrame = o.onFirstFrame;
+        return new Promise<never>((done) => { complete = done; });
+      },
+      references: { attachAnatomyReferences: () => ({ setMeridiansVisible: vi.fn() }) as never },
+    };
+    wiring = createViewerWiring({ page, toast, referencePageShown: () => false, applyPanelTabs: () => {}, attachReferences: false, loadModules: async () => modules });
+    wiring.init();
+    void wiring.ensureModelLoaded();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(pageGlobals().bodyStartup?.phase).toBe('model-loading');
+    firstFrame!();
+    expect(pageGlobals().bodyStartup?.phase).toBe('model-ready');
+    expect(page.gates().modelReady).toBe(false);
+    const ms = pageGlobals().bodyStartup!.ms;
+    complete({ getState: () => ({ mode: 'skin' }), selectRegion: vi.fn(), render: vi.fn() } as never);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(page.gates().modelReady).toBe(true);
+    // the phase keeps the moment of the first frame
+    expect(pageGlobals().bodyStartup).toEqual({ phase: 'model-ready', ms });
+  });
+
   test('the reference status line and the controls bar after ready: 触发点, 牵涉痛示意, drag-pose, 经络参考', async () => {
     await reach('references ready');
     expect($('.reference-status').textContent).toBe(REFERENCE_WIRING_TEXTS.ready);

@@ -51,6 +51,8 @@ export interface ThreeDModules {
     onRegionSelect?: (name: string) => void;
     onStructureSelect?: (structure: ShellStructure) => void;
     onStatus?: (message: string) => void;
+    /** the first frame with the model in it is on screen (before the creation completes) */
+    onFirstFrame?: () => void;
   }): Promise<ShellViewer>;
   references: ReferenceModule;
 }
@@ -209,6 +211,13 @@ export function createViewerWiring(options: ViewerWiringOptions): ViewerWiring {
     statusLine().textContent = WIRING_TEXTS.loading;
     statusLine().hidden = false;
     loadTask = (async () => {
+      // "model-ready" is the moment the model is on screen: the viewer completes its set-up after that frame.
+      let shown = false;
+      const modelShown = () => {
+        if (shown) return;
+        shown = true;
+        setStartupPhase('model-ready', performance.now() - started);
+      };
       try {
         const modules = await (options.loadModules ?? packagedModules)();
         const canvas = byId('canvas');
@@ -216,6 +225,7 @@ export function createViewerWiring(options: ViewerWiringOptions): ViewerWiring {
           container: canvas,
           panelHost: byId('bodyPanels'),
           onPanelPlaced: options.applyPanelTabs,
+          onFirstFrame: modelShown,
           onRegionSelect: onViewerRegion,
           onStructureSelect: onViewerStructure,
           onStatus: (message: string) => {
@@ -226,7 +236,7 @@ export function createViewerWiring(options: ViewerWiringOptions): ViewerWiring {
         viewer = created;
         pageGlobals().bodyAnatomy = created;
         page.setGates({ modelReady: true });
-        setStartupPhase('model-ready', performance.now() - started);
+        modelShown();
         canvas.addEventListener('anatomy:appearance', () => {
           syncPoseControls();
           byId('poseHint').textContent = WIRING_TEXTS.hintAppearance;
