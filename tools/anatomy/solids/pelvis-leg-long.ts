@@ -23,14 +23,14 @@ export function femurSolid(): Solid {
   const under = (d: number, off: number) => add(add(F.head.c, scale(F.neckAxis, d)), scale(down, off));
   const calcar = smoothChain([under(0.03, 0.0095), under(0.038, 0.0125), femurAt(0.0, -0.0085, -0.002), femurAt(0.05, -0.008, -0.003)], [0.0042, 0.0058, 0.0075, 0.008], 10, 0.003);
   // the greater trochanter stands lateral and behind, its tip rising free above the neck
-  const gtC = add(F.neckBase, [0.0175, 0.009, -0.009]);
+  const gtC = add(F.neckBase, [0.0195, 0.009, -0.0095]);
   const greater = blend([
     ellipsoid(gtC, [0.024, 0.0105, 0.017], axesOf([0.15, 1, 0], [1, 0, 0])),
-    ellipsoid(add(F.greaterTrochanter.tip, [0.003, -0.001, 0]), [0.0065, 0.0085, 0.0095]),
+    ellipsoid(add(F.greaterTrochanter.tip, [0.0048, -0.001, -0.001]), [0.0062, 0.0085, 0.0092]),
     ellipsoid(F.greaterTrochanter.posterior, [0.008, 0.014, 0.007]),
   ], 0.006);
   // the shaft's top rises lateral to the neck into the greater trochanter, leaving the neck free
-  const metaphysis = capsule(add(F.neckBase, [0.009, 0.009, -0.005]), femurAt(0.14), 0.0168, 0.0145);
+  const metaphysis = capsule(add(F.neckBase, [0.0105, 0.008, -0.0055]), femurAt(0.14), 0.0165, 0.0145);
   const lesser = blend([capsule(femurAt(0.03, -0.004, -0.004), F.lesserTrochanter, 0.0095, 0.0068), ellipsoid(F.lesserTrochanter, [0.0095, 0.0085, 0.0082])], 0.004);
   const crest = smoothChain(F.intertrochantericCrest, [0.0062, 0.0056, 0.006], 8, 0.003);
   const line = smoothChain(F.intertrochantericLine, [0.003, 0.0026, 0.003], 8);
