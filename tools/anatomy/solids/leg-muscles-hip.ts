@@ -262,15 +262,16 @@ defineMuscle('Left tensor fasciae latae', (ctx) => {
   const asis = onto(h, add(lerp(PELVIS.asis, PELVIS.crest[1]!, 0.3), [0.004, -0.004, -0.002]), 0.003);
   // a short flat belly from the anterior superior spine and the front of the crest's outer lip, down and a little back,
   // ending obliquely in its strap of fascia lata, which runs on in the iliotibial tract
-  const belt = (t: number) => (t - 0.5) / 0.1;
+  const belt = (t: number) => (t - 0.64) / 0.1;
   const m = belly({
-    path: [asis, coat(-0.05, 42, 0.011), coat(0.05, 52, 0.011), coat(0.15, 61, 0.009), coat(0.25, 69, 0.006), coat(0.36, 77, 0.004), coat(0.48, 84, 0.0038)],
-    width: (t) => (t < 0.1 ? 0.011 + 0.07 * t : t < 0.5 ? swell(0.018, 0.0205, 0.1, 0.5, 0.35)(t) : Math.max(0.012, 0.0185 - 0.05 * (t - 0.5))),
-    outer: (t) => (t < 0.6 ? swell(0.0025, 0.0085, 0, 0.6, 0.4, 0.8)(t) : 0.0016),
-    inner: (t) => (t < 0.6 ? swell(0.0025, 0.0072, 0, 0.6, 0.4, 0.8)(t) : 0.0016),
+    path: [asis, coat(-0.05, 42, 0.011), coat(0.06, 52, 0.011), coat(0.17, 61, 0.009), coat(0.28, 70, 0.006), coat(0.38, 78, 0.0045)],
+    // the belly, then a tapering tongue of its tendinous fascia where the iliotibial tract takes it on
+    width: (t) => (t < 0.12 ? 0.011 + 0.06 * t : t < 0.66 ? swell(0.0182, 0.0205, 0.12, 0.66, 0.4)(t) : Math.max(0.006, 0.0182 - 0.036 * (t - 0.66))),
+    outer: (t) => (t < 0.72 ? swell(0.0025, 0.0088, 0, 0.72, 0.42, 1.1)(t) : 0.0025),
+    inner: (t) => (t < 0.72 ? swell(0.0025, 0.0078, 0, 0.72, 0.42, 1.1)(t) : 0.0025),
     // the belly's lower end runs obliquely: longer at the back edge
-    shift: (t) => (t < 0.62 ? -0.003 * Math.sin(Math.PI * t / 0.62) : 0),
-    bend: () => 0.2, up: thighOut, over: b, samples: 44, bundles: { count: 2, groove: 0.1 }, tendon: (t) => Math.min(1, Math.max(0, belt(t))),
+    shift: (t) => (t < 0.74 ? -0.003 * Math.sin(Math.PI * t / 0.74) : 0),
+    bend: () => 0.2, up: thighOut, over: b, samples: 44, bundles: { count: 2, groove: 0.1 }, tendon: (t) => Math.min(1, Math.max(0, belt(t))), fullness: 2,
   });
   return combine([m], 0.004, bones(ctx));
 }, { h: 0.0013, triangles: 1200 });

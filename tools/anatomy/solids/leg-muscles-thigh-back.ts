@@ -24,11 +24,11 @@ defineMuscle('Long head of left biceps femoris', (ctx) => {
   // a fusiform belly down and out across the back of the thigh; its tendon forms on its lower third
   const m = belly({
     path: [from, add(from, [0.006, -0.035, -0.006]), coat(0.34, 186, 0.016), coat(0.42, 180, 0.018), coat(0.62, 168, 0.017), coat(0.8, 154, 0.013), t1!, t2!, head!],
-    width: (t) => (t < 0.08 ? 0.006 + 0.04 * t : t > 0.88 ? Math.max(0.0045, 0.0105 - 0.05 * (t - 0.88)) : swell(0.0065, 0.0225, 0.06, 0.88, 0.58, 1.1)(t)),
-    outer: (t) => (t > 0.9 ? 0.0035 : swell(0.0035, 0.014, 0.06, 0.9, 0.55, 1.2)(t)),
-    inner: (t) => (t > 0.9 ? 0.0035 : swell(0.0035, 0.0115, 0.06, 0.9, 0.55, 1.2)(t)),
+    width: (t) => (t < 0.08 ? 0.006 + 0.04 * t : t > 0.88 ? Math.max(0.0045, 0.0105 - 0.05 * (t - 0.88)) : swell(0.0065, 0.021, 0.06, 0.88, 0.58, 1.1)(t)),
+    outer: (t) => (t > 0.9 ? 0.0035 : swell(0.0035, 0.0135, 0.06, 0.9, 0.55, 1.2)(t)),
+    inner: (t) => (t > 0.9 ? 0.0035 : swell(0.0035, 0.0145, 0.06, 0.9, 0.55, 1.2)(t)),
     shift: (t) => 0.004 * Math.sin(Math.PI * t),
-    up: thighOut, over, samples: 48, fullness: 2, tendon: tendonEnds(0.1, 0.16),
+    up: thighOut, over, samples: 48, smooth: 4, fullness: 2, tendon: tendonEnds(0.1, 0.16),
   });
   return combine([m], 0.004, bones(ctx));
 }, { h: 0.0018, triangles: 2000 });

@@ -28,6 +28,8 @@ export interface BellySpec {
   /** share of the inner half thickness the centre keeps off `over` (default 1) */
   clear?: number;
   samples?: number;
+  /** smoothing passes after the wrap (default 2): more where what lies beneath is uneven */
+  smooth?: number;
   /** superellipse exponent of the section (2 an ellipse; more, fuller) */
   fullness?: number;
   /** sine of the angle the fibres make with the centre line, converging on it toward the insertion */
@@ -51,7 +53,7 @@ export function bellyPath(b: BellySpec): V3[] {
   const n = b.samples ?? 40;
   let pts = wrapFibre(b.path, b.over?.field, (t) => inner(t) * clear + 0.0008, n);
   // a final smoothing without pushing: wrap kinks would show across a broad section
-  for (let pass = 0; pass < 2; pass += 1) pts = pts.map((p, i) => (i === 0 || i === n ? p : scale(add(add(pts[i - 1]!, pts[i + 1]!), scale(p, 2)), 0.25)));
+  for (let pass = 0; pass < (b.smooth ?? 2); pass += 1) pts = pts.map((p, i) => (i === 0 || i === n ? p : scale(add(add(pts[i - 1]!, pts[i + 1]!), scale(p, 2)), 0.25)));
   return pts;
 }
 

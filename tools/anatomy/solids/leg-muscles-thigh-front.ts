@@ -3,6 +3,7 @@
 import type { V3 } from '../geometry.ts';
 import { add, combine, cord, defineMuscle, lean, leanAll, lerp, onto, tendonEnds } from './leg-muscles-kit.ts';
 import { FEMUR, PATELLA, PELVIS, TIBIA, thigh, thighOut, thighR } from './leg-muscles-marks.ts';
+import { femurAt } from './pelvis-leg-frame.ts';
 import { belly, swell } from './leg-muscles-thigh-belly.ts';
 import type { SolidContext } from './registry.ts';
 
@@ -20,10 +21,11 @@ defineMuscle('Left rectus femoris', (ctx) => {
   const main = belly({
     // bowed forward over the femur's curve and the vastus intermedius: convex along its length as well as across
     path: [aiis, add(aiis, [0.002, -0.03, 0.012]), coat(0.12, 6, 0.014), coat(0.3, 3, 0.012), coat(0.5, 0, 0.011), coat(0.7, -1, 0.012), coat(0.86, 0, 0.011), base],
-    width: (t) => (t < 0.08 ? 0.0055 + 0.03 * t : t > 0.86 ? 0.0125 : swell(0.008, 0.0215, 0.08, 0.86, 0.42, 1)(t)),
-    outer: (t) => (t > 0.9 ? 0.003 : swell(0.0032, 0.0135, 0.06, 0.9, 0.45, 1.3)(t)),
-    inner: (t) => (t > 0.9 ? 0.003 : swell(0.0032, 0.0115, 0.06, 0.9, 0.45, 1.3)(t)),
-    up: thighOut, over, samples: 48, pennate: 0.4, fullness: 2,
+    // a thick oval belly (its deep face as round as its front: a broad flat back would lie flat along the length)
+    width: (t) => (t < 0.08 ? 0.0055 + 0.03 * t : t > 0.86 ? 0.011 : swell(0.008, 0.02, 0.08, 0.86, 0.42, 1)(t)),
+    outer: (t) => (t > 0.9 ? 0.004 : swell(0.004, 0.0125, 0.06, 0.9, 0.45, 1)(t)),
+    inner: (t) => (t > 0.9 ? 0.004 : swell(0.004, 0.0145, 0.06, 0.9, 0.45, 1)(t)),
+    up: thighOut, over, samples: 48, smooth: 4, pennate: 0.4, fullness: 2,
     tendon: (t) => Math.max(tendonEnds(0.09, 0.16)(t), 0),
   });
   // reflected head: a flat tendon from the groove above the acetabulum forward to join the straight head
@@ -62,8 +64,28 @@ defineMuscle('Left vastus lateralis', (ctx) => {
     outer: (t) => (t > 0.92 ? 0.0035 : swell(0.0045, 0.0135, 0.0, 0.92, 0.48, 0.75)(t)),
     inner: (t) => (t > 0.92 ? 0.0035 : swell(0.0045, 0.0115, 0.0, 0.92, 0.48, 0.75)(t)),
     shift: (t) => -0.012 * Math.sin(Math.PI * Math.min(1, t / 0.85)),
-    bend: (t) => 0.05 - 0.015 * t, up: thighOut, over, samples: 56, fullness: 2.1, bundles: { count: 4, groove: 0.09 },
+    bend: (t) => 0.05 - 0.015 * t, up: thighOut, over, samples: 56, smooth: 4, fullness: 2.1, bundles: { count: 4, groove: 0.09 },
     tendon: (t) => tendonEnds(0.05, 0.12)(t),
   });
   return combine([m], 0.004, bones(ctx));
 }, { h: 0.0022, triangles: 2600 });
+
+defineMuscle('Left vastus medialis', (ctx) => {
+  const over = leanAll(ctx, [...THIGH_BONES, 'Left vastus intermedius']);
+  const femur = lean(ctx, 'Left femur');
+  const patella = lean(ctx, 'Left patella');
+  // from the lower intertrochanteric and spiral lines and the medial lip of the linea aspera: thin above, deep to
+  // sartorius and rectus femoris, swelling into the teardrop above the medial knee, whose lowest (oblique) fibres run
+  // almost across to the patella's medial border
+  const top = onto(femur, femurAt(0.04, -0.01, 0.006), 0.003);
+  const ins = onto(patella, add(PATELLA.medial, [0.002, 0.01, 0.001]), 0.003);
+  const m = belly({
+    path: [top, femurAt(0.3, -0.02, 0.014), femurAt(0.55, -0.026, 0.014), femurAt(0.76, -0.032, 0.01), femurAt(0.92, -0.028, 0.018), ins],
+    width: (t) => (t > 0.94 ? Math.max(0.012, 0.02 - 0.15 * (t - 0.94)) : swell(0.01, 0.03, 0.0, 0.94, 0.76, 1.1)(t)),
+    outer: (t) => (t > 0.94 ? 0.004 : swell(0.003, 0.0145, 0.0, 0.94, 0.72, 1.3)(t)),
+    inner: (t) => (t > 0.94 ? 0.004 : swell(0.003, 0.012, 0.0, 0.94, 0.72, 1.3)(t)),
+    shift: (t) => -0.008 * Math.sin(Math.PI * Math.min(1, t / 0.94)),
+    up: thighOut, over, samples: 48, clear: 0.6, smooth: 10, fullness: 2, pennate: 0.3, tendon: tendonEnds(0.04, 0.06),
+  });
+  return combine([m], 0.004, bones(ctx));
+}, { h: 0.002, triangles: 1600 });

@@ -108,23 +108,6 @@ defineMuscle('Left semimembranosus', (ctx) => {
 // ---- superficial layer -------------------------------------------------------------
 
 
-defineMuscle('Left vastus medialis', (ctx) => {
-  const over = bones(ctx);
-  const femur = lean(ctx, FEMUR_BONE);
-  const patella = lean(ctx, 'Left patella');
-  const m = fibres({
-    count: 7,
-    fibre: (u) => {
-      const top = onto(femur, along([FEMUR.lesserTrochanter, ...FEMUR.lineaAspera.slice(1)], 0.1 + 0.85 * u), 0.004);
-      const ins = onto(patella, add(PATELLA.centre, [-0.018, 0.022 - 0.03 * u, -0.004]), 0.002);
-      return [top, ...rowsAt([[0.2 + 0.35 * u, 320, 290, 0.016], [0.55 + 0.25 * u, 330, 285, 0.02], [0.86 + 0.04 * u, 338, 300, 0.018]], u), ins];
-    },
-    thick: (t, u) => spindle(0.003, 0.014, 0.0, 1, 0.6)(t) * lens(u, 0.5) * (0.6 + 0.4 * u),
-    up: thighOut, over, tendon: tendonEnds(0.05, 0.1), maxWidth: 0.016,
-  });
-  return combine([m], 0.005, bones(ctx));
-}, { h: 0.002, triangles: 1600 });
-
 defineMuscle('Left adductor longus', (ctx) => {
   const over = bones(ctx);
   const hip = lean(ctx, 'Left hip bone');
