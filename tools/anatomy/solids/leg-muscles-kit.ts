@@ -369,7 +369,7 @@ const LAYERS = new Map(structureTable().map((e) => [e.authoredName, e.layer]));
 const BUILT = new Map<string, Built>();
 
 /** Registers a muscle built from fibres; its colour follows its fibres' tendon shares. */
-export function defineMuscle(name: string, build: (ctx: SolidContext) => Built, mesh: { h: number; triangles: number; error?: number }): void {
+export function defineMuscle(name: string, build: (ctx: SolidContext) => Built, mesh: { h: number; triangles: number; error?: number; maxEdge?: number }): void {
   const layer = LAYERS.get(name) ?? 'superficial muscles';
   let colour: ((p: V3) => RGB) | undefined;
   defineSolid(name, {
