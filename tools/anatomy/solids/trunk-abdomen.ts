@@ -3,10 +3,10 @@
 // the diaphragm. The wall has no bone behind it, so its layers are laid at
 // depths under the trunk's coat, from the costal margin down to the pelvis.
 import type { V3 } from '../geometry.ts';
-import { union } from '../solid.ts';
+import { fractions as fractionsOver, union } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { RIBCAGE } from './trunk-chest.ts';
-import { add, angleOf, carveOut, coat, defineMuscle, withMirror, drape, lean, lerp, muscleOf, sheet, tendonEnds, type Muscle } from './trunk-kit.ts';
+import { add, angleOf, carveOut, coat, defineMuscle, envelope, withMirror, drape, lean, lerp, muscleOf, sheet, tendonEnds, type Muscle } from './trunk-kit.ts';
 import { ASIS, COLUMN, ILIAC_CREST, PUBIC_CREST, PUBIC_TUBERCLE, STERNUM, along, onRib, ribFront, ribOut, ribPath } from './trunk-marks.ts';
 
 const PELVIS = ['Left hip bone', 'Sacrum'];
@@ -15,9 +15,29 @@ const bones = (ctx: SolidContext) => lean(ctx, WALL_BONES);
 
 /** Depth of the abdominal wall's outer face under the trunk's coat. */
 const WALL = 0.012;
+/** Forward dome of the wall below the ribs (in front), over the trunk's coat. */
+const dome = (y: number) => 0.01 * Math.sin(Math.PI * Math.min(1, Math.max(0, (y - 0.9) / 0.34)));
+/** Where the lower belly's curve leaves the coat's front, and how far it falls back to the pubis. */
+const BELLY_TOP = 1.06;
+const BELLY_FALL = 0.04;
+/**
+ * Forward shift of the wall's front at height y: above the umbilicus the dome over the coat; below it the lower belly
+ * curving back to the pubis (a parabola in profile), blended into the dome over a few centimetres.
+ */
+function frontShift(y: number): number {
+  const upper = dome(y);
+  if (y >= BELLY_TOP + 0.03) return upper;
+  const top = coat(BELLY_TOP, 0, WALL)[2] + dome(BELLY_TOP);
+  const s = Math.max(0, (BELLY_TOP - y) / (BELLY_TOP - 0.877));
+  const lower = top - BELLY_FALL * s * s - coat(y, 0, WALL)[2];
+  const w = Math.min(1, Math.max(0, (y - (BELLY_TOP - 0.03)) / 0.06));
+  return lower + (upper - lower) * w * w * (3 - 2 * w);
+}
+
 /**
  * A point of the abdominal wall at height y, angle th, `depth` under its outer face: an elliptic section through the
- * trunk coat's front, back and side (rounder in front than the coat), domed forward below the ribs.
+ * trunk coat's front, back and side (rounder in front than the coat), domed forward below the ribs and curving back
+ * to the pubis below the umbilicus.
  */
 function wall(y: number, th: number, depth: number): V3 {
   const inset = WALL + depth;
@@ -28,8 +48,7 @@ function wall(y: number, th: number, depth: number): V3 {
   const c = (zf + zb) / 2;
   const r = (th * Math.PI) / 180;
   const front = Math.max(0, Math.cos(r));
-  const dome = 0.01 * Math.sin(Math.PI * Math.min(1, Math.max(0, (y - 0.9) / 0.34))) * front * front;
-  return [Math.sin(r) * a, y, c + Math.cos(r) * b + dome];
+  return [Math.sin(r) * a, y, c + Math.cos(r) * b + frontShift(y) * front * front];
 }
 
 // ---- rectus abdominis ------------------------------------------------------------------------
@@ -38,38 +57,50 @@ const rectusEdge = (y: number) => 11 + 22 * Math.min(1, Math.max(0, (y - 0.88) /
 const TOP_Y = 1.255;
 const INTERSECTIONS = [1.045, 1.125, 1.2];
 
-/** Half thickness of the rectus at height y and u across it: each segment a pad bulging between its tendinous intersections. */
-function rectusHalf(y: number, u: number): number {
+/** Which segment of the rectus height y lies in (0 the lowest) and how far up it. */
+function segmentAt(y: number): { k: number; f: number } {
   const marks = [0.882, ...INTERSECTIONS, TOP_Y];
   let k = 0;
   while (k + 2 < marks.length && y > marks[k + 1]!) k += 1;
-  const f = Math.min(1, Math.max(0, (y - marks[k]!) / (marks[k + 1]! - marks[k]!)));
+  return { k, f: Math.min(1, Math.max(0, (y - marks[k]!) / (marks[k + 1]! - marks[k]!))) };
+}
+
+/** Half thickness of the rectus' middle at height y: each segment a pad bulging between its tendinous intersections. */
+function rectusSegment(y: number): number {
+  const { k, f } = segmentAt(y);
   // the lowest segment runs down into its tendon on the pubis; the upper ones dip at each intersection
-  const pad = k === 0 ? 0.5 + 0.5 * Math.sin(Math.PI * Math.min(1, 0.12 + f * 0.88)) ** 0.8 : 0.4 + 0.6 * Math.sin(Math.PI * f) ** 0.45;
+  const pad = k === 0 ? 0.5 + 0.5 * Math.sin(Math.PI * Math.min(1, 0.12 + f * 0.88)) ** 0.8 : 0.45 + 0.55 * Math.sin(Math.PI * f) ** 0.4;
   const t = (y - 0.882) / (TOP_Y - 0.882);
   // thickest below the umbilicus, thinner toward the cartilages; thin at the pubic tendon
   const base = 0.0056 - 0.0016 * t;
   const tendon = t < 0.06 ? 0.45 + 0.55 * (t / 0.06) : 1;
-  // rounded medial and lateral borders
-  const across = 0.35 + 0.65 * Math.sin(Math.PI * Math.min(1, Math.max(0, 0.04 + u * 0.92))) ** 0.55;
-  return Math.max(0.0013, base * pad * tendon * across);
+  return base * pad * tendon;
 }
 
-/** Depth of the rectus' back face under the wall's outer face (it lies on the posterior sheath, the front shows the grooves). */
-const RECTUS_BACK = 0.0125;
+/** Half thickness of the rectus at height y and u across it: an elliptic section with rounded medial and lateral borders. */
+function rectusHalf(y: number, u: number): number {
+  const e = Math.min(1, Math.max(-1, 2 * u - 1));
+  return Math.max(0.0013, rectusSegment(y) * (0.3 + 0.7 * Math.sqrt(1 - 0.96 * e * e)));
+}
+
+/**
+ * Depth of the rectus' back face under the wall's outer face: on the posterior sheath, a little deeper behind each
+ * tendinous intersection, so the front (two half thicknesses nearer) shows the intersections as grooves.
+ */
+const rectusBack = (y: number) => 0.0104 + 0.001 * (1 + Math.cos(2 * Math.PI * segmentAt(y).f)) * Math.min(1, (y - 0.882) / 0.03);
 
 defineMuscle('Left rectus abdominis', {
-  layer: 'superficial muscles', h: 0.0015, triangles: 2200, error: 0.0006,
+  layer: 'superficial muscles', h: 0.0016, triangles: 3300, error: 0.0004,
   // the linea alba along its medial edge, three tendinous intersections, tendon at the pubis
   tendon: (t, u, p) => Math.max(u < 0.04 ? 1 : 0, (0.05 - t) / 0.04, ...INTERSECTIONS.map((y) => 1 - Math.abs(p[1] - y) / 0.007)),
   build: (ctx) => sheet({
-    count: 12, samples: 48, ripple: 0, smooth: 0,
+    count: 12, samples: 48, ripple: 0.0012, smooth: 0,
     fibre: (u) => {
       const pts: V3[] = [];
       for (let k = 0; k <= 16; k += 1) {
         const y = 0.882 + (TOP_Y - 0.882) * (k / 16);
         const th = 0.4 + (rectusEdge(y) - 0.4) * u;
-        pts.push(wall(y, th, RECTUS_BACK - rectusHalf(y, u)));
+        pts.push(wall(y, th, rectusBack(y) - rectusHalf(y, u)));
       }
       // the lower end on the pubic crest and symphysis, the tendon running in front of the symphysis
       pts[0] = add(along(PUBIC_CREST, Math.min(1, u * 1.05)), [0, 0.004, 0.006]);
@@ -147,52 +178,99 @@ defineMuscle('Left internal oblique', {
 });
 
 // ---- external oblique -----------------------------------------------------------------------------
-/** Where the digitation from rib n arises (fraction along the rib), between serratus anterior above and latissimus behind. */
+/** Where the digitation from rib n arises (fraction along the rib), in front of serratus anterior above and latissimus behind. */
 const EO_ON_RIB = (n: number) => (n <= 9 ? 0.86 + 0.01 * (n - 5) : 0.8 + 0.03 * (n - 10));
 
-/** The wall point at the height and trunk angle of p, `depth` under the wall's outer face. */
-const onWall = (p: V3, depth: number): V3 => wall(p[1], angleOf(p), depth);
-
-/** Where the external oblique's fibre at u inserts: iliac crest (u < 0.25), inguinal ligament (… 0.45), the rectus sheath (… 1). */
-function eoInsertion(u: number): V3 {
-  if (u < 0.25) return add(along(ILIAC_CREST, 0.55 + 0.43 * (u / 0.25)), [0.005, 0.012, 0.002]);
-  if (u < 0.45) return add(lerp(ASIS, PUBIC_TUBERCLE, (u - 0.25) / 0.2), [0, 0.005, 0.007]);
-  const y = 0.9 + 0.33 * ((u - 0.45) / 0.55);
-  return wall(y, rectusEdge(y) - 2.5, -0.0005);
+/**
+ * Origin of the external oblique at u across it (0 the twelfth rib, 1 the fifth): eight digitations, the fibre at the
+ * middle of each starting at its tip on the rib, those at its edges at the notches between it and the next, lower and
+ * further forward, where the digitations of serratus anterior (ribs 5-9) and latissimus dorsi (10-12) fit in.
+ */
+function eoOrigin(u: number): V3 {
+  const s = Math.min(7.9999, Math.max(0, u * 8));
+  const n = 12 - Math.floor(s);
+  const v = s - Math.floor(s);
+  const tip = ribOut(n, EO_ON_RIB(n), 0.005);
+  const notch = (k: number) => {
+    const r = Math.min(12, Math.max(5, k));
+    return add(ribOut(r, EO_ON_RIB(Math.round(r)) + 0.075, 0.006), [0, -0.014, 0]);
+  };
+  // a broad rounded tip over the middle of the digitation
+  const w = Math.min(1, (v < 0.5 ? v / 0.5 : (1 - v) / 0.5) * 1.5);
+  const q = Math.sin((Math.PI / 2) * w) ** 1.5;
+  return v < 0.5 ? lerp(notch(n + 0.5), tip, q) : lerp(notch(n - 0.5), tip, q);
 }
-/** Fraction along the fibre at u where the muscle gives way to the aponeurosis. */
-const eoMuscular = (u: number) => (u < 0.25 ? 1.1 : u < 0.45 ? 0.62 : 0.62 - 0.14 * ((u - 0.45) / 0.55));
+
+/** Where the fibre at u inserts: the anterior half of the iliac crest (… 0.3), the inguinal ligament (… 0.42), the linea alba (… 1). */
+function eoInsertion(u: number): V3 {
+  if (u < 0.3) return add(along(ILIAC_CREST, 0.5 + 0.48 * (u / 0.3)), [0.006, 0.01, 0.002]);
+  // the ligament sags a little between the anterior superior iliac spine and the pubic tubercle
+  if (u < 0.42) {
+    const f = (u - 0.3) / 0.12;
+    return add(lerp(ASIS, PUBIC_TUBERCLE, f), [0, 0.003 - 0.006 * Math.sin(Math.PI * f), 0.006]);
+  }
+  const y = 0.885 + 0.35 * ((u - 0.42) / 0.58);
+  return [0.0015, y, 0];
+}
+
+/** Trunk angle of the line where the external oblique's muscle gives way to its aponeurosis, at height y (none below the spino-umbilical line). */
+function eoJunction(y: number): number {
+  const asis = angleOf(ASIS);
+  const top = rectusEdge(1.03) + 10;
+  if (y >= 1.03) return rectusEdge(y) + 10 + 6 * Math.min(1, (y - 1.03) / 0.15);
+  if (y <= ASIS[1]) return 400;
+  return top + (asis + 4 - top) * ((1.03 - y) / (1.03 - ASIS[1])) ** 1.5;
+}
 
 defineMuscle('Left external oblique', {
-  layer: 'superficial muscles', h: 0.0015, triangles: 2600, error: 0.0009,
-  // muscular at the side, aponeurotic in front; its lower free edge is the inguinal ligament from the ASIS to the pubic tubercle
-  tendon: (t, u) => (t - eoMuscular(u)) / 0.05,
+  layer: 'superficial muscles', h: 0.0013, triangles: 2600, error: 0.0008,
+  // muscular on the flank, aponeurotic in front to the linea alba; its lower free edge is the inguinal ligament
+  tendon: (_t, _u, p) => (eoJunction(p[1]) - angleOf(p)) / 5,
   build: (ctx) => {
     const under = lean(ctx, [...WALL_BONES, 'Left internal oblique', 'Left external intercostals', 'Left rectus abdominis']);
-    const slips: Muscle[] = [];
-    // eight digitations from ribs 5-12, each a small fan, merging into one sheet
-    for (let n = 5; n <= 12; n += 1) {
-      const u0 = (12 - n) / 8;
-      const u1 = (12 - n + 1) / 8;
-      slips.push(sheet({
-        count: 3, samples: 30,
-        fibre: (v) => {
-          const u = u0 + (u1 - u0) * (-0.1 + 1.2 * v);
-          const o = ribOut(n, EO_ON_RIB(n) - 0.03 + 0.06 * v);
-          const ins = eoInsertion(u);
-          return [o, onWall(lerp(o, ins, 0.2), 0.0045), onWall(lerp(o, ins, 0.5), 0.0045), onWall(lerp(o, ins, 0.8), 0.003), ins];
-        },
-        thick: (t, v) => {
-          const u = u0 + (u1 - u0) * (-0.1 + 1.2 * v);
-          const m = eoMuscular(u);
-          const belly = t < m ? 0.0017 + 0.0028 * Math.min(1, t / 0.12) : 0.0016;
-          return u > 0.25 && u < 0.45 && t > 0.9 ? Math.max(belly, 0.0024) : belly;
-        },
-        beneath: under,
-      }));
-    }
-    const solid = carveOut(union(slips.map((x) => x.solid), 0.004), bones(ctx));
-    return { solid, fibres: slips.flatMap((x) => x.fibres) };
+    const env = envelope(under.field, 0.86, 1.34, -2, 135, { dy: 0.01, dth: 4, reach: 1, blur: 2 });
+    // each fibre a line in height and trunk angle from its rib to its insertion, laid on the envelope
+    const ends = (u: number) => {
+      const o = eoOrigin(u);
+      const i = eoInsertion(u);
+      return { o, i, yo: o[1], to: angleOf(o), yi: i[1], ti: u >= 0.42 ? 0.6 : angleOf(i) };
+    };
+    // the fraction along each fibre where it crosses the junction (precomputed over u)
+    const junction = fractionsOver(201).map((u) => {
+      const e = ends(u);
+      for (let k = 0; k <= 60; k += 1) {
+        const f = k / 60;
+        if (e.to + (e.ti - e.to) * f < eoJunction(e.yo + (e.yi - e.yo) * f)) return f;
+      }
+      return 1.2;
+    });
+    const muscular = (u: number) => junction[Math.round(Math.min(1, Math.max(0, u)) * 200)]!;
+    const thick = (t: number, u: number) => {
+      const m = muscular(u);
+      // thin tongues on the ribs, a fleshy flank, a thin aponeurosis; the ligament a rolled edge
+      const flesh = 0.0016 + 0.0024 * Math.min(1, t / 0.15) ** 0.7 * (u < 0.06 ? 0.75 + 4 * u : 1);
+      const apo = 0.0012;
+      const w = Math.min(1, Math.max(0, (t - m) / 0.12 + 0.5));
+      const h = flesh + (apo - flesh) * w * w * (3 - 2 * w);
+      const lig = u > 0.28 && u < 0.44 ? 0.0014 * Math.max(0, (t - 0.82) / 0.18) * Math.sin(Math.PI * Math.min(1, Math.max(0, (u - 0.28) / 0.16))) : 0;
+      return h + lig;
+    };
+    return sheet({
+      count: 33, samples: 40, smooth: 2, refine: 2, ripple: 0.0012, gap: 0.0008,
+      fibre: (u) => {
+        const e = ends(u);
+        const pts: V3[] = [env.onto(e.o, thick(0, u) + 0.0004)];
+        for (let k = 1; k < 8; k += 1) {
+          const f = k / 8;
+          pts.push(env.at(e.yo + (e.yi - e.yo) * f, e.to + (e.ti - e.to) * f, thick(f, u) + 0.0008));
+        }
+        pts.push(u >= 0.42 ? env.at(e.yi, e.ti, thick(1, u) + 0.0006) : e.i);
+        return pts;
+      },
+      thick,
+      beneath: under,
+      carve: bones(ctx),
+    });
   },
 });
 
