@@ -61,6 +61,8 @@ export function spineOfScapula(): Solid[] {
   // lateral to the spinoglenoid notch the spine broadens and rises into the acromion: the plate runs on to the
   // acromial angle above and to the acromion's underside below, bending out of its plane to meet them
   const crestLine = [...SCAPULA.spineCrest, add(lerp(SCAPULA.spineLateral, SCAPULA.acromialAngle, 0.5), [0, 0.001, 0.002]), add(SCAPULA.acromialAngle, [-0.004, -0.001, 0.002])];
+  // past the angle the crest runs on into the acromion's lateral border, so the two are one surface
+  const crestRun = [...crestLine, add(lerp(SCAPULA.acromialAngle, SCAPULA.acromionTip, 0.3), [-0.005, 0, 0])];
   const inSpine = (p: V3): V3 => {
     const d = sub(p, first);
     return [dot(d, f.e1), dot(d, f.e2), dot(d, f.e3)];
@@ -76,11 +78,11 @@ export function spineOfScapula(): Solid[] {
   };
   // thin where it springs from the blade, thickening toward the crest
   const sheet = plate(f, outline, (_u, w) => 0.0015 + 0.0019 * ramp(w, 0.003, 0.017), lift);
-  const crestPath = spline(crestLine, 24);
+  const crestPath = spline(crestRun, 26);
   // the crest: a broad flat strip between its upper and lower lips, widening laterally and running on
   // into the acromial angle, where it turns to face up with the acromion
   const crest = strip(crestPath, profile([[0, 0.0056], [0.3, 0.0054], [0.65, 0.0084], [1, 0.0098]]), profile([[0, 0.0026], [0.7, 0.0032], [1, 0.0036]]),
-    (t) => norm(lerp(en, ACROMION_UP, ramp(t, 0.62, 1))), 3);
+    (t) => norm(lerp(en, ACROMION_UP, ramp(t, 0.6, 0.92))), 3);
   // the deltoid tubercle near the root
   const tubercle = ellipsoid(SCAPULA.spineCrest[1]!, [0.0042, 0.0026, 0.0026], [along, cross(along, en), en]);
   // the smooth triangle where the crest's two lips meet the medial border
@@ -157,9 +159,9 @@ function coracoid(): Solid[] {
   const root = scapulaPoint(79, 34, -1);
   const path = spline([root, SCAPULA.coracoidBase, SCAPULA.coracoidBend, SCAPULA.coracoidTip], 16);
   return [
-    strip(path, profile([[0, 0.0088], [0.35, 0.0068], [0.7, 0.0058], [1, 0.005]]), profile([[0, 0.0062], [0.4, 0.0052], [1, 0.0038]]),
+    strip(path, profile([[0, 0.009], [0.35, 0.0072], [0.7, 0.0062], [1, 0.0054]]), profile([[0, 0.0068], [0.4, 0.006], [1, 0.0046]]),
       (t) => norm(lerp([0, 0, 1], [0, 1, 0.25], ramp(t, 0.15, 0.45))), 2.6),
-    ellipsoid(add(SCAPULA.coracoidTip, [0, 0.0005, -0.002]), [0.0058, 0.0042, 0.0064]),
+    ellipsoid(add(SCAPULA.coracoidTip, [0, 0.0005, -0.002]), [0.0062, 0.0048, 0.0066]),
   ];
 }
 
