@@ -179,7 +179,7 @@ defineMuscle('Left internal oblique', {
 
 // ---- external oblique -----------------------------------------------------------------------------
 /** Where the digitation from rib n arises (fraction along the rib), in front of serratus anterior above and latissimus behind. */
-const EO_ON_RIB = (n: number) => (n <= 9 ? 0.86 + 0.01 * (n - 5) : 0.8 + 0.03 * (n - 10));
+export const EO_ON_RIB = (n: number) => (n <= 9 ? 0.86 + 0.01 * (n - 5) : 0.8 + 0.03 * (n - 10));
 
 /**
  * Origin of the external oblique at u across it (0 the twelfth rib, 1 the fifth): eight digitations, the fibre at the

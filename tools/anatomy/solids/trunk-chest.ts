@@ -148,7 +148,7 @@ defineMuscle('Left subclavius', {
 
 // ---- serratus anterior -----------------------------------------------------------------
 /** Where on rib n (1-9) the digitation of serratus anterior arises, as fractions of the rib's length. */
-const SERRATUS_ON_RIB: readonly [number, number][] = [
+export const SERRATUS_ON_RIB: readonly [number, number][] = [
   [0.76, 0.9], [0.72, 0.86], [0.7, 0.84], [0.69, 0.83], [0.69, 0.82], [0.68, 0.81], [0.67, 0.79], [0.65, 0.77], [0.63, 0.74],
 ];
 
