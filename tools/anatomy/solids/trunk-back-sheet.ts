@@ -2,7 +2,7 @@
 // fibre grid is pushed out of the structures beneath and smoothed in turns, so
 // it bridges the grooves between them and rides over their crests without
 // copying every bump, the way a broad muscle lies on the back.
-import type { V3 } from '../geometry.ts';
+import { cross, norm, sub, type V3 } from '../geometry.ts';
 import { pushOut, spline, type Field, type Solid } from '../solid.ts';
 import { carveOut, refineAcross, thickSurface, type Muscle } from './trunk-kit.ts';
 
@@ -80,4 +80,21 @@ export function sweptRows(fibres: readonly V3[][], s: Pick<MembraneSpec, 'half' 
   let solid = thickSurface(grid, half);
   if (s.carve) solid = carveOut(solid, s.carve, 0.0015);
   return { solid, fibres: rows.map((r) => [...r]) };
+}
+
+/**
+ * A strap along a curve: a flat section of half width w(t) across and half thickness th(t) along `normal(t)`
+ * (the normal of what it lies on), its edges and ends rounded.
+ */
+export function strap(curve: readonly V3[], w: (t: number) => number, th: (t: number) => number, normal: (t: number) => V3): Solid {
+  const n = curve.length - 1;
+  const side = curve.map((p, j) => {
+    const tangent = norm(sub(curve[Math.min(n, j + 1)]!, curve[Math.max(0, j - 1)]!));
+    return norm(cross(tangent, normal(j / n)));
+  });
+  const rows = [-1, -0.5, 0, 0.5, 1].map((f) => curve.map((p, j): V3 => {
+    const hw = Math.max(0, w(j / n) - th(j / n));
+    return [p[0] + side[j]![0] * hw * f, p[1] + side[j]![1] * hw * f, p[2] + side[j]![2] * hw * f];
+  }));
+  return thickSurface(rows, rows.map((r) => r.map((_, j) => th(j / n))));
 }

@@ -394,7 +394,7 @@ function trapFibres(ctx: SolidContext): V3[][] {
   trapGrid = membraneGrid({
     count: 34, samples: TRAP_SAMPLES, passes: 36, gap: 0.001, pinned: [1, 2],
     // the neck fibres are held where they hug the neck; the thoracic sheet is drawn taut over the back
-    tension: (u) => (u < TRAP_PARTS[0] ? 0.3 : 0.5),
+    tension: (u) => (u < TRAP_PARTS[0] ? 0.15 : 0.5),
     fibre: (u) => {
       const o = trapOrigin(u);
       const ins = trapInsertion(u);
@@ -402,7 +402,7 @@ function trapFibres(ctx: SolidContext): V3[][] {
         // down the neck, the upper fibres along its side (the front border of the muscle), the lower ones over its back,
         // then out over the top of the shoulder to the clavicle
         const w = u / TRAP_PARTS[0];
-        const p1 = lerp([0.042, 1.53, -0.062], [0.03, 1.482, -0.075], w);
+        const p1 = lerp([0.03, 1.53, -0.066], [0.026, 1.482, -0.076], w);
         const p2 = lerp([0.06, 1.485, -0.04], [0.07, 1.47, -0.06], w);
         const p3 = lerp([0.095, 1.457, -0.006], [0.12, 1.457, -0.035], w);
         return [o, drape(under.field, p1, 0.004), drape(under.field, p2, 0.005), p3, ins];

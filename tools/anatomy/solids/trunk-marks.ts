@@ -7,6 +7,7 @@ import { spline } from '../solid.ts';
 import { HUMERUS } from './arm-frame.ts';
 import { HIP_BONE, SACRUM } from './pelvis-leg-frame.ts';
 import { CLAVICLE, COLUMN, RIBS as AXIAL_RIBS, SCAPULA, STERNUM } from './axial-frame.ts';
+import { INION as HEAD_INION, MASTOID_TIP } from './head-marks.ts';
 
 const ordinal = (n: number) => ['First', 'Second', 'Third', 'Fourth', 'Fifth', 'Sixth', 'Seventh', 'Eighth', 'Ninth', 'Tenth', 'Eleventh', 'Twelfth'][n - 1]!;
 
@@ -34,11 +35,12 @@ export { CLAVICLE, COLUMN, SCAPULA, STERNUM };
 export { RIBS as RIB_MARKS } from './axial-frame.ts';
 
 // ---- skull ---------------------------------------------------------------------
-export const MASTOID: V3 = [0.06, 1.566, -0.03];
+export const MASTOID: V3 = MASTOID_TIP;
 /** External occipital protuberance. */
-export const INION: V3 = [0, 1.588, -0.098];
-/** Superior nuchal line from the inion out to the mastoid. */
-export const SUPERIOR_NUCHAL: V3[] = [INION, [0.022, 1.592, -0.094], [0.042, 1.588, -0.078], [0.055, 1.58, -0.055], MASTOID];
+export const INION: V3 = HEAD_INION;
+/** Superior nuchal line from the inion out to the mastoid, as the skull draws it from its inion (lateral end over the mastoid). */
+export const SUPERIOR_NUCHAL: V3[] = [INION, add(INION, [0.024, -0.003, 0.004]), add(INION, [0.042, -0.009, 0.017]), add(INION, [0.052, -0.013, 0.03]),
+  add(MASTOID_TIP, [0.004, 0.016, -0.01])];
 /** Inferior nuchal line (under the semispinalis capitis, over the suboccipitals). */
 export const INFERIOR_NUCHAL: V3[] = [[0.004, 1.574, -0.084], [0.024, 1.574, -0.08], [0.044, 1.572, -0.062]];
 export { SKULL_C, SKULL_R };

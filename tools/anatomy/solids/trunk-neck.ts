@@ -5,7 +5,10 @@ import type { V3 } from '../geometry.ts';
 import { union } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { HYOID, INION, MASTOID_TIP, OCCIPITAL_CONDYLE } from './head-marks.ts';
-import { add, carveOut, defineMuscle, drape, smoothDrape, edgeFall, lean, lerp, sheet, spanning, spindle, strapAlong, tendonEnds, type Muscle } from './trunk-kit.ts';
+import { add, carveOut, cross, defineMuscle, drape, smoothDrape, edgeFall, lean, lerp, norm, scale, sheet, spanning, spindle, strapAlong, sub, tendonEnds, wrap, type Muscle } from './trunk-kit.ts';
+import { membraneGrid, strap, sweptRows } from './trunk-back-sheet.ts';
+import { SUPERIOR_NUCHAL as NUCHAL_LINE } from './trunk-marks.ts';
+import { refineAcross, thickSurface } from './trunk-kit.ts';
 import { CLAVICLE_LINE, COLUMN, RIB_MARKS, SCAPULA, STERNUM, along, ribPath } from './trunk-marks.ts';
 
 const NECK_BONES = [...COLUMN.slice(0, 13).map((v) => v.name), 'Occipital bone', 'Sphenoid bone', 'Left temporal bone', 'Mandible', 'Left first rib', 'Left second rib', 'Left clavicle',
@@ -168,32 +171,37 @@ defineMuscle('Left omohyoid', {
 
 // ---- levator scapulae -----------------------------------------------------------------------------
 defineMuscle('Left levator scapulae', {
-  layer: 'superficial muscles', h: 0.0016, triangles: 1800, error: 0.0007, tendon: tendonEnds(0.12, 0.06),
-  // slips from the transverse processes of C1-C4 twist into one strap down to the superior angle and the border above the spine
+  layer: 'superficial muscles', h: 0.0014, triangles: 1800, tendon: (t) => Math.max((0.12 - t) / 0.05, (t - 0.95) / 0.03),
+  // four tendinous slips from the posterior tubercles of the transverse processes of C1-C4 gather into one thick strap
+  // that runs down and back on the side of the neck and twists: the slip from the atlas ends lowest, at the root of the
+  // spine, the one from C4 at the superior angle
   build: (ctx) => {
-    const under = lean(ctx, [...NECK_BONES, 'Left scalenus medius', 'Left scalenus posterior', 'Left splenius cervicis', 'Left longissimus cervicis', 'Left iliocostalis cervicis', 'Left serratus posterior superior']);
-    const slips: Muscle[] = [];
-    const border = SCAPULA.medialBorder.slice(0, 4);
-    const originOf = (k: number, w: number): V3 => add(COLUMN[k]!.transverseTip, [0.002, 0, -0.005 - 0.002 * w]);
-    // the slip from the atlas reaches lowest (toward the spine's root), the one from C4 the superior angle
-    const insertionOf = (k: number, w: number): V3 => add(along(border, 1 - 0.25 * (k + 1) + 0.25 * w), [0.004, 0, 0.004]);
-    const oc = lerp(originOf(1, 0.5), originOf(2, 0.5), 0.5);
-    const ic = lerp(insertionOf(1, 0.5), insertionOf(2, 0.5), 0.5);
-    for (let k = 0; k < 4; k += 1) {
-      slips.push(sheet({
-        count: 3, samples: 28,
-        fibre: (w) => {
-          const o = originOf(k, w);
-          const ins = insertionOf(k, w);
-          const at = (f: number, pinch: number, lift: number) => drape(under.field, add(lerp(lerp(o, ins, f), lerp(oc, ic, f), pinch), [0, 0, -0.006 * Math.sin(Math.PI * f)]), lift);
-          return [o, at(0.12, 0.45, 0.004), at(0.35, 0.62, 0.0045), at(0.6, 0.62, 0.005), at(0.85, 0.35, 0.005), ins];
-        },
-        thick: (t) => (t < 0.15 ? 0.0018 + 0.0027 * (t / 0.15) : 0.0045 + 0.0012 * Math.sin(Math.PI * Math.min(1, (t - 0.15) / 0.8))) * (t > 0.92 ? 0.75 : 1),
-        beneath: under,
-      }));
-    }
-    const solid = union(slips.map((s) => s.solid), 0.004);
-    return { solid: { ...solid, field: carveField(solid.field, lean(ctx, NECK_BONES).field) }, fibres: slips.flatMap((s) => s.fibres) };
+    const under = lean(ctx, [...NECK_BONES, 'Left scalenus medius', 'Left scalenus posterior', 'Left splenius cervicis', 'Left longissimus cervicis',
+      'Left iliocostalis cervicis', 'Left serratus posterior superior', 'Left longissimus capitis']);
+    const border = SCAPULA.medialBorder;
+    const ins = (k: number): V3 => add(along(border.slice(0, 5), 0.78 * (1 - k / 3)), [0.003, 0.002, -0.003]);
+    const tipOf = (k: number): V3 => add(COLUMN[k]!.transverseTip, [0.004, -0.002, -0.006]);
+    // where the slips have gathered, low on the side of the neck, and how they lie side by side there
+    const gather: V3 = [0.048, 1.49, -0.05];
+    const lower: V3 = [0.066, 1.448, -0.072];
+    const facing: V3 = [0.6, 0, -0.8];
+    const across = norm(cross(norm(sub(lower, gather)), facing));
+    const samples = 28;
+    const g = samples / 2;
+    const half = (t: number) => (t < 0.5 ? 0.0015 + 0.0025 * Math.sin((Math.PI / 2) * (t / 0.5)) : 0.004 + 0.0008 * Math.sin(Math.PI * Math.min(1, (t - 0.5) / 0.3)) - 0.0025 * Math.max(0, (t - 0.8) / 0.2) ** 1.5);
+    const curves = [0, 1, 2, 3].map((k) => {
+      const f = k - 1.5;
+      const control: V3[] = [tipOf(k), add(lerp(tipOf(k), gather, 0.5), scale(across, 0.007 * f)), add(gather, scale(across, 0.0065 * f)),
+        add(lower, scale(across, 0.0075 * f)), ins(k)];
+      return wrap(control, under.field, (t) => half(t) + 0.0012, samples);
+    });
+    // the slips, flat tendons widening into fleshy bundles, each reaching into the common belly
+    const slips = curves.map((c) => strap(c.slice(0, g + 3), (t) => 0.0032 + 0.0028 * Math.min(1, t * 1.2), (t) => half(t * (g + 2) / samples), () => facing));
+    // the belly and its insertion: one strap through the four slips' fibres, turned a quarter on its way to the border
+    const rows = refineAcross(curves.map((c) => c.slice(g - 2)), 3);
+    const belly = thickSurface(rows, rows.map((r) => r.map((_, j) => half((g - 2 + j) / samples))));
+    const solid = carveOut(union([...slips, belly], 0.004), bones(ctx));
+    return { solid, fibres: curves };
   },
 });
 const carveField = (a: (x: number, y: number, z: number) => number, b: (x: number, y: number, z: number) => number) => (x: number, y: number, z: number) => {
@@ -202,36 +210,63 @@ const carveField = (a: (x: number, y: number, z: number) => number, b: (x: numbe
 };
 
 // ---- sternocleidomastoid ------------------------------------------------------------------------
+// rows across the muscle: the sternal head's first, then the clavicular head's; across the belly both share one line
+// from its front border (v = 0) to its back border (v = 1)
+const SCM_ROWS = 13;
+const SCM_STERNAL = 5;
+const SCM_SAMPLES = 32;
+const scmRow = (i: number) => (i <= SCM_STERNAL ? { sternal: true, w: i / SCM_STERNAL, v: 0.4 * (i / SCM_STERNAL) } : { sternal: false, w: (i - SCM_STERNAL - 1) / (SCM_ROWS - SCM_STERNAL - 2), v: 0.4 + 0.6 * ((i - SCM_STERNAL - 1) / (SCM_ROWS - SCM_STERNAL - 2)) });
+const scmRowOf = (u: number) => scmRow(Math.round(u * (SCM_ROWS - 1)));
+
+/** Half thickness: a rounded tendon from the manubrium, a flat slip from the clavicle, a thick belly thinning to its back border and to the skull. */
+function scmHalf(t: number, u: number): number {
+  const r = scmRowOf(u);
+  const start = r.sternal ? 0.0034 : 0.0016;
+  const belly = 0.006 - 0.003 * r.v ** 1.4;
+  const rise = Math.min(1, t / 0.3);
+  const s = rise * rise * (3 - 2 * rise);
+  const top = Math.min(1, Math.max(0, (t - 0.72) / 0.28));
+  return start + (belly - start) * s - (belly - 0.0021) * top * top * (3 - 2 * top);
+}
+
 defineMuscle('Left sternocleidomastoid', {
-  layer: 'superficial muscles', h: 0.0016, triangles: 2000, error: 0.0008,
-  tendon: (t, u) => Math.max(u < 0.45 ? (0.2 - t) / 0.08 : (0.06 - t) / 0.04, (t - 0.9) / 0.05),
-  // a rounded tendon from the manubrium and a flat head from the clavicle's medial third, a small gap between them, twisting into one
-  // belly up to the mastoid and the nuchal line; the sternal head crosses in front of the clavicular one
+  layer: 'superficial muscles', h: 0.0015, triangles: 2000,
+  tendon: (t, u) => {
+    const r = scmRowOf(u);
+    return Math.max(r.sternal ? (0.16 - t) / 0.06 : (0.04 - t) / 0.03, (t - 0.9) / 0.05);
+  },
   build: (ctx) => {
-    const under = lean(ctx, [...NECK_BONES, 'Left scalenus anterior', 'Left scalenus medius', 'Left splenius capitis', 'Left omohyoid',
-      'Left sternohyoid', 'Left sternothyroid']);
-    const sternalO = (w: number): V3 => add(STERNUM.jugularNotch, [0.011 + 0.003 * w, -0.006 - 0.002 * w, 0.012]);
-    const clavO = (w: number): V3 => add(along(CLAVICLE_LINE, 0.12 + 0.17 * w), [0, 0.007, 0.002]);
-    const sternalI = (w: number): V3 => add(along(SUPERIOR_NUCHAL.slice(2), 0.5 + 0.5 * w), [-0.002, 0, 0.002]);
-    const clavI = (w: number): V3 => add(MASTOID_TIP, [0.0, 0.006 - 0.008 * w, 0.004 + 0.006 * w]);
-    const oc = lerp(sternalO(0.5), clavO(0.5), 0.5);
-    const ic = lerp(sternalI(1), clavI(0), 0.5);
-    const head = (o: (w: number) => V3, i: (w: number) => V3, count: number, lift: number, halfBelly: number, cord = 0) => sheet({
-      count, samples: 30,
-      fibre: (w) => {
-        const a = o(w);
-        const b = i(w);
-        const at = (f: number, pinch: number, l: number) => drape(under.field, lerp(lerp(a, b, f), lerp(oc, ic, f), pinch), l);
-        return [a, at(0.2, 0.25, 0.0035 + lift), at(0.5, 0.6, 0.004 + lift * 0.5), at(0.8, 0.5, 0.003), b];
+    const under = lean(ctx, [...NECK_BONES, 'Left parietal bone', 'Left scalenus anterior', 'Left scalenus medius', 'Left splenius capitis', 'Left omohyoid',
+      'Left levator scapulae', 'Left sternohyoid', 'Left sternothyroid', 'Left longissimus capitis']);
+    const jn = STERNUM.jugularNotch;
+    const origin = (i: number): V3 => {
+      const r = scmRow(i);
+      return r.sternal ? add(jn, [0.007 + 0.006 * r.w, -0.004 - 0.002 * r.w, 0.008 + 0.001 * r.w]) : add(along(CLAVICLE_LINE, 0.1 + 0.19 * r.w), [0, 0.0065, 0.002]);
+    };
+    const line = (a: V3, b: V3) => (v: number) => lerp(a, b, v);
+    // the heads meet some 3-4 cm above the joint between sternum and clavicle; above, the belly turns from facing forward to facing out
+    const junction = line([0.022, 1.47, 0.062], [0.074, 1.462, 0.044]);
+    const mid = line([0.036, 1.505, 0.028], [0.053, 1.5, -0.008]);
+    const high = line([0.05, 1.54, -0.014], [0.053, 1.55, -0.042]);
+    // mastoid process from its tip up its lateral face, then back along the lateral half of the superior nuchal line
+    const insertion = (v: number): V3 => (v < 0.5 ? lerp(add(MASTOID_TIP, [0.004, 0.002, 0.004]), add(NUCHAL_LINE[4]!, [0.002, 0, 0]), v / 0.5)
+      : add(along(NUCHAL_LINE, 1 - 0.45 * ((v - 0.5) / 0.5)), [0, 0, 0.002]));
+    const fibres = membraneGrid({
+      count: SCM_ROWS, samples: SCM_SAMPLES, passes: 24, gap: 0.001, pinned: [1, 2],
+      // the heads stay apart below their junction, leaving the small gap between them
+      tension: (_, t) => (t < 0.35 ? 0.02 : 0.35),
+      fibre: (u) => {
+        const i = Math.round(u * (SCM_ROWS - 1));
+        const v = scmRow(i).v;
+        return [origin(i), junction(v), mid(v), high(v), insertion(v)];
       },
-      // the sternal head starts as a rounded cord
-      thick: (t, w) => Math.max(cord * Math.max(0, 1 - t / 0.3), 0) + (0.0022 + halfBelly * Math.sin(Math.PI * Math.min(1, t / 0.95)) ** 0.6 * (1 - 0.35 * Math.max(0, (t - 0.55) / 0.45))) * edgeFall(w, 0.7),
-      beneath: under,
+      half: scmHalf,
+      beneath: under.field,
     });
-    const sternal = head(sternalO, sternalI, 3, 0.004, 0.0044, 0.002);
-    const clavicular = head(clavO, clavI, 5, 0, 0.0036);
-    const solid = carveOut(union([sternal.solid, clavicular.solid], 0.003), bones(ctx));
-    return { solid, fibres: [...sternal.fibres, ...clavicular.fibres] };
+    const spec = { half: scmHalf, samples: SCM_SAMPLES, refine: 2 };
+    const sternal = sweptRows(fibres, spec, 0, SCM_STERNAL / (SCM_ROWS - 1));
+    const clavicular = sweptRows(fibres, spec, (SCM_STERNAL + 1) / (SCM_ROWS - 1), 1);
+    return { solid: carveOut(union([sternal.solid, clavicular.solid], 0.003), lean(ctx, [...NECK_BONES, 'Left parietal bone'])), fibres };
   },
 });
 
