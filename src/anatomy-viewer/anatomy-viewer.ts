@@ -394,9 +394,9 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
     await startShaderWarmup(renderer, scene, camera).ready();
     compiling = false;
     phase('first look compile');
-    await firstPresentedFrame();
+    // a surface hidden meanwhile draws nothing: the viewer's completion then counts as its first frame
+    if (await firstPresentedFrame()) firstFrameShown();
     phase('first look');
-    firstFrameShown();
   }
   try {
     registry = await registerStructures(collectMeshes(await decodeAnatomyModel(bytes)), body);
@@ -438,9 +438,10 @@ export async function createAnatomyViewer(options: ViewerOptions): Promise<Anato
   }
 
   /** The next drawn frame once it is on screen: work queued after it then waits behind no frame. */
-  async function firstPresentedFrame(): Promise<void> {
-    await frames.next();
+  async function firstPresentedFrame(): Promise<boolean> {
+    const drawn = await frames.next();
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    return drawn;
   }
 
   function setReferenceFocus(on: boolean): void {
