@@ -24,7 +24,7 @@ DISCS.forEach((d, i) => {
   });
 });
 
-defineSolid('Left scapula', { solid: () => scapulaSolid(), mesh: { h: 0.0009, triangles: 4500, error: 0.0004 } });
+defineSolid('Left scapula', { solid: () => scapulaSolid(), mesh: { h: 0.0009, triangles: 2900, error: 0.0003 } });
 defineSolid('Left clavicle', { solid: () => clavicleSolid(), mesh: { h: 0.0009, triangles: 1100, error: 0.0004 } });
 
 RIBS.forEach((_, i) => {

@@ -15,8 +15,8 @@ const plain = boneColour(() => 0);
 
 defineSolid('Sacrum', { solid: () => sacrumSolid(), mesh: { h: 0.001, triangles: 2640, error: 0.0005, colour: sacrumColour } });
 defineSolid('Coccyx', { solid: () => coccyxSolid(), mesh: { h: 0.0007, triangles: 500, colour: plain } });
-defineSolid('Left hip bone', { solid: (ctx) => hipBoneSolid(ctx.of('Sacrum')), mesh: { h: 0.0012, triangles: 7000, colour: hipBoneColour } });
-defineSolid('Left femur', { solid: () => femurSolid(), mesh: { h: 0.0013, triangles: 5000, colour: femurColour } });
+defineSolid('Left hip bone', { solid: (ctx) => hipBoneSolid(ctx.of('Sacrum')), mesh: { h: 0.0012, triangles: 5500, error: 0.00035, colour: hipBoneColour } });
+defineSolid('Left femur', { solid: () => femurSolid(), mesh: { h: 0.0013, triangles: 3650, error: 0.00038, colour: femurColour } });
 defineSolid('Left patella', { solid: (ctx) => patellaSolid(ctx.of('Left femur')), mesh: { h: 0.0009, triangles: 1400, colour: patellaColour } });
 defineSolid('Left talus', { solid: () => talusSolid(), mesh: { h: 0.0008, triangles: 1500 } });
 defineSolid('Left fibula', { solid: (ctx) => fibulaSolid(ctx.of('Left talus')), mesh: { h: 0.0011, triangles: 2000 } });
