@@ -7,7 +7,7 @@
 import type { V3 } from '../geometry.ts';
 import { add, cross, defineMuscle, dot, lerp, norm, scale, sub, tendonEnds, under, type Muscle } from './arm-muscles-kit.ts';
 import { CLAVICLE, HUMERUS, SCAPULA, SHOULDER } from './arm-muscles-marks.ts';
-import { bedTable, polygonDistance, shell, smooth, type BedTable, type Chart } from './arm-muscles-shell.ts';
+import { bedTable, polygonDistance, rim, shell, smooth, type BedTable, type Chart } from './arm-muscles-shell.ts';
 import type { SolidContext } from './registry.ts';
 
 const deg = Math.PI / 180;
@@ -16,70 +16,50 @@ const AXIS = norm(sub(HUMERUS.shaft[1], S));
 const FRONT = norm(sub([0, 0, 1], scale(AXIS, AXIS[2])));
 const LATERAL = norm(cross(FRONT, AXIS));
 
-/** Azimuth (degrees, -90 .. 270), depth along the arm (m) and distance from its axis (m). */
-const ARM_CHART: Chart = {
-  to: (p) => {
-    const q = sub(p, S);
-    const d = dot(q, AXIS);
-    const perp = sub(q, scale(AXIS, d));
-    let az = Math.atan2(dot(perp, LATERAL), dot(perp, FRONT)) / deg;
-    if (az < -90) az += 360;
-    return [az, d, Math.hypot(...perp)];
-  },
-  from: (az, d, r) => add(add(S, scale(AXIS, d)), add(scale(FRONT, Math.cos(az * deg) * r), scale(LATERAL, Math.sin(az * deg) * r))),
-};
-const chartOf = (p: V3): [number, number] => {
-  const [a, d] = ARM_CHART.to(p);
-  return [a, d];
-};
+/** A chart about the arm's axis, drawn aside by `shift` about the joint (fading out down the arm). */
+export function armChart(shift: V3): Chart {
+  const off = sub(shift, scale(AXIS, dot(shift, AXIS)));
+  const shiftAt = (d: number): V3 => scale(off, smooth(0.075, 0.0, d));
+  return {
+    to: (p) => {
+      const q = sub(p, S);
+      const d = dot(q, AXIS);
+      const perp = sub(sub(q, scale(AXIS, d)), shiftAt(d));
+      let az = Math.atan2(dot(perp, LATERAL), dot(perp, FRONT)) / deg;
+      if (az < -90) az += 360;
+      return [az, d, Math.hypot(...perp)];
+    },
+    from: (az, d, r) => add(add(add(S, scale(AXIS, d)), shiftAt(d)), add(scale(FRONT, Math.cos(az * deg) * r), scale(LATERAL, Math.sin(az * deg) * r))),
+  };
+}
 
 /** Chart distances in metres: a degree of azimuth counts as its arc at 30 mm from the axis. */
 const ARC = 0.03 * deg;
 const plane = ([a, d]: readonly [number, number]): [number, number] => [a * ARC, d];
+type Pt = [number, number];
+const along = (p: readonly [number, number], q: readonly [number, number], s: number): Pt => [p[0] + (q[0] - p[0]) * s, p[1] + (q[1] - p[1]) * s];
 
-// ---- the outline, from the bones' landmarks ------------------------------------------
+// ---- the outline, from the bones' landmarks (3D; each part reads them in its own chart) -----
 
-/** The origin along the bony arch, front to back: clavicle (lateral third), acromion, spine. */
-const clavicleOrigin = CLAVICLE.lateralThird.filter((p) => p[0] >= 0.116).map(chartOf);
-const acromionOrigin = [
-  chartOf(lerp(SCAPULA.acromioclavicular, SCAPULA.acromionTip, 0.5)),
-  ...SCAPULA.acromion.map(chartOf),
-];
-const spineOrigin = SCAPULA.spine.slice(1).map(chartOf);
 const tub = HUMERUS.deltoidTuberosity;
-const APEX = chartOf(tub.apex);
-const FRONT_LIMB = chartOf(tub.anteriorLimb);
-const BACK_LIMB = chartOf(tub.posteriorLimb);
-const along = (p: readonly [number, number], q: readonly [number, number], s: number): [number, number] => [p[0] + (q[0] - p[0]) * s, p[1] + (q[1] - p[1]) * s];
-
-/** The anterior border, by the deltopectoral groove, from the clavicle to the V's front limb. */
-/** Chart points along the straight line from a to b (a border runs about straight from origin to insertion). */
-const chord = (a: V3, b: V3, n = 5): [number, number][] => Array.from({ length: n + 1 }, (_, i) => chartOf(lerp(a, b, i / n)));
-const clavicleStart = CLAVICLE.lateralThird.filter((p) => p[0] >= 0.116)[0]!;
-const spineEnd = SCAPULA.spine[SCAPULA.spine.length - 1]!;
-/** The anterior border, by the deltopectoral groove, from the clavicle to the V's front limb. */
-const FRONT_BORDER: [number, number][] = [...chord(clavicleStart, tub.anteriorLimb), along(FRONT_LIMB, APEX, 0.5), APEX];
-/** The posterior border, from the spine's medial origin obliquely down over the cuff to the V's back limb. */
-const BACK_BORDER: [number, number][] = [...chord(spineEnd, tub.posteriorLimb), along(BACK_LIMB, APEX, 0.5), APEX];
+/** Points along the straight line from a to b (a border runs about straight from origin to insertion). */
+const chord = (a: V3, b: V3, n = 5): V3[] => Array.from({ length: n + 1 }, (_, i) => lerp(a, b, i / n));
+/** The origin along the bony arch, front to back: clavicle (lateral third), acromion, spine. */
+// a little below the anterior border's crest, so the rounded rim never rides over the bone
+const CLAVICLE_ORIGIN = CLAVICLE.lateralThird.filter((p) => p[0] >= 0.12).map((p) => add(p, [0, -0.0025, 0.001]));
+const ACROMION_ORIGIN = [lerp(SCAPULA.acromioclavicular, SCAPULA.acromionTip, 0.5), ...SCAPULA.acromion];
+const SPINE_ORIGIN = SCAPULA.spine;
+const V_FRONT = [tub.anteriorLimb, lerp(tub.anteriorLimb, tub.apex, 0.5), tub.apex];
+const V_BACK = [tub.posteriorLimb, lerp(tub.posteriorLimb, tub.apex, 0.5), tub.apex];
+/** The anterior border, by the deltopectoral groove; the posterior, from the spine obliquely down over the cuff. */
+const FRONT_BORDER3 = [...chord(CLAVICLE_ORIGIN[0]!, tub.anteriorLimb).slice(0, -1), ...V_FRONT];
+const BACK_BORDER3 = [...chord(SPINE_ORIGIN[SPINE_ORIGIN.length - 1]!, tub.posteriorLimb).slice(0, -1), ...V_BACK];
 /** Between the clavicular and acromial parts, and between the acromial and spinal parts. */
-const FRONT_SEAM: [number, number][] = chord(lerp(SCAPULA.acromioclavicular, SCAPULA.acromionTip, 0.5), lerp(tub.anteriorLimb, tub.apex, 0.25));
-const BACK_SEAM: [number, number][] = chord(SCAPULA.acromialAngle, lerp(tub.posteriorLimb, tub.apex, 0.25));
-
-const TOP: [number, number][] = [...clavicleOrigin, ...acromionOrigin, ...spineOrigin];
-
-/** Depth of the origin edge at azimuth a. */
-function topAt(a: number): number {
-  if (a <= TOP[0]![0]) return TOP[0]![1];
-  for (let i = 1; i < TOP.length; i += 1) {
-    const [a0, d0] = TOP[i - 1]!;
-    const [a1, d1] = TOP[i]!;
-    if (a <= a1) return d0 + ((d1 - d0) * (a - a0)) / Math.max(1e-6, a1 - a0);
-  }
-  return TOP[TOP.length - 1]![1];
-}
+const FRONT_SEAM3 = chord(ACROMION_ORIGIN[0]!, lerp(tub.anteriorLimb, tub.apex, 0.25));
+const BACK_SEAM3 = chord(SCAPULA.acromialAngle, lerp(tub.posteriorLimb, tub.apex, 0.25));
 
 /** Distance (m) from a chart point to a polyline of chart points. */
-function lineDistance(line: readonly (readonly [number, number])[], a: number, d: number): number {
+function lineDistance(line: readonly Pt[], a: number, d: number): number {
   const [x, y] = plane([a, d]);
   let best = Infinity;
   for (let i = 1; i < line.length; i += 1) {
@@ -93,88 +73,121 @@ function lineDistance(line: readonly (readonly [number, number])[], a: number, d
   return best;
 }
 
-/** The three parts' outlines: origin segment, then down one seam or border to the apex and up the other. */
-const PARTS = {
-  clavicular: [...clavicleOrigin, acromionOrigin[0]!, ...FRONT_SEAM.slice(1), APEX, ...[...FRONT_BORDER].reverse().slice(1, -1)],
-  acromial: [...acromionOrigin, ...BACK_SEAM.slice(1), APEX, ...[...FRONT_SEAM].reverse().slice(1, -1)],
-  spinal: [SCAPULA.acromion.map(chartOf)[2]!, ...spineOrigin, ...BACK_BORDER.slice(1), APEX, ...[...BACK_SEAM].reverse().slice(1, -1)],
-};
-
 /** Thickest over the greater tubercle and just below it, a fleshy rim at the origin, a thin tendon at the V. */
 function profile(m: number): number {
-  if (m < 0.32) return 0.42 + 0.58 * smooth(0, 0.32, m);
+  if (m < 0.32) return 0.6 + 0.4 * smooth(0, 0.32, m);
   return 1 - 0.88 * smooth(0.45, 1, m);
 }
 
-const BED = ['Left humerus', 'Left scapula', 'Left clavicle', 'Left supraspinatus', 'Left infraspinatus', 'Left teres minor', 'Left subscapularis',
+export const BED = ['Left humerus', 'Left scapula', 'Left clavicle', 'Left supraspinatus', 'Left infraspinatus', 'Left teres minor', 'Left subscapularis',
   'Long head of left biceps brachii', 'Short head of left biceps brachii', 'Left coracobrachialis',
   'Lateral head of left triceps brachii', 'Long head of left triceps brachii', 'Left brachialis', 'Left teres major'];
 
-let table: BedTable | undefined;
-const bedOf = (ctx: SolidContext) =>
-  (table ??= bedTable(under(ctx, BED), ARM_CHART, [-70, 250, 128], [-0.062, 0.162, 112], 0.15, 0.008, 2, 10, { slope: [() => 1, 0.0022] }));
+const TABLES = new Map<string, BedTable>();
+function bedOf(ctx: SolidContext, key: string, chart: Chart, reach: number): BedTable {
+  let t = TABLES.get(key);
+  if (!t) {
+    t = bedTable(under(ctx, BED), chart, [-70, 250, 128], [-0.062, 0.162, 112], reach, 0.008, 2, 10, { slope: [() => 0.006, 0.0022] });
+    TABLES.set(key, t);
+  }
+  return t;
+}
 
-interface Part { outline: [number, number][]; origin: [number, number][]; seams: [number, number][][]; thickness: number; septa: number }
+type Which = 'clavicular' | 'acromial' | 'spinal';
+interface Part { which: Which; thickness: number; septa: number; shift: V3; reach: number }
 
 function deltoidPart(ctx: SolidContext, part: Part): Muscle {
-  const bed = bedOf(ctx);
-  const poly = part.outline.map(plane);
-  const thick = (a: number, d: number) => {
-    const m = Math.min(1, Math.max(0, (d - topAt(a)) / (APEX[1] - topAt(a))));
-    const free = Math.min(lineDistance(FRONT_BORDER, a, d), lineDistance(BACK_BORDER, a, d));
-    const seam = Math.min(...part.seams.map((s) => lineDistance(s, a, d)));
-    let t = part.thickness * profile(m) * (0.3 + 0.7 * smooth(0, 0.014, free)) * (0.7 + 0.3 * smooth(0, 0.007, seam));
-    if (part.septa > 0) {
-      // the acromial part's tendinous septa: gentle longitudinal ridges between its pennate bundles
-      const [x] = plane([a, d]);
-      t *= 1 + 0.055 * Math.sin(Math.PI * m) * Math.cos((2 * Math.PI * x) / part.septa);
+  const chart = armChart(part.shift);
+  // rays look no farther out than the part reaches (beyond, the clavicle's sternal half would be met)
+  const bed = bedOf(ctx, part.shift.join(','), chart, part.reach);
+  const c = (p: V3): Pt => {
+    const [a, d] = chart.to(p);
+    return [a, d];
+  };
+  const map = (line: readonly V3[]) => line.map(c);
+  const apex = c(tub.apex);
+  const frontBorder = map(FRONT_BORDER3);
+  const backBorder = map(BACK_BORDER3);
+  const frontSeam = map(FRONT_SEAM3);
+  const backSeam = map(BACK_SEAM3);
+  const top = map([...CLAVICLE_ORIGIN, ...ACROMION_ORIGIN, ...SPINE_ORIGIN.slice(1)]);
+  // origin segment, then down one seam or border to the apex and up the other
+  const origin = { clavicular: map([...CLAVICLE_ORIGIN, ACROMION_ORIGIN[0]!]), acromial: map(ACROMION_ORIGIN), spinal: map(SPINE_ORIGIN) }[part.which];
+  const down = { clavicular: frontSeam, acromial: backSeam, spinal: backBorder }[part.which];
+  const up = { clavicular: frontBorder, acromial: frontSeam, spinal: backSeam }[part.which];
+  const outlinePts = [...origin, ...down.slice(1), apex, ...[...up].reverse().slice(1, -1)];
+  const seams = { clavicular: [frontSeam], acromial: [frontSeam, backSeam], spinal: [backSeam] }[part.which];
+  const poly = outlinePts.map(plane);
+  const topAt = (a: number): number => {
+    if (a <= top[0]![0]) return top[0]![1];
+    for (let i = 1; i < top.length; i += 1) {
+      const [a0, d0] = top[i - 1]!;
+      const [a1, d1] = top[i]!;
+      if (a <= a1) return d0 + ((d1 - d0) * (a - a0)) / Math.max(1e-6, a1 - a0);
     }
-    // never thinner than two cells of the mesher's grid (a thinner layer comes out in tatters)
-    return Math.max(0.0048, t);
+    return top[top.length - 1]![1];
   };
   const outline = (a: number, d: number) => {
     const [x, y] = plane([a, d]);
     return polygonDistance(poly, x, y);
   };
-  // near the arm's axis (inside the head and the acromion) the azimuth means nothing: no shell there
-  const keep = (r: number) => 0.018 - r;
-  const pts = part.outline.map(([a, d]) => ARM_CHART.from(a, d, bed.at(a, d) + 0.01));
+  const thick = (a: number, d: number) => {
+    const m = Math.min(1, Math.max(0, (d - topAt(a)) / (apex[1] - topAt(a))));
+    const free = Math.min(lineDistance(frontBorder, a, d), lineDistance(backBorder, a, d));
+    const seam = Math.min(...seams.map((s) => lineDistance(s, a, d)));
+    let t = part.thickness * profile(m) * (0.45 + 0.55 * smooth(0, 0.014, free)) * (0.8 + 0.2 * smooth(0, 0.007, seam));
+    if (part.septa > 0) {
+      // the acromial part's tendinous septa: gentle longitudinal ridges between its pennate bundles
+      const [x] = plane([a, d]);
+      t *= 1 + 0.055 * Math.sin(Math.PI * m) * Math.cos((2 * Math.PI * x) / part.septa);
+    }
+    // a rounded rim all round; at a seam the part reaches a little past it, under its neighbour's rim
+    const reach = 0.0025 * smooth(-0.003, 0.003, Math.min(free, lineDistance(top, a, d)) - seam);
+    return Math.max(0.0055, t) * (0.4 + 0.6 * rim((reach - outline(a, d)) / 0.008));
+  };
+  // near the chart's axis (inside the head and the acromion) the azimuth means nothing: no shell there
+  const keep = (r: number) => 0.012 - r;
   const min: V3 = [Infinity, Infinity, Infinity];
   const max: V3 = [-Infinity, -Infinity, -Infinity];
-  for (const p of pts) for (let i = 0; i < 3; i += 1) {
-    min[i] = Math.min(min[i]!, p[i]! - 0.03);
-    max[i] = Math.max(max[i]!, p[i]! + 0.03);
+  for (const [a, d] of outlinePts) {
+    const p = chart.from(a, d, bed.at(a, d) + 0.01);
+    for (let i = 0; i < 3; i += 1) {
+      min[i] = Math.min(min[i]!, p[i]! - 0.03);
+      max[i] = Math.max(max[i]!, p[i]! + 0.03);
+    }
   }
-  const insertion = ARM_CHART.from(APEX[0], APEX[1], 0.014);
-  const solid = shell({
-    chart: ARM_CHART, bed, thick, outline, gap: 0.0012, k: 0.0045, box: { min, max }, keep, lift: (a, d) => 0.004 * Math.max(0, 1 + outline(a, d) / 0.04) ** 2,
+  const insertion = tub.apex;
+  const layer = shell({
+    chart, bed, thick, outline: (a, d) => outline(a, d) - 0.0025, gap: 0.0012, k: 0.002, box: { min, max }, keep,
+    lift: (a, d) => 0.004 * Math.max(0, 1 + outline(a, d) / 0.04) ** 2,
     fibre: (p) => norm(sub(insertion, p)),
   });
+  const solid = layer;
   // the fibres, for the tendon colour: from the origin edge to the V
+  const vFront = c(lerp(tub.anteriorLimb, tub.apex, 0.5));
+  const vBack = c(lerp(tub.posteriorLimb, tub.apex, 0.5));
   const fibres = Array.from({ length: 7 }, (_, i) => {
     const s = i / 6;
-    const o = topAlong(part.origin, s);
-    const e: [number, number] = along(along(FRONT_LIMB, APEX, 0.5), along(BACK_LIMB, APEX, 0.5), s);
+    const x = s * (origin.length - 1);
+    const k = Math.min(origin.length - 2, Math.floor(x));
+    const o = along(origin[k]!, origin[k + 1]!, x - k);
+    const e = along(vFront, vBack, s);
     return Array.from({ length: 13 }, (_, j) => {
       const [a, d] = along(o, e, j / 12);
-      return ARM_CHART.from(a, d, bed.at(a, d) + thick(a, d));
+      return chart.from(a, d, bed.at(a, d) + thick(a, d));
     });
   });
   return { solid, groups: [{ fibres, tendon: tendonEnds(0.03, 0.14) }] };
 }
 
-/** A point at share s along a part's origin line. */
-function topAlong(line: readonly [number, number][], s: number): [number, number] {
-  const x = s * (line.length - 1);
-  const i = Math.min(line.length - 2, Math.floor(x));
-  return along(line[i]!, line[i + 1]!, x - i);
-}
-
 const DELTOID_TENDON = (t: number) => tendonEnds(0.03, 0.14)(t);
+const ON_AXIS: V3 = [0, 0, 0];
+/** the spinal part's chart: its rays from in front of the blade, so they meet the cuff over the blade steeply */
+const BEHIND: V3 = [-0.05, 0, 0.03];
 
 defineMuscle('Clavicular part of left deltoid', 'superficial muscles', 0.0016, 2700,
-  (ctx) => deltoidPart(ctx, { outline: PARTS.clavicular, origin: [...clavicleOrigin, acromionOrigin[0]!], seams: [FRONT_SEAM], thickness: 0.0125, septa: 0 }), DELTOID_TENDON);
+  (ctx) => deltoidPart(ctx, { which: 'clavicular', thickness: 0.0125, septa: 0, shift: ON_AXIS, reach: 0.075 }), DELTOID_TENDON);
 defineMuscle('Acromial part of left deltoid', 'superficial muscles', 0.0016, 2900,
-  (ctx) => deltoidPart(ctx, { outline: PARTS.acromial, origin: acromionOrigin, seams: [FRONT_SEAM, BACK_SEAM], thickness: 0.017, septa: 0.0085 }), DELTOID_TENDON);
+  (ctx) => deltoidPart(ctx, { which: 'acromial', thickness: 0.017, septa: 0.0085, shift: ON_AXIS, reach: 0.075 }), DELTOID_TENDON);
 defineMuscle('Spinal part of left deltoid', 'superficial muscles', 0.0016, 2700,
-  (ctx) => deltoidPart(ctx, { outline: PARTS.spinal, origin: [SCAPULA.acromion.map(chartOf)[2]!, ...spineOrigin], seams: [BACK_SEAM], thickness: 0.0115, septa: 0 }), DELTOID_TENDON);
+  (ctx) => deltoidPart(ctx, { which: 'spinal', thickness: 0.0115, septa: 0, shift: BEHIND, reach: 0.13 }), DELTOID_TENDON);

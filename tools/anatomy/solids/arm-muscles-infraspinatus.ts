@@ -7,7 +7,7 @@
 import type { V3 } from '../geometry.ts';
 import { add, defineMuscle, dot, norm, scale, sub, tendonEnds, under, type Muscle } from './arm-muscles-kit.ts';
 import { HUMERUS, SCAPULA } from './arm-muscles-marks.ts';
-import { bedTable, polygonDistance, shell, smooth, type Chart } from './arm-muscles-shell.ts';
+import { bedTable, polygonDistance, rim, shell, smooth, type Chart } from './arm-muscles-shell.ts';
 import type { SolidContext } from './registry.ts';
 
 const P = SCAPULA.plane;
@@ -47,8 +47,9 @@ defineMuscle('Left infraspinatus', 'superficial muscles', 0.0015, 2600, (ctx: So
   const thick = (u: number, v: number) => {
     const inside = -outline(u, v);
     // the belly rounds over toward the spine and the medial border, a little more toward the lower border
-    const t = 0.02 * alongFibres(u) * (0.3 + 0.7 * Math.sin((Math.PI / 2) * Math.min(1, inside / 0.032)));
-    return Math.max(0.0048, t);
+    const t = 0.02 * alongFibres(u) * (0.45 + 0.55 * Math.sin((Math.PI / 2) * Math.min(1, inside / 0.032)));
+    // a rounded margin, never a cut wall
+    return Math.max(0.005, t) * rim(inside / 0.007);
   };
   const tip = HUMERUS.greaterTubercle.middleFacet;
   const min: V3 = [Infinity, Infinity, Infinity];
@@ -60,7 +61,7 @@ defineMuscle('Left infraspinatus', 'superficial muscles', 0.0015, 2600, (ctx: So
       max[i] = Math.max(max[i]!, p[i]! + 0.02);
     }
   }
-  const solid = shell({ chart: BLADE_CHART, bed, thick, outline, gap: 0.0012, k: 0.0045, box: { min, max }, lift: (u, v) => 0.005 * Math.max(0, 1 + outline(u, v) / 0.045) ** 2, fibre: (p) => norm(sub(tip, p)) });
+  const solid = shell({ chart: BLADE_CHART, bed, thick, outline: (u, v) => outline(u, v) - 0.001, gap: 0.0012, k: 0.0015, box: { min, max }, lift: (u, v) => 0.005 * Math.max(0, 1 + outline(u, v) / 0.045) ** 2, fibre: (p) => norm(sub(tip, p)) });
   // fibres for the tendon colour: from the fossa's margin to the facet
   const starts: [number, number][] = [[8, -2], [4, -30], [3, -60], [10, -86], [22, -88]];
   const fibres = starts.map(([u0, v0], i) => Array.from({ length: 13 }, (_, j) => {

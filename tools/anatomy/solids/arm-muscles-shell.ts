@@ -151,6 +151,8 @@ export interface ShellSpec {
   box: { min: V3; max: V3 };
   /** how far the deep face stands off the bed at (a, b): a deep face that only copies a flat bone is as flat as the bone */
   lift?: (a: number, b: number) => number;
+  /** a bone the rays may have missed (beyond their reach): the shell keeps out of it */
+  avoid?: Solid;
   /** a further bound by height alone (negative where the shell may be) */
   keep?: (h: number) => number;
   fibre: (p: V3) => V3;
@@ -169,8 +171,9 @@ export function shell(s: ShellSpec): Solid {
       const t = Math.max(0.0004, s.thick(a, b));
       const layer = Math.abs(h - base - t / 2) - t / 2;
       // the chart's rows and the bed's slopes make the field steeper than a distance: scaled down, the mesher's bound holds
-      const bounded = s.keep ? Math.max(layer, s.keep(h)) : layer;
-      return smax(bounded, s.outline(a, b), k) / 1.6;
+      let bounded = s.keep ? Math.max(layer, s.keep(h)) : layer;
+      if (s.avoid) bounded = smax(bounded, 0.0008 - s.avoid.field(x, y, z), 0.002);
+      return smax(bounded, s.outline(a, b), k) / 3;
     },
     fibre: (x, y, z) => s.fibre([x, y, z]),
   };
@@ -180,4 +183,10 @@ export function shell(s: ShellSpec): Solid {
 export const smooth = (a: number, b: number, x: number) => {
   const t = Math.min(1, Math.max(0, (x - a) / (b - a)));
   return t * t * (3 - 2 * t);
+};
+
+/** A rounded rim: the thickness' share at x (distance inside the outline over the rim's width), an ellipse's quarter. */
+export const rim = (x: number) => {
+  const t = Math.min(1, Math.max(0, x));
+  return Math.sqrt(1 - (1 - t) * (1 - t));
 };
