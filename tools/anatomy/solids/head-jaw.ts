@@ -115,6 +115,8 @@ export function mandibleBone(): Solid {
   const alveolus = chain([[-sockets[0]![0], sockets[0]![1], sockets[0]![2]], ...sockets], (t) => 0.0052 + 0.0006 * t, 0.004);
   const protuberance = ell([0, 1.5048, 0.0912], [0.0108, 0.0072, 0.0046]);
   const tubercle = ell([0.0115, 1.5035, 0.0868], [0.0042, 0.0042, 0.0036]);
+  // the mental protuberance is a triangle, apex up toward the incisors, its base between the mental tubercles
+  const mentalRidge = cap([0.0112, 1.5045, 0.0872], [0, 1.5175, 0.0915], 0.0026, 0.0019);
   const neck = cap([0.0482, 1.5752, -0.0015], [CONDYLE[0], CONDYLE[1] - 0.002, CONDYLE[2]], 0.0036, 0.0047);
   const head: Field = (x, y, z) => {
     // the long axis of the head turns back toward its medial pole
@@ -139,6 +141,7 @@ export function mandibleBone(): Solid {
     v = smax(v, -incisiveFossa(x, y, z), 0.005);
     v = smin(v, protuberance(x, y, z), 0.006);
     v = smin(v, tubercle(x, y, z), 0.004);
+    v = smin(v, mentalRidge(x, y, z), 0.004);
     v = smin(v, neck(x, y, z), 0.004);
     v = smin(v, head(x, y, z), 0.003);
     v = smax(v, -mentalForamen(x, y, z), 0.0008);
