@@ -17,12 +17,12 @@ defineMuscle('Left tibialis anterior', (ctx) => {
   const bones = leanAll(ctx, BONES);
   const from = onto(lean(ctx, 'Left tibia'), [TIBIA.gerdy[0] - 0.006, TIBIA.gerdy[1] - 0.004, TIBIA.gerdy[2] - 0.002], 0.004);
   const belly = loft({
-    axis: [from, [0.114, 0.41, 0.013], [0.111, 0.35, 0.013], [0.105, 0.29, 0.014], [0.098, 0.235, 0.017], [0.092, 0.2, 0.019]],
-    width: profile([[0, 0.006], [0.15, 0.011], [0.4, 0.0125], [0.7, 0.01], [1, 0.004]]),
-    out: profile([[0, 0.004], [0.2, 0.009], [0.45, 0.0105], [0.75, 0.008], [1, 0.003]]),
-    inner: profile([[0, 0.004], [0.2, 0.008], [0.5, 0.009], [1, 0.003]]),
+    axis: [from, [0.113, 0.415, 0.013], [0.109, 0.35, 0.0135], [0.104, 0.29, 0.015], [0.098, 0.235, 0.018], [0.092, 0.195, 0.02]],
+    width: profile([[0, 0.006], [0.12, 0.012], [0.35, 0.015], [0.65, 0.012], [1, 0.004]]),
+    out: profile([[0, 0.004], [0.15, 0.011], [0.4, 0.013], [0.7, 0.01], [1, 0.003]]),
+    inner: profile([[0, 0.004], [0.2, 0.011], [0.5, 0.012], [1, 0.003]]),
     curl: profile([[0, 0], [0.5, 0.002], [1, 0]]),
-    up: frontOut, tendon: (t) => ramp(0, 0.06)(0.05 - t),
+    up: frontOut, tendon: (t) => ramp(0, 0.06)(0.05 - t), avoid: leanAll(ctx, ['Left tibia', 'Left fibula']), gap: 0.0008,
   });
   const ins = onto(lean(ctx, 'Left medial cuneiform'), FOOT.tibialisAnterior, 0.0025);
   const cord = loft({
@@ -32,4 +32,4 @@ defineMuscle('Left tibialis anterior', (ctx) => {
     up: (p, t) => frontOut(p, 0.3 + 0.7 * t), tendon: (t) => ramp(0.05, 0.2)(t), power: 2,
   });
   return combine([belly, cord], 0.004, bones);
-}, { h: 0.001, triangles: 1800 });
+}, { h: 0.001, triangles: 2200 });

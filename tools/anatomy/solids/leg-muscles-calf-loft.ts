@@ -26,6 +26,19 @@ export interface LoftOptions {
   /** share of tendon at t, for the colour (0 belly, 1 tendon) */
   tendon?: (t: number) => number;
   samples?: number;
+  /**
+   * what the profiles are read at for an axis point (default its fraction t
+   * along the axis): a height, say, so that lofts along different axes share
+   * one profile
+   */
+  param?: (p: V3, t: number) => number;
+  /**
+   * what the belly lies against without entering it: each section shrinks
+   * (its width and inner thickness) until it keeps `gap` off it, so the belly's
+   * own rounded face meets the bone instead of a carved copy of the bone's face
+   */
+  avoid?: Solid;
+  gap?: number;
 }
 
 /** Smooth step from 0 at a to 1 at b. */
@@ -59,6 +72,43 @@ export function profile(knots: readonly (readonly [number, number])[]): (t: numb
     const s3 = s2 * s;
     return (2 * s3 - 3 * s2 + 1) * v0 + (s3 - 2 * s2 + s) * d * slope[i]! + (-2 * s3 + 3 * s2) * v1 + (s3 - s2) * d * slope[i + 1]!;
   };
+}
+
+/**
+ * The shares of a section's width and inner thickness that keep its rim `gap`
+ * out of `avoid`: the inner thickness gives way first (down to a fifth), then
+ * the width with it.
+ */
+function shrinkFor(avoid: Solid, gap: number, c: V3, tg: V3, up: V3, w: number, to: number, ti: number, curl: number, power: number): [number, number] {
+  const side = norm(cross(tg, up));
+  const clear = (kw: number, kt: number) => {
+    for (let j = 0; j < 24; j += 1) {
+      const a = Math.cos((2 * Math.PI * j) / 24);
+      const b = Math.sin((2 * Math.PI * j) / 24);
+      // a point of the section's rim: the superellipse at this angle, bent by the curl
+      const r = (Math.abs(a) ** power + Math.abs(b) ** power) ** (-1 / power);
+      const qa = a * r;
+      const qb = b * r * (b >= 0 ? to : ti * kt) - curl * Math.min(qa * qa, 2);
+      const p = add(add(c, scale(side, qa * w * kw)), scale(up, qb));
+      if (avoid.field(p[0], p[1], p[2]) < gap) return false;
+    }
+    return true;
+  };
+  const largest = (ok: (k: number) => boolean): number => {
+    if (ok(1)) return 1;
+    let lo = 0.2;
+    let hi = 1;
+    for (let step = 0; step < 8; step += 1) {
+      const mid = (lo + hi) / 2;
+      if (ok(mid)) lo = mid;
+      else hi = mid;
+    }
+    return lo;
+  };
+  const kt = largest((k) => clear(1, k));
+  if (clear(1, kt)) return [1, kt];
+  const kw = largest((k) => clear(k, k));
+  return [kw, kw];
 }
 
 /** The lofted solid, with three colour lines (its axis and two lines across it) for the tendon colour. */
@@ -95,13 +145,19 @@ export function loft(o: LoftOptions): Built {
     });
   }
   let pad = 0;
+  const at = (i: number) => (o.param ? o.param(pts[i]!, i / n) : i / n);
   for (let i = 0; i <= n; i += 1) {
-    const t = i / n;
+    const t = at(i);
     const tg = norm(add(dirs[Math.max(0, i - 1)]!, dirs[Math.min(n - 1, i)]!));
-    const w = Math.max(o.width(t), 2e-4);
+    let w = Math.max(o.width(t), 2e-4);
     const to = Math.max(o.out(t), 2e-4);
-    const ti = Math.max(inner(t), 2e-4);
+    let ti = Math.max(inner(t), 2e-4);
     const c = curl(t);
+    if (o.avoid) {
+      const [kw, kt] = shrinkFor(o.avoid, o.gap ?? 0.0008, pts[i]!, tg, ups[i]!, w, to, ti, c, power);
+      w *= kw;
+      ti *= kt;
+    }
     pad = Math.max(pad, w, to + Math.abs(c), ti + Math.abs(c));
     frame.set([tg[0], tg[1], tg[2], ups[i]![0], ups[i]![1], ups[i]![2], w, to, ti, c], i * 10);
   }
@@ -167,11 +223,13 @@ export function loft(o: LoftOptions): Built {
       return dirs[nearI]!;
     },
   };
-  const tendon = o.tendon ?? (() => 0);
+  const share = o.tendon ?? (() => 0);
+  // the colour lines are sampled like the axis: their fraction maps back to the profiles' parameter
+  const tendon = (t: number) => share(o.param ? at(Math.round(t * n)) : t);
   const line = (f: number): Fibre => ({
     pts: pts.map((p, i) => {
       const s = norm(cross(dirs[Math.min(n - 1, i)]!, ups[i]!));
-      return add(p, scale(s, f * Math.max(o.width(i / n), 2e-4)));
+      return add(p, scale(s, f * Math.max(o.width(at(i)), 2e-4)));
     }),
     u: 0.5 + f / 2,
     tendon,

@@ -6,6 +6,8 @@ import type { V3 } from '../geometry.ts';
 import { add, combine, fibres, lean, leanAll, lerp, onto } from './leg-muscles-kit.ts';
 import { FIBULA, FOOT, PATELLA, TIBIA, legOut } from './leg-muscles-marks.ts';
 import { allBones, coatLeg, legBones } from './leg-muscles-leg.ts';
+import { CALF_BONES, calcanealTendon } from './leg-muscles-calf-triceps.ts';
+import { ramp } from './leg-muscles-calf-loft.ts';
 import { defineSolid, type SolidContext } from './registry.ts';
 
 const FRONT_TENDONS = ['Left tibialis anterior', 'Left extensor hallucis longus', 'Left extensor digitorum longus', 'Left fibularis tertius'];
@@ -14,16 +16,10 @@ const sheath = (name: string, make: (ctx: SolidContext) => ReturnType<typeof com
   defineSolid(name, { solid: (ctx) => make(ctx).solid, mesh: { h, triangles, ...(error ? { error } : {}) } });
 
 sheath('Left calcaneal tendon', (ctx) => {
-  const b = leanAll(ctx, ['Left tibia', 'Left fibula', 'Left calcaneus', 'Left talus', 'Left soleus', 'Left flexor hallucis longus']);
-  const heel = onto(lean(ctx, 'Left calcaneus'), add(FOOT.heelBack, [0, -0.004, 0]), 0.002);
-  // broad and thin where the calf's muscles join it, narrowing above the heel, spreading a little at its insertion
-  const m = fibres({
-    count: 1,
-    fibre: () => [coatLeg(0.46, 186, 0.004), coatLeg(0.62, 186, 0.003), coatLeg(0.78, 184, 0.002), coatLeg(0.9, 182, 0.0), add(heel, [0, 0.02, -0.004]), heel],
-    flat: true, thick: (t) => 0.0022 + 0.0018 * t, width: (t) => (t < 0.6 ? 0.014 - 0.012 * t : t < 0.85 ? 0.0068 : 0.0068 + 0.02 * (t - 0.85)),
-    over: b, up: legOut, samples: 32,
-  });
-  return combine([m], 0.002, allBones(ctx));
+  // the calf's common tendon a little beyond the shares the soleus and the gastrocnemius carry, so it shows over
+  // them; its top stays inside the gastrocnemius's aponeurosis
+  const t = calcanealTendon(ctx, { grow: (y) => 0.0007 - 0.002 * ramp(0.17, 0.2)(y) });
+  return combine([t], 0, leanAll(ctx, CALF_BONES));
 }, 0.0012, 700);
 
 sheath('Left patellar ligament', (ctx) => {
