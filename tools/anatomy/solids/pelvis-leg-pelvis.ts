@@ -228,7 +228,18 @@ export function sacrumSolid(): Solid {
     smoothChain([0.03, 0.05, 0.07, 0.088].map((s, i) => dorsal(s, sx * (0.011 - i * 0.001), 0.0005)), [0.0026, 0.0024, 0.0022, 0.002], 8, 0.002),
     smoothChain([0.02, 0.042, 0.062, 0.08].map((s, i) => dorsal(s, sx * (0.034 - i * 0.005), 0.0005)), [0.0034, 0.003, 0.0026, 0.0022], 8, 0.002),
   ]);
-  const solid = blend([blend([sheet, blend(bodies, 0.003)], 0.007), ...ridges, ...crest, crestWall, ...articular, ...articularRoots, ...sideCrests, ...cornua], 0.003);
+  const core = blend([blend([sheet, blend(bodies, 0.003)], 0.007), ...ridges, ...crest, crestWall, ...articular, ...articularRoots, ...sideCrests, ...cornua], 0.003);
+  // the auricular surfaces: ear-shaped facets a little proud of the lateral parts, the short limb running back
+  // from the top, the long one down and back along S2-S3, the convex border in front
+  const n = SACRUM.auricular.n;
+  const ear = [1, -1].map((sx) => {
+    const side = (p: V3): V3 => [p[0] * sx, p[1], p[2]];
+    const nn: V3 = [n[0] * sx, n[1], n[2]];
+    const onFace = (p: V3) => sub(surfaceAlong(core, side(p), nn, 0.02), scale(nn, 0.0019));
+    const path = spline([sac(0.016, 0.046, -0.022), sac(0.014, 0.052, -0.008), sac(0.03, 0.052, -0.006), sac(0.048, 0.048, -0.011), sac(0.064, 0.04, -0.02)].map(onFace), 14);
+    return strip(path, profile([[0, 0.0052], [0.3, 0.0068], [0.7, 0.0062], [1, 0.0044]]), () => 0.0028, () => nn, 3);
+  });
+  const solid = blend([core, ...ear], 0.0015);
   // the sacral canal, open at the top and at the hiatus below S4
   const canalPts = Array.from({ length: 13 }, (_, i) => sac(-0.008 + (0.102 * i) / 12, 0, -0.0225 + 0.01 * (i / 12)));
   const canal = band(canalPts, (t) => 0.0125 - 0.006 * t, (t) => 0.0055 - 0.002 * t, (t) => sacralAxis(t * 0.1).front);
