@@ -300,13 +300,13 @@ defineMuscle('Left gluteus maximus', (ctx) => {
     return belly({
       path: [a, mid(0.25), mid(0.5), mid(0.75), z],
       width: (t) => (t > 0.86 ? 0.0135 - 0.02 * (t - 0.86) : 0.023 - 0.011 * t),
-      outer: (t) => (t > 0.9 ? 0.004 : swell(0.0045, 0.0135 * (0.8 + 0.2 * Math.sin(Math.PI * u)), 0, 0.9, 0.42, 0.7)(t)),
-      inner: (t) => (t > 0.9 ? 0.0035 : swell(0.004, 0.0105, 0, 0.9, 0.42, 0.7)(t)),
+      outer: (t) => (t > 0.9 ? 0.004 : swell(0.0045, 0.0145 * (0.8 + 0.2 * Math.sin(Math.PI * u)), 0, 0.9, 0.42, 0.9)(t)),
+      inner: (t) => (t > 0.9 ? 0.0035 : swell(0.004, 0.0105, 0, 0.9, 0.42, 0.9)(t)), fullness: 2,
       up: (p) => norm(add(scale(outward(PELVIC_CORE)(p), 0.6), scale(back, 0.4))), bend: () => 0.1, over: b, samples: 40, clear: 0.9,
       tendon: tendonEnds(0.04, u > 0.9 ? 0.1 : 0.16),
     });
   });
-  return combine(parts, 0.014, bones(ctx));
+  return combine(parts, 0.009, bones(ctx));
 }, { h: 0.002, triangles: 2800 });
 
 // The iliotibial tract: a strap of fascia from the iliac tubercle over the trochanter down the outer

@@ -11,6 +11,8 @@ const THIGH_BONES = ['Left femur', 'Left hip bone', 'Left patella', 'Left tibia'
 const bones = (ctx: SolidContext) => leanAll(ctx, THIGH_BONES);
 /** A point of the thigh's coat at t, angle th, `depth` under its outer surface. */
 const coat = (t: number, th: number, depth: number): V3 => thigh(t, th, thighR(t) - depth);
+/** 0 below 0, 1 above 1, a smooth step between. */
+const smooth01 = (x: number) => { const c = Math.min(1, Math.max(0, x)); return c * c * (3 - 2 * c); };
 
 defineMuscle('Left rectus femoris', (ctx) => {
   const over = leanAll(ctx, [...THIGH_BONES, 'Left vastus intermedius']);
@@ -18,14 +20,19 @@ defineMuscle('Left rectus femoris', (ctx) => {
   const aiis = onto(hip, add(PELVIS.aiis, [0, -0.004, 0.002]), 0.003);
   const base = onto(lean(ctx, 'Left patella'), add(PATELLA.base, [0, 0.002, 0.004]), 0.0025);
   // straight head from the inferior iliac spine, the belly down the front of the thigh, the quadriceps tendon to the patella's base
+  // the belly bowed forward in one even arc over the quadriceps' bulge, its deep face (of even depth) following the arc
+  // and its front swelling more: both faces curve along the thigh as well as across it
+  const start = add(aiis, [0.002, -0.03, 0.012]);
+  const mid = coat(0.5, 0, 0.012);
+  const chordMid = lerp(start, base, 0.5);
+  const sag = mid[2] - chordMid[2];
+  const arc = [0.1, 0.25, 0.4, 0.55, 0.7, 0.85].map((s) => add(lerp(start, base, s), [mid[0] - chordMid[0], 0, sag * 4 * s * (1 - s)].map((v, d) => (d === 0 ? v * 4 * s * (1 - s) : v)) as V3));
   const main = belly({
-    // bowed forward over the femur's curve and the vastus intermedius: convex along its length as well as across
-    path: [aiis, add(aiis, [0.002, -0.03, 0.012]), coat(0.12, 6, 0.014), coat(0.3, 3, 0.012), coat(0.5, 0, 0.011), coat(0.7, -1, 0.012), coat(0.86, 0, 0.011), base],
-    // a thick oval belly (its deep face as round as its front: a broad flat back would lie flat along the length)
+    path: [aiis, start, ...arc, base],
     width: (t) => (t < 0.08 ? 0.0055 + 0.03 * t : t > 0.86 ? 0.011 : swell(0.008, 0.02, 0.08, 0.86, 0.42, 1)(t)),
-    outer: (t) => (t > 0.9 ? 0.004 : swell(0.004, 0.0125, 0.06, 0.9, 0.45, 1)(t)),
-    inner: (t) => (t > 0.9 ? 0.004 : swell(0.004, 0.0145, 0.06, 0.9, 0.45, 1)(t)),
-    up: thighOut, over, samples: 48, smooth: 4, pennate: 0.4, fullness: 2,
+    outer: (t) => (t > 0.9 ? 0.004 : swell(0.004, 0.0145, 0.06, 0.9, 0.45, 1)(t)),
+    inner: (t) => 0.004 + 0.0095 * smooth01((t - 0.04) / 0.14) * smooth01((0.92 - t) / 0.14),
+    up: thighOut, over, clear: 0.4, samples: 48, smooth: 4, pennate: 0.4, fullness: 2,
     tendon: (t) => Math.max(tendonEnds(0.09, 0.16)(t), 0),
   });
   // reflected head: a flat tendon from the groove above the acetabulum forward to join the straight head
@@ -60,15 +67,16 @@ defineMuscle('Left vastus lateralis', (ctx) => {
   const ins = onto(patella, add(PATELLA.lateral, [-0.002, 0.012, 0.002]), 0.002);
   const m = belly({
     path: [top, coat(0.1, 96, 0.02), coat(0.3, 100, 0.024), coat(0.5, 94, 0.024), coat(0.68, 80, 0.02), coat(0.82, 60, 0.014), coat(0.92, 38, 0.01), ins],
-    width: (t) => (t < 0.06 ? 0.018 + 0.25 * t : t > 0.9 ? Math.max(0.011, 0.028 - 0.17 * (t - 0.9)) : swell(0.028, 0.064, 0.06, 0.9, 0.42, 0.8)(t)),
+    width: (t) => (t < 0.06 ? 0.018 + 0.25 * t : t > 0.9 ? Math.max(0.011, 0.03 - 0.19 * (t - 0.9)) : swell(0.03, 0.068, 0.06, 0.9, 0.42, 0.8)(t)),
     outer: (t) => (t > 0.92 ? 0.0035 : swell(0.0045, 0.0135, 0.0, 0.92, 0.48, 0.75)(t)),
     inner: (t) => (t > 0.92 ? 0.0035 : swell(0.0045, 0.0115, 0.0, 0.92, 0.48, 0.75)(t)),
-    shift: (t) => -0.012 * Math.sin(Math.PI * Math.min(1, t / 0.85)),
-    bend: (t) => 0.05 - 0.015 * t, up: thighOut, over, samples: 56, smooth: 4, fullness: 2.1, bundles: { count: 4, groove: 0.09 },
+    // its front edge reaches forward under rectus femoris, its back edge to the septum
+    shift: (t) => 0.008 * Math.sin(Math.PI * Math.min(1, t / 0.85)),
+    bend: (t) => 0.052 - 0.014 * t, up: thighOut, over, samples: 56, smooth: 4, fullness: 2.1, bundles: { count: 4, groove: 0.09 },
     tendon: (t) => tendonEnds(0.05, 0.12)(t),
   });
   return combine([m], 0.004, bones(ctx));
-}, { h: 0.0022, triangles: 2600 });
+}, { h: 0.0018, triangles: 2600 });
 
 defineMuscle('Left vastus medialis', (ctx) => {
   const over = leanAll(ctx, [...THIGH_BONES, 'Left vastus intermedius']);
