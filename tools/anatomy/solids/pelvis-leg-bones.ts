@@ -13,7 +13,7 @@ import { defineSolid } from './registry.ts';
 
 const plain = boneColour(() => 0);
 
-defineSolid('Sacrum', { solid: () => sacrumSolid(), mesh: { h: 0.001, triangles: 2640, error: 0.0005, colour: sacrumColour } });
+defineSolid('Sacrum', { solid: () => sacrumSolid(), mesh: { h: 0.001, triangles: 2600, error: 0.00055, colour: sacrumColour } });
 defineSolid('Coccyx', { solid: () => coccyxSolid(), mesh: { h: 0.0007, triangles: 500, colour: plain } });
 defineSolid('Left hip bone', { solid: (ctx) => hipBoneSolid(ctx.of('Sacrum')), mesh: { h: 0.0012, triangles: 5500, error: 0.00035, colour: hipBoneColour } });
 defineSolid('Left femur', { solid: () => femurSolid(), mesh: { h: 0.0013, triangles: 3650, error: 0.00038, colour: femurColour } });
