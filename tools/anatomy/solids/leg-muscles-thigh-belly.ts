@@ -190,4 +190,19 @@ export const normalOff = (s: Solid, fallback: V3) => (p: V3): V3 => {
   return len(g) > 0.5 ? g : fallback;
 };
 
+/**
+ * Control points of a belly bowed in one even arc from `a` to `b` through `mid`
+ * (a parabola: the same curvature all along), at the given fractions.
+ */
+export function arcPoints(a: V3, b: V3, mid: V3, at: readonly number[]): V3[] {
+  const lift = sub(mid, scale(add(a, b), 0.5));
+  return at.map((s) => add(add(scale(a, 1 - s), scale(b, s)), scale(lift, 4 * s * (1 - s))));
+}
+
+/** 0 below 0, 1 above 1, a smooth step between. */
+export const smooth01 = (x: number): number => {
+  const c = Math.min(1, Math.max(0, x));
+  return c * c * (3 - 2 * c);
+};
+
 export { cross };

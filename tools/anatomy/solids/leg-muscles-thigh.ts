@@ -142,38 +142,3 @@ defineMuscle('Left pectineus', (ctx) => {
   return combine([m], 0.003, bothHips(ctx));
 }, { h: 0.0018, triangles: 600 });
 
-defineMuscle('Left gracilis', (ctx) => {
-  const over = bones(ctx);
-  const hip = lean(ctx, 'Left hip bone');
-  const tibia = lean(ctx, 'Left tibia');
-  const to = onto(tibia, add(TIBIA.pesAnserinus, [0.002, -0.008, -0.004]), 0.002);
-  const m = fibres({
-    count: 3,
-    fibre: (u) => {
-      const from = onto(hip, along([PELVIS.symphysis, PELVIS.inferiorRamus[1]!], 0.1 + 0.6 * u), 0.003);
-      return [from, coat(0.1, 262 - 10 * u, 0.005), coat(0.4, 258 - 8 * u, 0.005), coat(0.7, 256, 0.005), coat(0.95, 240, 0.006), add(to, [-0.01, 0.02, -0.01]), to];
-    },
-    thick: (t) => spindle(0.0018, 0.0055, 0.02, 0.8, 0.35)(t),
-    width: (t, u) => (t < 0.75 ? 0.008 - 0.004 * t : 0.0022) * (u === 0.5 ? 1 : 0.8),
-    up: thighOut, over, tendon: tendonEnds(0.03, 0.32),
-  });
-  return combine([m], 0.004, bothHips(ctx));
-}, { h: 0.0015, triangles: 900 });
-
-
-defineMuscle('Left semitendinosus', (ctx) => {
-  const over = bones(ctx);
-  const hip = lean(ctx, 'Left hip bone');
-  const from = onto(hip, add(PELVIS.ischialTuberosity, [0.004, 0.002, -0.002]), 0.003);
-  const to = onto(lean(ctx, 'Left tibia'), add(TIBIA.pesAnserinus, [0.001, -0.016, -0.006]), 0.002);
-  const m = fibres({
-    count: 3,
-    fibre: (u) => [add(from, [0.004 * u, 0, 0]), coat(0.14, 192 + 26 * u, 0.008), coat(0.35, 196 + 36 * u, 0.01), coat(0.6, 204 + 24 * u, 0.008), coat(0.8, 200 + 20 * u, 0.004), coat(1.0, 228, 0.006), add(to, [-0.008, 0.02, -0.012]), to],
-    thick: (t) => spindle(0.002, 0.011, 0.03, 0.68, 0.35)(t),
-    width: (t) => (t < 0.66 ? 0.008 + 0.008 * Math.sin(Math.PI * Math.min(1, t / 0.66)) : t < 0.85 ? 0.005 : 0.0025),
-    up: thighOut, over, tendon: tendonEnds(0.05, 0.36),
-  });
-  return combine([m], 0.004, bones(ctx));
-}, { h: 0.0018, triangles: 1100 });
-
-

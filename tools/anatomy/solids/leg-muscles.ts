@@ -4,6 +4,7 @@
 import './leg-muscles-thigh.ts';
 import './leg-muscles-thigh-front.ts';
 import './leg-muscles-thigh-back.ts';
+import './leg-muscles-thigh-medial.ts';
 import './leg-muscles-hip.ts';
 import './leg-muscles-leg.ts';
 import './leg-muscles-foot.ts';
