@@ -25,11 +25,23 @@ export interface MembraneSpec {
   tension?: number | ((u: number, t: number) => number);
   /** how many points at each end of a fibre stay where their control points put them */
   pinned?: [number, number];
+  /** beyond this fraction of a fibre its points are left where the control points put them (a free tendon) */
+  pushUntil?: number;
   /** bones carved out of the finished sheet */
   carve?: Solid;
   /** rows of the surface per gap between fibres */
   refine?: number;
+  /** the fascicles' faint ridges across the sheet: how many from border to border and how high (metres) */
+  ridges?: Ridges;
 }
+
+export interface Ridges {
+  count: number;
+  depth: number;
+}
+
+/** Extra half thickness of the ridge at u across (ridges only add: a trough would thin a sheet the simplifier already pinches). */
+export const ridgeAt = (r: Ridges | undefined, u: number) => (r ? r.depth * (0.5 - 0.5 * Math.cos(2 * Math.PI * r.count * u)) : 0);
 
 /** The mean of a point's neighbours in the grid: across and along inside, along only on the two borders. */
 function neighbourMean(g: readonly V3[][], i: number, j: number): V3 {
@@ -47,7 +59,8 @@ export function membraneGrid(s: MembraneSpec): V3[][] {
   const [p0, p1] = s.pinned ?? [1, 1];
   const clear = (i: number, j: number) => s.half(j / s.samples, us[i]!) + (s.gap ?? 0.001);
   const tension = typeof s.tension === 'function' ? s.tension : () => (s.tension as number | undefined) ?? 0.5;
-  const push = (grid: V3[][]) => grid.map((row, i) => row.map((p, j) => (s.beneath ? pushOut(s.beneath, p, clear(i, j), 5e-4) : p)));
+  const until = (s.pushUntil ?? 1) * s.samples;
+  const push = (grid: V3[][]) => grid.map((row, i) => row.map((p, j) => (s.beneath && j <= until ? pushOut(s.beneath, p, clear(i, j), 5e-4) : p)));
   for (let pass = 0; pass < (s.passes ?? 8); pass += 1) {
     g = push(g);
     g = g.map((row, i) => row.map((p, j) => {
@@ -69,14 +82,18 @@ export function membrane(s: MembraneSpec): Muscle {
  * The rows of a fibre grid from u0 to u1 (fractions across the whole grid) swept into a solid: one part of a
  * sheet whose parts are cut from one family of fibres, so neighbouring parts meet without a step.
  */
-export function sweptRows(fibres: readonly V3[][], s: Pick<MembraneSpec, 'half' | 'samples' | 'carve' | 'refine'>, u0: number, u1: number): Muscle {
+export function sweptRows(fibres: readonly V3[][], s: Pick<MembraneSpec, 'half' | 'samples' | 'carve' | 'refine' | 'ridges'>, u0: number, u1: number): Muscle {
   const n = fibres.length - 1;
   const i0 = Math.max(0, Math.floor(u0 * n + 1e-9));
   const i1 = Math.min(n, Math.ceil(u1 * n - 1e-9));
   const rows = fibres.slice(i0, i1 + 1);
   const factor = rows.length > 1 ? (s.refine ?? 2) : 1;
   const grid = refineAcross(rows, factor);
-  const half = grid.map((row, i) => row.map((_, j) => s.half(j / s.samples, n === 0 ? 0.5 : (i0 + i / factor) / n)));
+  const half = grid.map((row, i) => row.map((_, j) => {
+    const u = n === 0 ? 0.5 : (i0 + i / factor) / n;
+    const h = s.half(j / s.samples, u);
+    return h + Math.min(ridgeAt(s.ridges, u), 0.5 * h);
+  }));
   let solid = thickSurface(grid, half);
   if (s.carve) solid = carveOut(solid, s.carve, 0.0015);
   return { solid, fibres: rows.map((r) => [...r]) };

@@ -8,10 +8,11 @@ import { union, type Solid } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { RIBCAGE } from './trunk-chest.ts';
 import { membrane, membraneGrid, sweptRows } from './trunk-back-sheet.ts';
+import { EO_ON_RIB } from './trunk-abdomen.ts';
 import { add, carveOut, defineMuscle, drape, smoothDrape, lean, lerp, muscleOf, sheet, spindle, tendonEnds, type Muscle } from './trunk-kit.ts';
 import {
   CLAVICLE_LINE, COLUMN, ILIAC_CREST, INFERIOR_ANGLE, INTERTUBERCULAR_GROOVE, MEDIAL_BORDER, PSIS, RIB_MARKS, SACRAL_CREST, SCAPULA,
-  SCAPULAR_SPINE, SUPERIOR_NUCHAL, along, ribPath,
+  SCAPULAR_SPINE, SUPERIOR_NUCHAL, along, ribOut, ribPath,
 } from './trunk-marks.ts';
 
 export const SPINE = COLUMN.map((v) => v.name);
@@ -249,16 +250,16 @@ function latOrigin(u: number): V3 {
   if (u <= 0.4) return add(along(spines, u / 0.4), [0.0015, 0, -0.003]);
   if (u <= 0.48) return add(along(SACRAL_CREST, 0.6 * ((u - 0.4) / 0.08)), [0.0015, 0, -0.003]);
   if (u <= 0.74) return add(along(ILIAC_CREST, 0.02 + 0.36 * ((u - 0.48) / 0.26)), [0, 0.004, -0.004]);
-  const f = (u - 0.74) / 0.26;
-  const n = 12 - 3 * f;
-  const lo = Math.floor(n);
-  const rib = (k: number) => along(ribPath(Math.min(12, k)), k >= 12 ? 0.62 : k === 11 ? 0.68 : 0.64);
-  return add(lerp(rib(lo), rib(lo + 1), n - lo), [0.004, 0, -0.004]);
+  // the costal slips interdigitate with the external oblique's, just behind its tips on ribs 12-10
+  const n = 12 - 2 * ((u - 0.74) / 0.26);
+  const lo = Math.min(11, Math.floor(n));
+  const slip = (k: number) => ribOut(k, EO_ON_RIB(k) - 0.04, 0.004);
+  return lerp(slip(lo), slip(lo + 1), n - lo);
 }
 
 /** Share of the fibre at u that is aponeurosis: short over T7-T9, broad over the loins and sacrum, none on the ribs. */
 const latAponeurosis = (u: number) => {
-  const knots: [number, number][] = [[0, 0.05], [0.1, 0.07], [0.22, 0.22], [0.34, 0.4], [0.44, 0.5], [0.52, 0.44], [0.62, 0.2], [0.72, 0.05], [0.8, 0.02], [1, 0.02]];
+  const knots: [number, number][] = [[0, 0.04], [0.1, 0.05], [0.2, 0.12], [0.3, 0.28], [0.4, 0.42], [0.48, 0.46], [0.56, 0.34], [0.64, 0.16], [0.72, 0.04], [1, 0.02]];
   let i = 0;
   while (i + 2 < knots.length && knots[i + 1]![0] < u) i += 1;
   const [u0, a0] = knots[i]!;
@@ -287,19 +288,19 @@ defineMuscle('Left latissimus dorsi', {
   // an aponeurosis over the loins (the posterior layer of the thoracolumbar fascia), fleshy over the ribs, tendon at the groove
   tendon: (t, u) => Math.max((latAponeurosis(u) - t) / 0.035, (t - 0.86) / 0.04),
   build: (ctx) => {
-    const under = lean(ctx, [...BACK_BONES, ...BACK_DEEP, 'Left scapula', 'Left teres major', 'Left thoracolumbar fascia', 'Left serratus anterior', 'Left humerus']);
+    const under = lean(ctx, [...BACK_BONES, ...BACK_DEEP, 'Left scapula', 'Left teres major', 'Left thoracolumbar fascia', 'Left serratus anterior', 'Left external oblique', 'Left humerus']);
     const groove = INTERTUBERCULAR_GROOVE;
     return membrane({
-      count: 24, samples: 44, passes: 40, tension: 0.5, pinned: [1, 3], gap: 0.0012, refine: 2,
+      count: 24, samples: 44, passes: 40, tension: 0.5, pinned: [1, 3], gap: 0.0012, refine: 3, ridges: { count: 16, depth: 0.0006 }, pushUntil: 0.7,
       fibre: (u) => {
         const o = latOrigin(u);
         // the tendon twists: the upper fibres insert lowest in the groove, the iliac and costal ones highest
-        const ins = add(along(groove, 0.88 - 0.3 * u), [-0.002, 0, 0.003]);
+        const ins = add(along(groove, 0.88 - 0.3 * u), [-0.001, 0, 0.004]);
         // the posterior axillary fold, where the sheet has gathered: its upper border behind teres major, its lateral border lowest and outermost
         const fold: V3 = [0.13 + 0.024 * u, 1.318 - 0.026 * u, -0.084 + 0.036 * u];
         // winding round the lower border of teres major, then a flat tendon in front of it to the floor of the groove
-        const round: V3 = [0.16 + 0.004 * u, 1.31 + 0.004 * u, -0.04 + 0.022 * u];
-        const pre = add(ins, [-0.012, -0.002, 0.0]);
+        const round: V3 = [0.162 + 0.004 * u, 1.302 + 0.01 * u, -0.03 + 0.008 * u];
+        const pre = add(ins, [-0.013, -0.004, 0.004]);
         const a = smoothDrape(under.field, lerp(o, fold, 0.3), 0.004);
         const b = smoothDrape(under.field, lerp(o, fold, 0.65), 0.005);
         return [o, a, b, fold, round, pre, ins];
