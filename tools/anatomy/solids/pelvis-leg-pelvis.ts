@@ -53,7 +53,7 @@ function ischiumPlate(): Solid {
   const bottom: V3[] = [[0.067, 0.814, -0.062], [0.07, 0.804, -0.048], [0.073, 0.797, -0.034]];
   const left: V3[] = [N[3]!, N[4]!, N[5]!, HIP_BONE.lesserSciaticNotch, [0.067, 0.814, -0.062]];
   const right: V3[] = [[0.098, 0.862, -0.028], [0.092, 0.842, -0.02], [0.083, 0.818, -0.022], [0.073, 0.797, -0.034]];
-  return plate(coons(top, bottom, left, right, 10, 8), (u, v) => 0.0062 + 0.003 * u + 0.002 * Math.sin(Math.PI * v));
+  return plate(coons(top, bottom, left, right, 10, 8), (u, v) => 0.0068 + 0.0032 * u + 0.0024 * Math.sin(Math.PI * v));
 }
 
 export function hipBoneSolid(sacrum: Solid): Solid {
@@ -107,9 +107,9 @@ export function hipBoneSolid(sacrum: Solid): Solid {
   ], [0.0062, 0.0062, 0.0062, 0.0058, 0.0055, 0.0052, 0.0055], 16, 0.004);
   // ischium
   const ischium = ischiumPlate();
-  const ischialBody = capsule([0.098, 0.852, -0.022], [0.074, 0.814, -0.045], 0.0095, 0.0085);
+  const ischialBody = capsule([0.098, 0.852, -0.022], [0.074, 0.814, -0.045], 0.0104, 0.0094);
   const it = H.ischialTuberosity;
-  const tuberosityIschial = ellipsoid(add(lerp(it.upper, it.lowest, 0.5), [0.002, 0, -0.003]), [0.021, 0.0125, 0.013], axesOf(sub(it.lowest, it.upper), [1, 0, 0]));
+  const tuberosityIschial = ellipsoid(add(lerp(it.upper, it.lowest, 0.5), [0.002, 0, -0.003]), [0.0215, 0.0135, 0.014], axesOf(sub(it.lowest, it.upper), [1, 0, 0]));
   const spine = capsule([0.067, 0.86, -0.064], H.ischialSpine, 0.0058, 0.002);
   // the gluteal lines: low ridges on the outer face between the gluteal muscles' areas
   const out = norm([0.83, 0, -0.55]) as V3;
