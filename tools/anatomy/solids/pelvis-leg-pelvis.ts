@@ -85,7 +85,8 @@ export function hipBoneSolid(sacrum: Solid): Solid {
       const lift = 0.0035 + 0.002 * Math.max(0, dot(dir, [0, 1, -0.4]));
       pts.push(add(add(A.c, scale(dir, A.rimRadius)), scale(A.n, lift - 0.002)));
     }
-    return chain(pts, pts.map(() => 0.0042), 0.003);
+    // a firm lip rather than a ring: the cup's wall thins to it
+    return chain(pts, pts.map(() => 0.0034), 0.003);
   })();
   // pubis
   // the superior ramus: taller than thick, its pectineal face turned forward and up under the pecten, broadening into the pubic body
