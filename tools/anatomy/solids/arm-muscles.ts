@@ -10,6 +10,7 @@ import type { SolidContext } from './registry.ts';
 import './arm-muscles-forearm.ts';
 import './arm-muscles-deltoid.ts';
 import './arm-muscles-infraspinatus.ts';
+import './arm-muscles-triceps.ts';
 
 const deg = Math.PI / 180;
 const BONES = ['Left humerus', 'Left scapula', 'Left clavicle'];
@@ -225,60 +226,5 @@ defineMuscle('Left brachialis', 'deep muscles', 0.0015, 1600, (ctx) => {
     thick,
     beneath: under(ctx, FOREARM_BONES), carve: under(ctx, FOREARM_BONES), up: ARM_UP, k: 0.005, spread: 1.0, maxWidth: 0.012, ripple: 0.3,
     tendon: tendonEnds(0, 0.15),
-  });
-}, () => 0);
-
-/** The back of the humerus' lower half, where the triceps' common tendon lies (over the medial head). */
-const TRICEPS_PLATE: V3[] = [aroundArm(yAt(0.45), 178, 0.029), aroundArm(yAt(0.65), 180, 0.03), aroundArm(yAt(0.85), 182, 0.028), add(ULNA.olecranon, [0, 0.002, -0.007])];
-
-defineMuscle('Long head of left triceps brachii', 'superficial muscles', 0.0014, 2400, (ctx) => {
-  const beneath = under(ctx, [...FOREARM_BONES, 'Left scapula']);
-  const head = alongStations([
-    { p: SCAPULA.infraglenoidTubercle, th: 0.003, spread: 0.012, side: [0.3, 0.3, 0.9], tendon: 1 },
-    { p: aroundArm(1.338, 232, 0.036), th: 0.0055, spread: 0.015, side: aroundDir(232), tendon: 0.5 },
-    { p: aroundArm(yAt(0.2), 202, 0.031), th: 0.0095, spread: 0.026, side: aroundDir(202) },
-    { p: aroundArm(yAt(0.4), 204, 0.032), th: 0.012, spread: 0.026, side: aroundDir(204) },
-    { p: aroundArm(yAt(0.6), 214, 0.031), th: 0.0105, spread: 0.02, side: aroundDir(214) },
-    { p: aroundArm(yAt(0.78), 220, 0.025), th: 0.0055, spread: 0.012, side: aroundDir(220), tendon: 0.3 },
-    { p: aroundArm(yAt(0.92), 204, 0.023), th: 0.003, spread: 0.012, side: aroundDir(204), tendon: 1 },
-    { p: add(ULNA.olecranon, [-0.002, 0.002, -0.005]), th: 0.0025, spread: 0.012, side: [1, 0, 0], tendon: 1 },
-  ], { count: 4, beneath, carve: under(ctx, [...BONES, 'Left radius', 'Left ulna']), up: ARM_UP, samples: 32, k: 0.005, spread: 1.0, edge: 0.35 });
-  // the common tendon: a flat plate on the back of the lower arm into the olecranon
-  const plate = alongStations(TRICEPS_PLATE.map((p, i) => ({ p, th: 0.0018, spread: [0.026, 0.036, 0.034, 0.018][i]!, side: aroundDir(180), tendon: 0.99 })),
-    { count: 5, up: ARM_UP, k: 0.003, spread: 1.1 });
-  return joined([head, plate], 0.004);
-}, () => 0, 0.01);
-
-defineMuscle('Lateral head of left triceps brachii', 'superficial muscles', 0.0014, 2200, (ctx) => {
-  const beneath = under(ctx, FOREARM_BONES);
-  const origin = [humerusAt(0.0, 0.006, -0.005), humerusAt(0.18, 0.007, -0.004), humerusAt(0.38, 0.008, -0.002)];
-  const thick = (t: number, u: number) => (1 - 0.45 * (2 * u - 1) ** 2) * (t < 0.12 ? 0.003 + 0.05 * t : t < 0.6 ? 0.0105 : t < 0.9 ? 0.0105 - (t - 0.6) * 0.026 : 0.0025);
-  return muscle({
-    count: 8,
-    fibre: (u) => {
-      const o = alongLine(origin, u);
-      const top = (o[1] - HUMERUS.shaft[0][1]) / (HUMERUS.shaft[1][1] - HUMERUS.shaft[0][1]);
-      return [o, aroundArm(yAt(top + 0.16), 100 + 70 * u, 0.03), aroundArm(yAt(0.5 + 0.14 * u), 86 + 76 * u, 0.032),
-        aroundArm(yAt(0.72 + 0.08 * u), 82 + 60 * u, 0.027), aroundArm(yAt(0.9), 120 + 30 * u, 0.022), add(ULNA.olecranon, [0.004, 0.002, -0.005])];
-    },
-    thick,
-    beneath, carve: under(ctx, FOREARM_BONES), up: ARM_UP, samples: 28, k: 0.005, spread: 1.0, maxWidth: 0.013, anchor: [0.08, 0],
-    tendon: tendonEnds(0.04, 0.16),
-  });
-}, () => 0, 0.01);
-
-defineMuscle('Medial head of left triceps brachii', 'deep muscles', 0.0015, 1600, (ctx) => {
-  const thick = (t: number, u: number) => (1 - 0.4 * (2 * u - 1) ** 2) * (t < 0.1 ? 0.003 + 0.04 * t : t < 0.65 ? 0.0075 : t < 0.92 ? 0.0075 - (t - 0.65) * 0.018 : 0.0026);
-  return muscle({
-    count: 9,
-    fibre: (u) => {
-      const az = 110 + 140 * u;
-      const top = 0.42 + 0.2 * Math.abs(2 * u - 1) ** 2;
-      return [aroundArm(yAt(top), az, 0.013), aroundArm(yAt(top + 0.2), 180 + (az - 180) * 0.9, 0.018), aroundArm(yAt(0.86), 180 + (az - 180) * 0.6, 0.016),
-        add(ULNA.olecranon, [(u - 0.5) * 0.014, 0.001, -0.002])];
-    },
-    thick,
-    beneath: under(ctx, FOREARM_BONES), carve: under(ctx, FOREARM_BONES), up: ARM_UP, k: 0.005, spread: 1.0, maxWidth: 0.012,
-    tendon: tendonEnds(0, 0.12),
   });
 }, () => 0);
