@@ -393,7 +393,7 @@ function trapFibres(ctx: SolidContext): V3[][] {
   if (trapGrid) return trapGrid;
   const under = lean(ctx, TRAP_UNDER);
   trapGrid = membraneGrid({
-    count: 34, samples: TRAP_SAMPLES, passes: 36, gap: 0.001, pinned: [1, 2],
+    count: 34, samples: TRAP_SAMPLES, passes: 26, gap: 0.001, pinned: [1, 2],
     // the neck fibres are held where they hug the neck; the thoracic sheet is drawn taut over the back
     tension: (u) => (u < TRAP_PARTS[0] ? 0.15 : 0.5),
     fibre: (u) => {
@@ -403,7 +403,7 @@ function trapFibres(ctx: SolidContext): V3[][] {
         // down the neck, the upper fibres along its side (the front border of the muscle), the lower ones over its back,
         // then out over the top of the shoulder to the clavicle
         const w = u / TRAP_PARTS[0];
-        const p1 = lerp([0.03, 1.53, -0.066], [0.026, 1.482, -0.076], w);
+        const p1 = lerp([0.026, 1.53, -0.068], [0.024, 1.482, -0.077], w);
         const p2 = lerp([0.06, 1.485, -0.04], [0.07, 1.47, -0.06], w);
         const p3 = lerp([0.095, 1.457, -0.006], [0.12, 1.457, -0.035], w);
         return [o, drape(under.field, p1, 0.004), drape(under.field, p2, 0.005), p3, ins];
@@ -420,7 +420,7 @@ function trapFibres(ctx: SolidContext): V3[][] {
 
 /** One part of the trapezius: its rows of the common fibre family. */
 const trapPart = (u0: number, u1: number) => (ctx: SolidContext): Muscle =>
-  sweptRows(trapFibres(ctx), { half: trapHalf, samples: TRAP_SAMPLES, carve: lean(ctx, TRAP_BONES), refine: 2 }, u0, u1);
+  sweptRows(trapFibres(ctx), { half: trapHalf, samples: TRAP_SAMPLES, carve: lean(ctx, TRAP_BONES), refine: 3, ridges: { count: 22, depth: 0.0006 } }, u0, u1);
 
 const trapTendon = (t: number, u: number) => Math.max((trapDiamond(u) - t) / 0.04, (0.05 - t) / 0.03, u > TRAP_PARTS[1] ? (t - 0.88) / 0.04 : (t - 0.95) / 0.03);
 const partTendon = (u0: number, u1: number) => (t: number, u: number) => trapTendon(t, u0 + (u1 - u0) * u);
