@@ -6,7 +6,7 @@ import type { V3 } from '../geometry.ts';
 import { fractions as fractionsOver, union } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { RIBCAGE } from './trunk-chest.ts';
-import { add, angleOf, carveOut, coat, defineMuscle, envelope, withMirror, drape, lean, lerp, muscleOf, sheet, tendonEnds, type Muscle } from './trunk-kit.ts';
+import { add, angleOf, axisAt, carveOut, coat, defineMuscle, envelope, withMirror, drape, lean, lerp, muscleOf, sheet, tendonEnds, type Muscle } from './trunk-kit.ts';
 import { ASIS, COLUMN, ILIAC_CREST, PUBIC_CREST, PUBIC_TUBERCLE, STERNUM, along, onRib, ribFront, ribOut, ribPath } from './trunk-marks.ts';
 
 const PELVIS = ['Left hip bone', 'Sacrum'];
@@ -229,6 +229,12 @@ defineMuscle('Left external oblique', {
   build: (ctx) => {
     const under = lean(ctx, [...WALL_BONES, 'Left internal oblique', 'Left external intercostals', 'Left rectus abdominis']);
     const env = envelope(under.field, 0.86, 1.34, -2, 135, { dy: 0.01, dth: 4, reach: 1, blur: 2 });
+    // over the linea alba the sheath bridges the groove between the two recti
+    const lay = (y: number, th: number, lift: number): V3 => {
+      const c = axisAt(y);
+      const r = env.radius(y, Math.max(th, 4)) + lift;
+      return [c[0] + Math.sin((th * Math.PI) / 180) * r, y, c[2] + Math.cos((th * Math.PI) / 180) * r];
+    };
     // each fibre a line in height and trunk angle from its rib to its insertion, laid on the envelope
     const ends = (u: number) => {
       const o = eoOrigin(u);
@@ -262,9 +268,9 @@ defineMuscle('Left external oblique', {
         const pts: V3[] = [env.onto(e.o, thick(0, u) + 0.0004)];
         for (let k = 1; k < 8; k += 1) {
           const f = k / 8;
-          pts.push(env.at(e.yo + (e.yi - e.yo) * f, e.to + (e.ti - e.to) * f, thick(f, u) + 0.0008));
+          pts.push(lay(e.yo + (e.yi - e.yo) * f, e.to + (e.ti - e.to) * f, thick(f, u) + 0.0008));
         }
-        pts.push(u >= 0.42 ? env.at(e.yi, e.ti, thick(1, u) + 0.0006) : e.i);
+        pts.push(u >= 0.42 ? lay(e.yi, e.ti, thick(1, u) + 0.0006) : e.i);
         return pts;
       },
       thick,
@@ -275,45 +281,104 @@ defineMuscle('Left external oblique', {
 });
 
 // ---- diaphragm --------------------------------------------------------------------------------------
-/** The diaphragm's attachment around the lower thorax at angle phi (degrees: 0 front, ±90 sides, 180 back). */
+/** The diaphragm's attachment at angle a (0 … 180 degrees: front, left side, back) on the left; mirrored for the right. */
+function rimMark(a: number): V3 {
+  return a === 0 ? add(STERNUM.xiphoidTip, [0, 0.008, -0.012])
+    : a === 25 ? add(onRib(7, 0.97), [-0.006, -0.004, -0.008])
+    : a === 50 ? add(onRib(8.5, 0.9), [-0.008, -0.004, -0.006])
+    : a === 80 ? add(onRib(10, 0.8), [-0.008, -0.006, 0])
+    : a === 110 ? add(onRib(11.5, 0.85), [-0.008, -0.004, 0.004])
+    : a === 135 ? add(along(ribPath(12), 0.55), [-0.004, -0.006, 0.012])
+    // the arcuate ligaments over quadratus lumborum and psoas, then the crus on the first lumbar body
+    : a === 147 ? add(lerp(along(ribPath(12), 0.55), COLUMN[19]!.transverseTip, 0.5), [0, -0.004, -0.008])
+    : a === 158 ? add(COLUMN[19]!.transverseTip, [0.008, 0.006, 0.03])
+    : add(COLUMN[19]!.centre, [0.012 * Math.cos((Math.PI * (a - 158)) / 44), 0, COLUMN[19]!.halfDepth + 0.004]);
+}
+const RIM_ANGLES = [0, 25, 50, 80, 110, 135, 147, 158, 180];
+
+/** The diaphragm's attachment round the lower thorax at phi (degrees: 0 front, +90 left, ±180 back), a smooth closed curve. */
 function rim(phi: number): V3 {
-  const a = Math.abs(phi);
-  const s = Math.sign(phi) || 1;
-  const pts: [number, V3][] = [
-    [0, add(STERNUM.xiphoidTip, [0, 0.008, -0.012])],
-    [25, add(onRib(7, 0.97), [-0.006, -0.004, -0.008])],
-    [50, add(onRib(8.5, 0.9), [-0.008, -0.004, -0.006])],
-    [80, add(onRib(10, 0.8), [-0.008, -0.006, 0])],
-    [110, add(onRib(11.5, 0.85), [-0.008, -0.004, 0.004])],
-    [135, add(along(ribPath(12), 0.55), [-0.004, -0.006, 0.012])],
-    [160, [0.04, 1.14, -0.03]],
-    [180, add(COLUMN[20]!.centre, [0.0, 0, COLUMN[20]!.halfDepth + 0.004])],
-  ];
-  let i = 0;
-  while (i + 1 < pts.length && pts[i + 1]![0] < a) i += 1;
-  const [a0, p0] = pts[i]!;
-  const [a1, p1] = pts[Math.min(pts.length - 1, i + 1)]!;
-  const p = lerp(p0, p1, a1 === a0 ? 0 : (a - a0) / (a1 - a0));
-  return [p[0] * s, p[1], p[2]];
+  // a kernel-weighted blend of the marks (both sides), so the rim has no corners
+  const sum: V3 = [0, 0, 0];
+  let weight = 0;
+  for (const sgn of [1, -1]) {
+    for (const a of RIM_ANGLES) {
+      for (const turn of [-360, 0, 360]) {
+        const d = (phi - sgn * a - turn) / 16;
+        if (Math.abs(d) > 4) continue;
+        const w = Math.exp(-d * d);
+        const m = rimMark(a);
+        sum[0] += w * m[0] * sgn;
+        sum[1] += w * m[1];
+        sum[2] += w * m[2];
+        weight += w;
+      }
+    }
+  }
+  return [sum[0] / weight, sum[1] / weight, sum[2] / weight];
+}
+
+/** Plan centre of the central tendon. */
+const TENDON_CENTRE: [number, number] = [0, 0.018];
+
+/** Height of the diaphragm's upper surface over the plan point (x, z): two domes, the right higher, the heart's saddle between. */
+function domeHeight(x: number, z: number): number {
+  const cap = (cx: number, top: number) => top - 0.034 * (((x - cx) / 0.075) ** 2 + ((z - 0.004) / 0.068) ** 2);
+  const k = 0.02;
+  const a = cap(0.056, 1.283);
+  const b = cap(-0.056, 1.294);
+  const h = Math.max(a, b) + (Math.max(k - Math.abs(a - b), 0) / k) ** 2 * k * 0.25;
+  // the heart rests on the middle of the central tendon
+  return h - 0.007 * Math.exp(-((x + 0.008) ** 2) / 0.035 ** 2 - ((z - 0.03) ** 2) / 0.045 ** 2);
+}
+
+/** A point of the diaphragm at phi, s from the central tendon's centre (0) to the rim (1). */
+function diaphragmAt(phi: number, s: number): V3 {
+  const r = rim(phi);
+  const x = TENDON_CENTRE[0] + (r[0] - TENDON_CENTRE[0]) * s;
+  const z = TENDON_CENTRE[1] + (r[2] - TENDON_CENTRE[1]) * s;
+  // an elliptic profile: vertical where the muscle lies against the ribs, curving over into the dome
+  const g = Math.sqrt(Math.max(0, 1 - s * s));
+  return [x, r[1] + (domeHeight(x, z) - r[1]) * g, z];
+}
+
+/** The crura: from the back of the central tendon down the front of the lumbar bodies, the right to L3, the left to L2. */
+function crus(ctx: SolidContext, side: 1 | -1): Muscle {
+  const low = COLUMN[side > 0 ? 20 : 21]!;
+  const top = COLUMN[19]!;
+  return sheet({
+    count: 3, samples: 16,
+    fibre: (v) => {
+      const x = side * (0.006 + 0.01 * v);
+      return [
+        [x * 1.4, top.centre[1] + 0.05, top.centre[2] + top.halfDepth + 0.014],
+        [x * 1.15, top.centre[1] + 0.015, top.centre[2] + top.halfDepth + 0.007],
+        [x * 1.2, low.centre[1] + 0.02, low.centre[2] + low.halfDepth + 0.004],
+        [x * 1.3, low.centre[1], low.centre[2] + low.halfDepth + 0.003],
+      ];
+    },
+    thick: (t) => 0.0024 + 0.0014 * Math.sin(Math.PI * Math.min(1, t * 1.3)),
+    beneath: lean(ctx, COLUMN.slice(18).map((v) => v.name)),
+  });
 }
 
 defineMuscle('Diaphragm', {
-  layer: 'deep muscles', h: 0.002, triangles: 2200, error: 0.001,
-  tendon: (t) => (t > 0.62 ? 1 : 0),
-  // muscular fibres rise from the rim along the inside of the ribs, then arch over into the central tendon; two domes, the right a little higher
-  build: (ctx) => sheet({
-    count: 37, samples: 24, refine: 2,
-    fibre: (u) => {
-      const phi = -180 + 360 * u;
-      const r = rim(phi);
-      const side = Math.sin((phi * Math.PI) / 180);
-      const top: V3 = [0.045 * side, 1.282 + (side < 0 ? 0.01 : 0) * Math.abs(side), -0.004 + 0.01 * Math.cos((phi * Math.PI) / 180)];
-      const centre: V3 = [0, 1.262, 0.0];
-      const up = add(lerp(r, top, 0.25), [0, 0.06, 0]);
-      return [r, lerp(up, r, 0.3), lerp(up, top, 0.5), top, lerp(top, centre, 0.85)];
-    },
-    thick: (t) => (t < 0.62 ? 0.0024 : 0.0015),
-    carve: withMirror(lean(ctx, [...RIBCAGE, ...COLUMN.slice(14).map((v) => v.name)])),
-  }),
+  layer: 'deep muscles', h: 0.0018, triangles: 2400, error: 0.0008,
+  // the central tendon in the middle, the muscular part round it, tendinous crura
+  tendon: (t, _u, p) => Math.max((t - 0.58) / 0.05, p[1] < COLUMN[19]!.centre[1] + 0.01 ? 1 : 0),
+  // muscular fibres rise from the rim along the inside of the ribs, then arch over the domes into the central tendon
+  build: (ctx) => {
+    const dome = sheet({
+      count: 41, samples: 30, refine: 2, ripple: 0.0018, smooth: 0,
+      fibre: (u) => {
+        const phi = -180 + 360 * u;
+        // from the rim (t 0) in to the tendon's centre, closer samples where it climbs the ribs
+        return [1, 0.985, 0.96, 0.92, 0.86, 0.78, 0.68, 0.56, 0.42, 0.28, 0.14, 0.03].map((s) => diaphragmAt(phi, s));
+      },
+      thick: (t) => (t < 0.58 ? 0.0022 : 0.0015),
+    });
+    const parts = [dome, crus(ctx, 1), crus(ctx, -1)];
+    const solid = carveOut(union(parts.map((m) => m.solid), 0.005), withMirror(lean(ctx, [...RIBCAGE, ...COLUMN.slice(14).map((v) => v.name)])));
+    return { solid, fibres: dome.fibres };
+  },
 });
-

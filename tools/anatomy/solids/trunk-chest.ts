@@ -86,10 +86,16 @@ defineMuscle('Left internal intercostals', {
   build: intercostal(1, 11, 0.3, 1, true, 0.0009, 0.0014),
 });
 defineMuscle('Left innermost intercostals', {
-  layer: 'deep muscles', h: 0.0012, triangles: 900, error: 0.0007,
-  build: intercostal(2, 10, 0.4, 0.75, false, 0.0016, 0.0011),
+  layer: 'deep muscles', h: 0.0014, triangles: 1200, error: 0.0004,
+  // the deepest layer over the middle of the lateral chest wall, ribs 2-10: one thin sheet on the inner faces of the
+  // ribs, its fibres crossing the spaces from rib to rib
+  build: (ctx) => sheet({
+    count: 8, samples: 32, ripple: 0.0012,
+    fibre: (v) => Array.from({ length: 9 }, (_, k) => ribRow(2 + k, 0.4 + 0.35 * v, 0, false, 0.0085)),
+    thick: (t) => 0.0011 + 0.0003 * Math.sin(Math.PI * t),
+    carve: lean(ctx, [...RIBS, ...CARTILAGES, ...STERNUM_PARTS]),
+  }),
 });
-
 defineMuscle('Left transversus thoracis', {
   layer: 'deep muscles', h: 0.0014, triangles: 900, error: 0.0006,
   tendon: tendonEnds(0.15, 0),
