@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { band, capsule, flatPatches, intersect, isClosedManifold, meshSolid, nearestSegment, sphere, subtract, union, withoutFins } from './solid.ts';
+import { band, capsule, flatPatches, intersect, isClosedManifold, lensSection, meshSolid, nearestSegment, sphere, subtract, union, withoutFins } from './solid.ts';
 
 // a tetrahedron, outward wound
 const TETRA = [0, 2, 1, 0, 1, 3, 1, 2, 3, 2, 0, 3];
@@ -139,5 +139,33 @@ describe('near-flat patches', () => {
     const mesh = meshSolid(slab, { h: 0.0015, colour: grey, triangles: 200, flat: 1.5e-4 });
     expect(isClosedManifold(mesh.idx)).toBe(true);
     expect(largest(mesh)).toBeGreaterThan(60e-4);
+  });
+});
+
+describe('lens section', () => {
+  // half width 10 mm, half thickness 3 mm, rims rounded by 1.2 mm
+  test.each([
+    ['the middle of a face', 0, 0.003, 0],
+    ['a rim', 0.01, 0, 0],
+    ['the centre', 0, 0, -0.003],
+    ['1 mm above the middle of a face', 0, 0.004, 0.001],
+    ['1 mm past a rim', 0.011, 0, 0.001],
+  ] as [string, number, number, number][])('%s', (_, across, normal, expected) => {
+    expect(lensSection(across, normal, 0.01, 0.003)).toBeCloseTo(expected, 9);
+  });
+
+  test('curves its faces more at their middle than an ellipse of the same size', () => {
+    // how far the face falls 2 mm off its middle: half as much again on the lens
+    const faceAt = (across: number) => {
+      let lo = 0, hi = 0.003;
+      for (let i = 0; i < 60; i += 1) { const m = (lo + hi) / 2; if (lensSection(across, m, 0.01, 0.003) < 0) lo = m; else hi = m; }
+      return lo;
+    };
+    const ellipseFall = 0.003 * (1 - Math.sqrt(1 - 0.04));
+    expect(faceAt(0) - faceAt(0.002)).toBeGreaterThan(1.3 * ellipseFall);
+  });
+
+  test('a section no wider than thick is a circle', () => {
+    expect(lensSection(0.003, 0.004, 0.005, 0.006)).toBeCloseTo(0, 12);
   });
 });

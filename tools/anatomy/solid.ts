@@ -390,11 +390,30 @@ export function nearestSegment(points: readonly V3[], p: V3): { index: number; t
 }
 
 /**
- * A flat band along a polyline: elliptic section of half width w(t) across and
- * half thickness th(t) along `up(t)` (the normal of what the band lies on).
- * The field is the scaled-ellipse bound (never steeper than 1).
+ * Signed distance to a lens section: two circular arcs meeting at ±w across,
+ * half thickness th along the normal, its rims rounded by `rim` × th. For the
+ * same w and th its broad faces curve about twice as much at their middle as
+ * an ellipse's (radius near w² / 2th instead of w² / th), as a strap-like belly
+ * does; exact (the rounded vesica). A section no wider than thick is a circle.
  */
-export function band(points: readonly V3[], w: (t: number) => number, th: (t: number) => number, up: (t: number, p: V3) => V3): Solid {
+export function lensSection(across: number, normal: number, w: number, th: number, rim = 0.4): number {
+  const rho = Math.min(w, th) * rim;
+  const W = w - rho;
+  const T = th - rho;
+  const px = Math.abs(normal), py = Math.abs(across);
+  if (!(W > T)) return Math.hypot(px, py) - Math.min(w, th);
+  const r = (W * W + T * T) / (2 * T);
+  const d = r - T;
+  return ((py - W) * d > px * W ? Math.hypot(px, py - W) : Math.hypot(px + d, py) - r) - rho;
+}
+
+/**
+ * A flat band along a polyline: elliptic section (with `lens`, a lens section)
+ * of half width w(t) across and half thickness th(t) along `up(t)` (the normal
+ * of what the band lies on). The field is the scaled-ellipse bound (never
+ * steeper than 1), or the lens's exact distance.
+ */
+export function band(points: readonly V3[], w: (t: number) => number, th: (t: number) => number, up: (t: number, p: V3) => V3, lens = false): Solid {
   const n = points.length - 1;
   let pad = 0;
   for (let i = 0; i <= n; i += 1) pad = Math.max(pad, w(i / n), th(i / n));
@@ -427,8 +446,8 @@ export function band(points: readonly V3[], w: (t: number) => number, th: (t: nu
       const s0 = t1 * u2 - t2 * u1, s1 = t2 * u0 - t0 * u2, s2 = t0 * u1 - t1 * u0;
       const wi = Math.max(w(t), 1e-4);
       const ti = Math.max(th(t), 1e-4);
-      const q = Math.hypot((d0 * s0 + d1 * s1 + d2 * s2) / wi, (d0 * u0 + d1 * u1 + d2 * u2) / ti);
-      const section = (q - 1) * Math.min(wi, ti);
+      const across = d0 * s0 + d1 * s1 + d2 * s2, normal = d0 * u0 + d1 * u1 + d2 * u2;
+      const section = lens ? lensSection(across, normal, wi, ti) : (Math.hypot(across / wi, normal / ti) - 1) * Math.min(wi, ti);
       // beyond the ends the band is cut flat
       const beyond = (i === 0 && st === 0) || (i === n - 1 && st === 1) ? Math.abs(d0 * t0 + d1 * t1 + d2 * t2) : -1;
       return Math.min(Math.max(section, beyond), 0) + Math.hypot(Math.max(section, 0), Math.max(beyond, 0));
@@ -568,7 +587,7 @@ export function meshSolid(solid: Solid, o: MeshOptions): SolidMesh {
   const finished = (kept: Uint32Array): SolidMesh => {
     const out = compacted(kept, mesh.positions);
     if (o.maxEdge !== undefined) splitLongEdges(out, solid.field, o.maxEdge);
-    if (o.flat !== undefined) refineFlats(out, solid.field, o.flat, 2 * h, (Math.max(target, kept.length) / 3) * FLAT_SLACK);
+    if (o.flat !== undefined) refineFlats(out, solid.field, o.flat, 2 * h, Math.max(kept.length / 3, (target / 3) * FLAT_SLACK));
     return out;
   };
   const out = finished(simplified(target));
@@ -785,16 +804,23 @@ function refineFlats(m: MeshData, field: Field, limit: number, shortest: number,
         const middle: V3 = [(p[0]![0] + p[1]![0] + p[2]![0]) / 3, (p[0]![1] + p[1]![1] + p[2]![1]) / 3, (p[0]![2] + p[1]![2] + p[2]![2]) / 3];
         const turns = c.some((v) => dot(surfaceNormal(v), n) < cosTurn) || dot(gradient(field, middle), n) < cosTurn;
         if (!turns) continue;
-        let e = 0;
+        // the edge whose chord strays furthest from the surface (its length times the turn between its ends' normals):
+        // on a belly straight along its fibres the longest edge runs along them, and its middle already lies on the surface
+        let e = -1;
         let l = 0;
+        let worst = 0;
         for (let k = 0; k < 3; k += 1) {
-          const lk = length(c[k]!, c[(k + 1) % 3]!);
-          if (lk > l) {
+          const a = c[k]!, b = c[(k + 1) % 3]!;
+          const lk = length(a, b);
+          if (lk < shortest) continue;
+          const stray = lk * (1.0001 - dot(surfaceNormal(a), surfaceNormal(b)));
+          if (stray > worst) {
+            worst = stray;
             l = lk;
             e = k;
           }
         }
-        if (l >= shortest) wanted.push({ a: c[e]!, b: c[(e + 1) % 3]!, l, area: patch.area });
+        if (e >= 0) wanted.push({ a: c[e]!, b: c[(e + 1) % 3]!, l, area: patch.area });
       }
     }
     if (wanted.length === 0 || idx.length / 3 >= budget) return largest;
