@@ -77,8 +77,9 @@ export function patellaSolid(femur: Solid): Solid {
   // a rounded triangle, apex down, flatter in front; a vertical ridge behind runs in the groove
   const blob = blend([
     // the base: broad and thick, its corners rounded
-    ellipsoid([0.0985, 0.5175, 0.0347], [0.0218, 0.0098, 0.0104], axesOf([1, 0, 0.04], [0, 1, 0])),
-    ellipsoid([0.098, 0.503, 0.035], [0.0175, 0.011, 0.0098]),
+    // its lateral half is the broader, so the ridge behind lies medial of its middle and the lateral facet is the larger
+    ellipsoid([0.1003, 0.5175, 0.0345], [0.0222, 0.0098, 0.0104], axesOf([1, 0, 0.04], [0, 1, 0])),
+    ellipsoid([0.0997, 0.503, 0.0348], [0.0178, 0.011, 0.0098]),
     ellipsoid([0.0975, 0.491, 0.036], [0.0105, 0.009, 0.0085]),
     // the apex: a blunt point below
     ellipsoid(add(P.apex, [0, 0.0035, -0.0012]), [0.0042, 0.006, 0.0056]),
