@@ -136,41 +136,64 @@ defineMuscle('Left pyramidalis', {
 });
 
 // ---- transversus abdominis and internal oblique ------------------------------------------------
+/** Across the rectus at height y: u from its medial (0) to its lateral border (1) at trunk angle th. */
+const acrossRectus = (y: number, th: number) => Math.min(1, Math.max(0, (th - 0.4) / (rectusEdge(y) - 0.4)));
+/** A wall point at y, th lying `lift` in front of the rectus' front face (beside the rectus: of its lateral border). */
+const overRectus = (y: number, th: number, lift: number): V3 => wall(y, th, rectusBack(y) - 2 * rectusHalf(y, acrossRectus(y, th)) - lift);
+/** A wall point at y, th lying `lift` behind the rectus' back face. */
+const behindRectus = (y: number, th: number, lift: number): V3 => wall(y, th, rectusBack(y) + lift);
+
 defineMuscle('Left transversus abdominis', {
-  layer: 'deep muscles', h: 0.0018, triangles: 1500, error: 0.001,
+  layer: 'deep muscles', h: 0.0018, triangles: 1500, error: 0.0008,
   // horizontal fibres from the lower cartilages, thoracolumbar fascia and iliac crest forward into the aponeurosis behind the rectus
-  tendon: (t) => (t > 0.62 ? 1 : 0) + (t < 0.06 ? 1 : 0),
+  tendon: (t) => Math.max((t - 0.55) / 0.05, t < 0.06 ? 1 : 0),
   build: (ctx) => sheet({
-    count: 12, samples: 30,
+    count: 13, samples: 36, ripple: 0.0012,
     fibre: (u) => {
-      const y = 0.95 + 0.27 * u;
+      const y = 0.93 + 0.3 * u;
       const back = u > 0.75 ? add(onRib(12 - 5 * ((u - 0.75) / 0.25), 0.72), [-0.008, 0, 0.004]) : u < 0.12 ? add(along(ILIAC_CREST, 0.45 + 0.4 * (1 - u / 0.12)), [-0.006, 0.004, 0.004]) : wall(y, 130, 0.024);
-      return [back, wall(y, 100, 0.022), wall(y, 60, 0.02), wall(y, 25, 0.016), wall(y, 0.5, 0.014)];
+      const e = rectusEdge(y);
+      // the aponeurosis lies on the back of the rectus, following its segments, to the linea alba
+      return [back, wall(y, 100, 0.022), wall(y, 70, 0.02), wall(y, 45, 0.018), wall(y, e + 4, 0.0165), behindRectus(y, e * 0.6, 0.0022), behindRectus(y, e * 0.25, 0.0022), behindRectus(y, 0.6, 0.0022)];
     },
-    thick: (t) => (t < 0.62 ? 0.0022 : 0.0013),
+    thick: (t) => (t < 0.5 ? 0.0022 : t < 0.6 ? 0.0022 - 0.0009 * ((t - 0.5) / 0.1) : 0.0013),
     carve: bones(ctx),
   }),
 });
 
 defineMuscle('Left internal oblique', {
-  layer: 'deep muscles', h: 0.0018, triangles: 1600, error: 0.001,
-  // fans up and forward from the thoracolumbar fascia, iliac crest and inguinal ligament: the back fibres to the lowest ribs, the rest into the aponeurosis
-  tendon: (t, u) => (u > 0.35 && t > 0.6 ? 1 : 0),
+  layer: 'deep muscles', h: 0.0016, triangles: 1800, error: 0.001,
+  // fans up and forward from the thoracolumbar fascia, iliac crest and inguinal ligament: the back fibres to the lowest ribs,
+  // the rest into the aponeurosis in front of the rectus to the linea alba, the lowest arching down to the pubic crest
+  tendon: (t, u) => (u > 0.3 ? (t - 0.5) / 0.06 : 0),
   build: (ctx) => {
-    const under = lean(ctx, [...WALL_BONES, 'Left transversus abdominis']);
+    const under = lean(ctx, [...WALL_BONES, 'Left transversus abdominis', 'Left rectus abdominis']);
     return sheet({
-      count: 14, samples: 28,
+      count: 15, samples: 34, ripple: 0.0012,
       fibre: (u) => {
         // origin: crest from behind forward (u 0 … 0.7), then the inguinal ligament's lateral half
-        // from the crest's intermediate line and the ligament's deep face, under the external oblique
         const o = u < 0.7 ? add(along(ILIAC_CREST, 0.25 + 0.75 * (u / 0.7)), [-0.007, 0.008, -0.004 * (u / 0.7)]) : add(lerp(ASIS, PUBIC_TUBERCLE, 0.5 * ((u - 0.7) / 0.3)), [-0.004, 0.006, -0.004]);
-        const ins = u < 0.3 ? add(onRib(12 - 2.5 * (u / 0.3), 0.85), [0, -0.006, 0.004]) : u < 0.8 ? wall(1.2 - 0.2 * ((u - 0.3) / 0.5), 8, 0.012) : add(along(PUBIC_CREST, 0.5), [0, 0.01, 0.01]);
-        // under the external oblique: at the wall's depth of the middle layer
-        const m = lerp(o, ins, 0.5);
-        const mid = wall(m[1], angleOf(m), 0.011);
-        return [o, mid, ins];
+        if (u < 0.3) {
+          // the back fibres up to the lower borders of ribs 10-12
+          const ins = add(onRib(12 - 2.5 * (u / 0.3), 0.85), [0, -0.006, 0.004]);
+          const m = lerp(o, ins, 0.5);
+          return [o, wall(m[1], angleOf(m), 0.011), ins];
+        }
+        if (u > 0.85) {
+          // the lowest fibres arch medially over the cord to the pubic crest (the conjoint tendon)
+          const ins = add(along(PUBIC_CREST, 0.5), [0, 0.01, 0.01]);
+          const m = lerp(o, ins, 0.5);
+          return [o, wall(m[1] + 0.01, angleOf(m), 0.009), ins];
+        }
+        // up and forward under the external oblique, then the aponeurosis over the rectus to the linea alba
+        const yi = 1.22 - 0.27 * ((u - 0.3) / 0.55);
+        const ym = lerp(o, [0, yi, 0], 0.55)[1];
+        const mid = wall(ym, 0.5 * (angleOf(o) + rectusEdge(ym)), 0.011);
+        const ys = lerp(o, [0, yi, 0], 0.8)[1];
+        const semi = wall(ys, rectusEdge(ys) + 2, 0.008);
+        return [o, mid, semi, overRectus(yi, rectusEdge(yi) * 0.5, 0.0022), overRectus(yi, 0.8, 0.0022)];
       },
-      thick: (t, u) => (u > 0.35 && t > 0.6 ? 0.0014 : 0.0035),
+      thick: (t, u) => (u <= 0.3 ? 0.0035 : t < 0.45 ? 0.0035 : t < 0.55 ? 0.0035 - 0.0021 * ((t - 0.45) / 0.1) : 0.0014),
       beneath: under,
       carve: bones(ctx),
     });
