@@ -170,8 +170,11 @@ export const HIP_BONE = {
 export const NECK_SHAFT_ANGLE = 125;
 export const ANTEVERSION = 12;
 
-/** The anatomical shaft axis leans about 7° from vertical (its top lateral), from the knee up. */
-const SHAFT_LEAN = 7 * deg;
+/**
+ * The anatomical shaft axis leans about 9° from vertical (its top lateral), from the knee up: with the
+ * neck-shaft angle this sets the femoral offset (head centre to shaft axis) at about 39 mm.
+ */
+const SHAFT_LEAN = 9 * deg;
 const KNEE_AXIS_POINT: V3 = [THIGH.d[0], THIGH.d[1] + 0.018, THIGH.d[2] - 0.004];
 const shaftUp: V3 = norm([Math.sin(SHAFT_LEAN), Math.cos(SHAFT_LEAN), 0]);
 /** from the head toward the trochanters: down and lateral at the neck-shaft angle, turned back by the anteversion */
@@ -214,7 +217,7 @@ export const FEMUR = {
   fovea: add(THIGH.p, scale(norm([-0.35, -0.92, 0.05]), 0.023)),
   greaterTrochanter: {
     /** tip (gluteus minimus in front, piriformis at the top), lateral face (gluteus medius), back */
-    tip: add(NECK_BASE, [0.006, 0.028, -0.01]),
+    tip: add(NECK_BASE, [0.006, 0.033, -0.01]),
     anterior: add(NECK_BASE, [0.012, 0.012, 0.012]),
     lateral: add(NECK_BASE, [0.02, 0.002, -0.004]),
     posterior: add(NECK_BASE, [0.004, 0.012, -0.022]),

@@ -15,22 +15,23 @@ export function femurSolid(): Solid {
   const F = FEMUR;
   const head = sphere(F.head.c, F.head.radius);
   const ap = norm(cross(F.neckAxis, [0, 1, 0]));
-  const neckPts: V3[] = Array.from({ length: 7 }, (_, i) => add(F.head.c, scale(F.neckAxis, 0.006 + (0.044 * i) / 6)));
+  const neckLength = len(sub(F.neckBase, F.head.c));
+  const neckPts: V3[] = Array.from({ length: 7 }, (_, i) => add(F.head.c, scale(F.neckAxis, 0.006 + ((neckLength - 0.002) * i) / 6)));
   // waisted between the head and the trochanters, flaring into them (most toward the calcar below)
   const neck = band(neckPts, profile([[0, 0.0148], [0.45, 0.0128], [0.75, 0.0146], [1, 0.02]]), profile([[0, 0.0118], [0.45, 0.0104], [0.8, 0.0118], [1, 0.0142]]), () => ap);
   // the neck's lower border sweeps down in a long concave curve into the shaft's medial side above the lesser trochanter
   const down = norm(cross(ap, F.neckAxis));
   const under = (d: number, off: number) => add(add(F.head.c, scale(F.neckAxis, d)), scale(down, off));
-  const calcar = smoothChain([under(0.03, 0.0095), under(0.038, 0.0125), femurAt(0.0, -0.0085, -0.002), femurAt(0.05, -0.008, -0.003)], [0.0042, 0.0058, 0.0075, 0.008], 10, 0.003);
+  const calcar = smoothChain([under(neckLength * 0.66, 0.0098), under(neckLength * 0.84, 0.0128), femurAt(0.0, -0.0085, -0.002), femurAt(0.05, -0.008, -0.003)], [0.0042, 0.0058, 0.0075, 0.008], 10, 0.003);
   // the greater trochanter stands lateral and behind, its tip rising free above the neck
-  const gtC = add(F.neckBase, [0.0195, 0.009, -0.0095]);
+  const gtC = add(F.neckBase, [0.0124, 0.013, -0.0095]);
   const greater = blend([
     ellipsoid(gtC, [0.024, 0.0105, 0.017], axesOf([0.15, 1, 0], [1, 0, 0])),
-    ellipsoid(add(F.greaterTrochanter.tip, [0.0048, -0.001, -0.001]), [0.0062, 0.0085, 0.0092]),
+    ellipsoid(add(F.greaterTrochanter.tip, [0.002, -0.001, -0.001]), [0.0064, 0.0085, 0.0092]),
     ellipsoid(F.greaterTrochanter.posterior, [0.008, 0.014, 0.007]),
   ], 0.006);
   // the shaft's top rises lateral to the neck into the greater trochanter, leaving the neck free
-  const metaphysis = capsule(add(F.neckBase, [0.0105, 0.008, -0.0055]), femurAt(0.14), 0.0165, 0.0145);
+  const metaphysis = capsule(add(F.neckBase, [0.0065, 0.008, -0.0055]), femurAt(0.14), 0.0165, 0.0145);
   const lesser = blend([capsule(femurAt(0.03, -0.004, -0.004), F.lesserTrochanter, 0.0095, 0.0068), ellipsoid(F.lesserTrochanter, [0.0095, 0.0085, 0.0082])], 0.004);
   const crest = smoothChain(F.intertrochantericCrest, [0.0062, 0.0056, 0.006], 8, 0.003);
   const line = smoothChain(F.intertrochantericLine, [0.003, 0.0026, 0.003], 8);
