@@ -270,8 +270,8 @@ export function registerMesh(
  * loader's work runs in promise continuations that no timer interrupts: only
  * these gates cut it into slices instead of one long task.
  */
-function slicedDecoding(budgetOptions: WorkBudgetOptions) {
-  const budget = createWorkBudget('anatomy-decode', budgetOptions);
+function slicedDecoding(name: string, budgetOptions: WorkBudgetOptions) {
+  const budget = createWorkBudget(name, budgetOptions);
   let queue: Promise<unknown> = MeshoptDecoder.ready;
   // Work starts in order, each start waiting for a fresh slice when the budget is used up; the queue
   // waits for starts only, since a mesh's work itself waits for buffer views decoded behind it.
@@ -301,9 +301,9 @@ function slicedDecoding(budgetOptions: WorkBudgetOptions) {
   };
 }
 
-/** Decodes the model bytes (GLB with meshopt buffers) on the page's thread. */
-export async function decodeAnatomyModel(bytes: ArrayBuffer, budgetOptions: WorkBudgetOptions = {}): Promise<Group> {
-  const { budget, decoder, plugin } = slicedDecoding(budgetOptions);
+/** Decodes GLB bytes with meshopt buffers on the page's thread, in the slices of the budget `name`. */
+export async function decodeGlbInSlices(bytes: ArrayBuffer, name: string, budgetOptions: WorkBudgetOptions = {}): Promise<Group> {
+  const { budget, decoder, plugin } = slicedDecoding(name, budgetOptions);
   const loader = new GLTFLoader().setMeshoptDecoder(decoder as unknown as typeof MeshoptDecoder).register(plugin);
   try {
     const gltf = await loader.parseAsync(bytes, './');
@@ -311,6 +311,11 @@ export async function decodeAnatomyModel(bytes: ArrayBuffer, budgetOptions: Work
   } finally {
     budget.done();
   }
+}
+
+/** Decodes the model bytes ("anatomy-decode"). */
+export function decodeAnatomyModel(bytes: ArrayBuffer, budgetOptions: WorkBudgetOptions = {}): Promise<Group> {
+  return decodeGlbInSlices(bytes, 'anatomy-decode', budgetOptions);
 }
 
 interface GlbJson {

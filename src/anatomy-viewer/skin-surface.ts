@@ -5,10 +5,8 @@
 import {
   BufferGeometry, Color, DoubleSide, Group, Mesh, MeshStandardMaterial, SphereGeometry, type Object3D,
 } from 'three';
-import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
-import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { logDiagnostic } from '../common/platform.ts';
-import { floatCopy } from './anatomy-registry.ts';
+import { decodeGlbInSlices, floatCopy } from './anatomy-registry.ts';
 import { computeBounds, computeNormals, preciseWorldBox, transformPoints } from './geometry-loops.ts';
 import { createSkinDeformerInSlices, type JointRig, type SkinDeformer } from './pose-deformation.ts';
 import { createWorkBudget, type WorkBudgetOptions } from './work-scheduler.ts';
@@ -180,10 +178,9 @@ export async function fitSkinInSlices(scene: Object3D, budgetOptions: WorkBudget
   }
 }
 
-/** Decodes skin file bytes (GLB) into a scene. */
-export async function parseSkin(bytes: ArrayBuffer): Promise<Object3D> {
-  const loader = new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
-  return (await loader.parseAsync(bytes, './')).scene;
+/** Decodes skin file bytes (GLB) into a scene, in work-budget slices ("skin-decode"). */
+export function parseSkin(bytes: ArrayBuffer, budgetOptions: WorkBudgetOptions = {}): Promise<Object3D> {
+  return decodeGlbInSlices(bytes, 'skin-decode', budgetOptions);
 }
 
 /** Reads the packaged skin file; fails with the read's error. */
