@@ -31,10 +31,10 @@ defineMuscle('Long head of left biceps femoris', (ctx) => {
   const arc = [0.2, 0.35, 0.5, 0.65, 0.8].map((s) => add(lerp(start, t1!, s), scale(sub(mid, chordMid), 4 * s * (1 - s))));
   const m = belly({
     path: [from, start, ...arc, t1!, t2!, head!],
-    width: (t) => (t < 0.08 ? 0.006 + 0.04 * t : t > 0.88 ? Math.max(0.0045, 0.0105 - 0.05 * (t - 0.88)) : swell(0.0065, 0.021, 0.06, 0.88, 0.58, 1.1)(t)),
+    width: (t) => (t < 0.08 ? 0.006 + 0.04 * t : t > 0.88 ? Math.max(0.0045, 0.0105 - 0.05 * (t - 0.88)) : swell(0.008, 0.0235, 0.04, 0.88, 0.45, 0.85)(t)),
     outer: (t) => (t > 0.9 ? 0.0035 : swell(0.0035, 0.0145, 0.06, 0.9, 0.55, 1)(t)),
     inner: (t) => 0.0035 + 0.0105 * smooth01((t - 0.05) / 0.12) * smooth01((0.9 - t) / 0.12),
-    shift: (t) => 0.004 * Math.sin(Math.PI * t),
+    shift: (t) => 0.007 * Math.sin(Math.PI * t),
     up: thighOut, over, clear: 0.5, samples: 48, smooth: 4, fullness: 2, tendon: tendonEnds(0.1, 0.16),
   });
   return combine([m], 0.004, bones(ctx));

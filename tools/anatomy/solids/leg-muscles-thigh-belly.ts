@@ -199,6 +199,12 @@ export function arcPoints(a: V3, b: V3, mid: V3, at: readonly number[]): V3[] {
   return at.map((s) => add(add(scale(a, 1 - s), scale(b, s)), scale(lift, 4 * s * (1 - s))));
 }
 
+/** The arc's middle `sag` metres out from the chord a-b along `out` (the outward normal there). */
+export const bulge = (a: V3, b: V3, sag: number, out: (p: V3) => V3): V3 => {
+  const c = scale(add(a, b), 0.5);
+  return add(c, scale(out(c), sag));
+};
+
 /** 0 below 0, 1 above 1, a smooth step between. */
 export const smooth01 = (x: number): number => {
   const c = Math.min(1, Math.max(0, x));

@@ -87,24 +87,6 @@ defineMuscle('Left adductor magnus', (ctx) => {
   return combine([fan, ischial], 0.005, bothHips(ctx));
 }, { h: 0.002, triangles: 1300 });
 
-defineMuscle('Left semimembranosus', (ctx) => {
-  const hip = lean(ctx, 'Left hip bone');
-  const tibia = lean(ctx, 'Left tibia');
-  const over = bones(ctx);
-  const from = onto(hip, PELVIS.ischialTuberosity, 0.004);
-  const to = onto(tibia, TIBIA.semimembranosus, 0.004);
-  const m = fibres({
-    count: 4,
-    fibre: (u) => [add(from, [0.004 * u, 0.004, 0]), coat(0.2, 200 + 6 * u, 0.012), coat(0.55, 208 + 16 * u, 0.014), coat(0.8, 212 + 22 * u, 0.018), coat(1.0, 220 + 10 * u, 0.012), to],
-    // a flat tendon above, the belly in the lower half
-    thick: (t, u) => (0.0025 + 0.011 * Math.max(0, Math.sin(Math.PI * Math.min(1, Math.max(0, (t - 0.25) / 0.62)))) ** 0.7) * lens(u, 0.55),
-    width: (t) => 0.006 + 0.01 * Math.max(0, Math.sin(Math.PI * Math.min(1, Math.max(0, (t - 0.15) / 0.75)))),
-    over, tendon: (t) => Math.max(t < 0.35 ? (0.35 - t) / 0.15 : 0, (t - 0.86) / 0.06),
-  });
-  return combine([m], 0.004, bones(ctx));
-}, { h: 0.002, triangles: 900 });
-
-
 // ---- superficial layer -------------------------------------------------------------
 
 
