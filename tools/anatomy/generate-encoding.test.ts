@@ -60,6 +60,24 @@ describe('the anatomy file as the generator writes it', () => {
     expect(json.bufferViews[normal.bufferView]!.extensions.EXT_meshopt_compression).toMatchObject({ filter: 'OCTAHEDRAL', byteStride: 4 });
   });
 
+  test('streams cut into short views decode to the same meshes as one view per kind', async () => {
+    const decode = async (viewBytes: number) => {
+      const glb = await encodeGlb(STRUCTURES, { ...MODEL_ENCODING, viewBytes });
+      const { json } = chunks(glb);
+      const bytes = glb.buffer.slice(glb.byteOffset, glb.byteOffset + glb.byteLength) as ArrayBuffer;
+      const meshes = collectMeshes(await decodeAnatomyModel(bytes, { budgetMs: 1000 }));
+      // by name: the loader adds attributes in the order their views finish decoding
+      const arrays = meshes.map((m) => Object.entries(m.geometry.attributes).sort(([a], [b]) => a.localeCompare(b))
+        .map(([name, a]) => [name, Array.from(floatCopy(a).array)] as const).concat([['index', Array.from(m.geometry.index!.array)]]));
+      return { views: json.bufferViews.length, arrays };
+    };
+    const whole = await decode(Infinity);
+    const cut = await decode(16);
+    expect(whole.views).toBe(4);
+    expect(cut.views).toBeGreaterThan(whole.views);
+    expect(cut.arrays).toEqual(whole.arrays);
+  });
+
   test('the viewer decodes it with every vertex within half a grid step of where it was built', async () => {
     const glb = await encodeGlb(STRUCTURES);
     const bytes = glb.buffer.slice(glb.byteOffset, glb.byteOffset + glb.byteLength) as ArrayBuffer;

@@ -198,15 +198,63 @@ export function inputsDigest(): string {
   return hash.digest('hex');
 }
 
+/** What EXTMeshoptCompression 4.5 keeps per buffer view between claiming the accessors and compressing them. */
+interface PendingViews {
+  _encoderBufferViews: Record<string, { byteLength: number; extensions: { EXT_meshopt_compression: { count: number; byteStride: number } } }>;
+  _encoderBufferViewData: Record<string, Uint8Array[]>;
+  _encoderBufferViewAccessors: Record<string, { byteOffset?: number; count: number }[]>;
+}
+
 /**
  * Meshopt compression whose vertex streams are grouped by kind (mode, filter,
  * stride) instead of one buffer view per attribute: 634 structures then need a
  * handful of views instead of about 1,500, and the decoded values are the same.
+ * Each kind is cut into views of at most `viewBytes` decoded, at accessor
+ * boundaries, so that no single decode is a long task in the viewer.
  */
 class PackedMeshoptCompression extends EXTMeshoptCompression {
+  viewBytes = Infinity;
+
   override prewrite(context: WriterContext, propertyType: PropertyType): this {
     if (propertyType === PropertyType.ACCESSOR) context.accessorUsageGroupedByParent.clear();
-    return super.prewrite(context, propertyType);
+    super.prewrite(context, propertyType);
+    if (propertyType === PropertyType.ACCESSOR) splitViews(this as unknown as PendingViews, this.viewBytes);
+    return this;
+  }
+}
+
+function splitViews(pending: PendingViews, limit: number): void {
+  const views = Object.entries(pending._encoderBufferViews);
+  for (const [key, view] of views) {
+    const data = pending._encoderBufferViewData[key]!;
+    const accessors = pending._encoderBufferViewAccessors[key]!;
+    if (view.byteLength <= limit) continue;
+    delete pending._encoderBufferViews[key];
+    delete pending._encoderBufferViewData[key];
+    delete pending._encoderBufferViewAccessors[key];
+    let part = 0;
+    let start = 0;
+    while (start < accessors.length) {
+      let end = start;
+      let bytes = 0;
+      while (end < accessors.length && (end === start || bytes + data[end]!.byteLength <= limit)) {
+        bytes += data[end]!.byteLength;
+        end += 1;
+      }
+      const members = accessors.slice(start, end);
+      const first = members[0]!.byteOffset ?? 0;
+      for (const accessor of members) accessor.byteOffset = (accessor.byteOffset ?? 0) - first;
+      const ext = view.extensions.EXT_meshopt_compression;
+      const partKey = `${key}:${part}`;
+      pending._encoderBufferViews[partKey] = {
+        ...view, byteLength: bytes,
+        extensions: { EXT_meshopt_compression: { ...ext, count: bytes / ext.byteStride } },
+      };
+      pending._encoderBufferViewData[partKey] = data.slice(start, end);
+      pending._encoderBufferViewAccessors[partKey] = members;
+      part += 1;
+      start = end;
+    }
   }
 }
 
@@ -222,13 +270,18 @@ export interface ModelEncoding {
   vertexCodec: 0 | 1;
   /** meshopt vertex codec effort, 0 to 3 (the decoder's work is the same) */
   vertexLevel: number;
+  /** decoded bytes of one buffer view at most: the viewer decodes a view in one piece */
+  viewBytes: number;
 }
 
 /**
  * 14 bits over the model's 1.71 m box are a 0.1 mm grid, finer than any edge of
- * the meshes; normals keep their 8-bit octahedral encoding.
+ * the meshes; normals keep their 8-bit octahedral encoding. Views of 512 KiB
+ * decode in about 4 ms each here.
  */
-export const MODEL_ENCODING: Readonly<ModelEncoding> = { positionBits: 14, positionVolume: 'scene', normalBits: 8, vertexCodec: 1, vertexLevel: 3 };
+export const MODEL_ENCODING: Readonly<ModelEncoding> = {
+  positionBits: 14, positionVolume: 'scene', normalBits: 8, vertexCodec: 1, vertexLevel: 3, viewBytes: 512 * 1024,
+};
 
 /** The encoder with the codec version and normal precision of `encoding`. */
 function encoderFor(encoding: ModelEncoding): typeof MeshoptEncoder {
@@ -253,7 +306,7 @@ export async function encodeGlb(structures: BuiltStructure[], encoding: Readonly
     .registerDependencies({ 'meshopt.encoder': encoder, 'meshopt.decoder': MeshoptDecoder });
   const doc = buildDocument(structures);
   // created first, so that meshopt() below configures this instance instead of making its own
-  doc.createExtension(PackedMeshoptCompression);
+  doc.createExtension(PackedMeshoptCompression).viewBytes = encoding.viewBytes;
   await doc.transform(dedup(), prune(), meshopt({
     encoder, level: 'high', quantizePosition: encoding.positionBits, quantizationVolume: encoding.positionVolume,
   }));
