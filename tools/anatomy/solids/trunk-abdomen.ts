@@ -3,7 +3,7 @@
 // the diaphragm. The wall has no bone behind it, so its layers are laid at
 // depths under the trunk's coat, from the costal margin down to the pelvis.
 import type { V3 } from '../geometry.ts';
-import { fractions as fractionsOver, union } from '../solid.ts';
+import { fractions as fractionsOver, nearestSegment, union } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { RIBCAGE } from './trunk-chest.ts';
 import { add, angleOf, axisAt, carveOut, coat, defineMuscle, envelope, withMirror, drape, lean, lerp, muscleOf, sheet, tendonEnds, type Muscle } from './trunk-kit.ts';
@@ -253,9 +253,14 @@ defineMuscle('Left external oblique', {
     const under = lean(ctx, [...WALL_BONES, 'Left internal oblique', 'Left external intercostals', 'Left rectus abdominis']);
     const env = envelope(under.field, 0.86, 1.34, -2, 135, { dy: 0.01, dth: 4, reach: 1, blur: 2 });
     // over the linea alba the sheath bridges the groove between the two recti
+    // above the medial half of the inguinal ligament the aponeurosis rises over the cord in the inguinal canal
+    const deepRing = add(lerp(ASIS, PUBIC_TUBERCLE, 0.5), [0, 0.014, 0.004]);
+    const superficialRing = add(PUBIC_TUBERCLE, [0.012, 0.011, 0.008]);
+    const cord = (p: V3) => 0.0045 * Math.exp(-((nearestSegment([deepRing, superficialRing], p).distance / 0.01) ** 2));
     const lay = (y: number, th: number, lift: number): V3 => {
       const c = axisAt(y);
-      const r = env.radius(y, Math.max(th, 4)) + lift;
+      const r0 = env.radius(y, Math.max(th, 4)) + lift;
+      const r = r0 + cord([c[0] + Math.sin((th * Math.PI) / 180) * r0, y, c[2] + Math.cos((th * Math.PI) / 180) * r0]);
       return [c[0] + Math.sin((th * Math.PI) / 180) * r, y, c[2] + Math.cos((th * Math.PI) / 180) * r];
     };
     // each fibre a line in height and trunk angle from its rib to its insertion, laid on the envelope
