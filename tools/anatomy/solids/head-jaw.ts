@@ -41,8 +41,7 @@ function outline(control: readonly [number, number][], n: number): [number, numb
 }
 
 // lower border of the body: from the menton up along the mandibular plane to the gonion
-// with the shallow antegonial notch in front of the angle
-const lowerBorder = (z: number) => MENTON[1] + (Math.max(0, MENTON[2] - z) / 0.081) * 0.034 + 0.0014 * Math.exp(-(((z - 0.016) / 0.008) ** 2));
+const lowerBorder = (z: number) => MENTON[1] + (Math.max(0, MENTON[2] - z) / 0.081) * 0.034;
 
 // body centre line (left half, front to back) where the ramus takes over
 // it starts a little past the midline, so the two mirrored halves meet without a crease
