@@ -11,9 +11,8 @@ import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { mirrorX, newMesh, type MeshData } from './geometry.ts';
 import { NodeIO } from '@gltf-transform/core';
 import { ALL_EXTENSIONS } from '@gltf-transform/extensions';
-import { dedup, meshopt, prune } from '@gltf-transform/functions';
-import { MeshoptDecoder, MeshoptEncoder } from 'meshoptimizer';
-import { buildDocument } from './generate.ts';
+import { MeshoptDecoder } from 'meshoptimizer';
+import { encodeGlb } from './generate.ts';
 import { contextFor } from './shapes.ts';
 import { buildSolidMesh, hasSolid, olderShape } from './solids/index.ts';
 import { structureTable } from './structures.ts';
@@ -137,11 +136,8 @@ async function main(): Promise<void> {
     return [{ entry, mesh: entry.side === 'right' ? mirrored(mesh) : mesh }];
   });
   for (const [name, { mesh, ms }] of solids) console.log(`${name}: ${mesh.idx.length / 3} triangles, ${Math.round(ms)} ms`);
-  await MeshoptEncoder.ready;
-  const doc = buildDocument(structures);
-  await doc.transform(dedup(), prune(), meshopt({ encoder: MeshoptEncoder, level: 'high' }));
-  const glb = await new NodeIO().registerExtensions(ALL_EXTENSIONS)
-    .registerDependencies({ 'meshopt.encoder': MeshoptEncoder, 'meshopt.decoder': MeshoptDecoder }).writeBinary(doc);
+  // the packaged model's own encoding, so a preview's size and quantized positions are the file's
+  const glb = await encodeGlb(structures);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, glb);
   console.log(`wrote ${out} (${glb.byteLength} bytes, ${structures.length} structures) in ${Math.round(performance.now() - started)} ms`);
