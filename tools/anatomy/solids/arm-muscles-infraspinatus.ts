@@ -42,14 +42,17 @@ function alongFibres(u: number): number {
 const BED = ['Left scapula', 'Left humerus', 'Left teres minor'];
 
 defineMuscle('Left infraspinatus', 'superficial muscles', 0.0015, 2600, (ctx: SolidContext): Muscle => {
-  const bed = bedTable(under(ctx, BED), BLADE_CHART, [-12, 162, 116], [-112, 48, 107], 0.07, -0.01, 2, 8, { slope: [() => 0.0016, 0.0016] });
+  const bed = bedTable(under(ctx, BED), BLADE_CHART, [-12, 162, 116], [-112, 48, 107], 0.07, -0.01, 1, 6,
+    { drape: { curvature: 22, cell: [() => 0.0015, 0.0015], reach: 0.025 } });
   const outline = (u: number, v: number) => polygonDistance(POLY, u * mm, v * mm);
   const thick = (u: number, v: number) => {
     const inside = -outline(u, v);
     // the belly rounds over toward the spine and the medial border, a little more toward the lower border
-    const t = 0.02 * alongFibres(u) * (0.45 + 0.55 * Math.sin((Math.PI / 2) * Math.min(1, inside / 0.032)));
-    // a rounded margin, never a cut wall
-    return Math.max(0.005, t) * rim(inside / 0.007);
+    // thickest in the middle of the fossa's height too, so no part of the belly is a plane
+    const height = 0.72 + 0.28 * Math.sin(Math.PI * smooth(-100, 20, v));
+    const t = 0.02 * alongFibres(u) * height * (0.4 + 0.6 * Math.sin((Math.PI / 2) * Math.min(1, inside / 0.032)));
+    // a rounded margin, never a cut wall; thin toward the medial border
+    return Math.max(0.005, t) * rim(inside / (u < 30 ? 0.012 : 0.007));
   };
   const tip = HUMERUS.greaterTubercle.middleFacet;
   const min: V3 = [Infinity, Infinity, Infinity];
@@ -61,7 +64,7 @@ defineMuscle('Left infraspinatus', 'superficial muscles', 0.0015, 2600, (ctx: So
       max[i] = Math.max(max[i]!, p[i]! + 0.02);
     }
   }
-  const solid = shell({ chart: BLADE_CHART, bed, thick, outline: (u, v) => outline(u, v) - 0.001, gap: 0.0012, k: 0.0015, box: { min, max }, lift: (u, v) => 0.005 * Math.max(0, 1 + outline(u, v) / 0.045) ** 2, fibre: (p) => norm(sub(tip, p)) });
+  const solid = shell({ chart: BLADE_CHART, bed, thick, outline: (u, v) => outline(u, v) - 0.001, gap: 0.0012, k: 0.0015, box: { min, max }, lift: (u, v) => 0.0045 * Math.max(0, 1 + outline(u, v) / 0.03) ** 2, fibre: (p) => norm(sub(tip, p)) });
   // fibres for the tendon colour: from the fossa's margin to the facet
   const starts: [number, number][] = [[8, -2], [4, -30], [3, -60], [10, -86], [22, -88]];
   const fibres = starts.map(([u0, v0], i) => Array.from({ length: 13 }, (_, j) => {

@@ -32,7 +32,8 @@ export interface BedTable {
  * slope[0](its height) across a and slope[1] across b.
  */
 export function bedTable(bed: Solid, chart: Chart, a: readonly [number, number, number], b: readonly [number, number, number],
-  top: number, floor: number, bridge = 1, smooth = 4, o: { slope?: [(h: number) => number, number] } = {}): BedTable {
+  top: number, floor: number, bridge = 1, smooth = 4,
+  o: { slope?: [(h: number) => number, number]; drape?: { curvature: number; cell: [(h: number) => number, number]; reach: number } } = {}): BedTable {
   const [a0, a1, na] = a;
   const [b0, b1, nb] = b;
   const raw = new Float64Array((na + 1) * (nb + 1));
@@ -81,6 +82,30 @@ export function bedTable(bed: Solid, chart: Chart, a: readonly [number, number, 
         }
       }
       if (!changed) break;
+    }
+  }
+  // a ridge in the bed (the clavicle, the scapular spine) is draped as a sheet would hang over it:
+  // each cell rises to every neighbour's height less a drop growing with the square of the distance,
+  // so the hollow beside a ridge fills with a curved slope, never a plane
+  if (o.drape) {
+    const { curvature, cell, reach } = o.drape;
+    const src = Float64Array.from(raw);
+    for (let j = 0; j <= nb; j += 1) {
+      for (let i = 0; i <= na; i += 1) {
+        let best = src[id(i, j)]!;
+        const ca = cell[0](best);
+        const ra = Math.min(na, Math.ceil(reach / Math.max(1e-4, ca)));
+        const rb = Math.min(nb, Math.ceil(reach / cell[1]));
+        for (let dj = -rb; dj <= rb; dj += 1) {
+          for (let di = -ra; di <= ra; di += 1) {
+            const dist2 = (di * ca) ** 2 + (dj * cell[1]) ** 2;
+            if (dist2 > reach * reach) continue;
+            const v = src[id(i + di, j + dj)]! - curvature * dist2;
+            if (v > best) best = v;
+          }
+        }
+        raw[id(i, j)] = best;
+      }
     }
   }
   let table = new Float64Array(raw.length);

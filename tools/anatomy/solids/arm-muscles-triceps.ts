@@ -50,8 +50,8 @@ const along = (d: number, top: number, peakAt: number, bottom: number, t0: numbe
 const PROFILES: Record<'long' | 'lateral' | 'medial' | 'tendon', (d: number) => number> = {
   long: (d) => along(d, 0.05, 0.11, OLECRANON[1], 0.012, 0.02, 0.004),
   lateral: (d) => along(d, 0.03, 0.115, OLECRANON[1], 0.007, 0.017, 0.004),
-  medial: (d) => along(d, 0.09, 0.185, OLECRANON[1], 0.005, 0.0105, 0.004),
-  tendon: () => 0.0028,
+  medial: (d) => along(d, 0.09, 0.17, OLECRANON[1], 0.005, 0.011, 0.0035),
+  tendon: () => 0.0036,
 };
 
 const TABLES = new Map<string, BedTable>();
@@ -74,8 +74,10 @@ function head(ctx: SolidContext, which: keyof typeof OUTLINES, bedNames: readonl
   const rimWidth = which === 'tendon' ? 0.004 : 0.009;
   const thick = (a: number, d: number) => {
     const inside = -outline(a, d);
-    const dome = which === 'tendon' ? 1 : 0.55 + 0.45 * Math.sin((Math.PI / 2) * Math.min(1, Math.max(0, inside) / 0.02));
-    return Math.max(0.0045, PROFILES[which](d) * dome) * (0.35 + 0.65 * rim(inside / rimWidth));
+    // domed across (the tendon only a little), so no face is a plane
+    const dome = which === 'tendon' ? 0.5 + 1.2 * Math.sin((Math.PI / 2) * Math.min(1, Math.max(0, inside) / 0.016))
+      : 0.5 + 0.5 * Math.sin((Math.PI / 2) * Math.min(1, Math.max(0, inside) / 0.028));
+    return Math.max(which === 'tendon' ? 0.0032 : which === 'medial' ? 0.0036 : 0.0045, PROFILES[which](d) * dome) * (0.35 + 0.65 * rim(inside / rimWidth));
   };
   const min: V3 = [Infinity, Infinity, Infinity];
   const max: V3 = [-Infinity, -Infinity, -Infinity];
@@ -91,7 +93,7 @@ function head(ctx: SolidContext, which: keyof typeof OUTLINES, bedNames: readonl
   const end = ULNA.olecranon;
   const solid = shell({
     chart: CHART, bed: table, thick, outline: (a, d) => outline(a, d) - 0.001, gap: 0.0012, k: 0.002, box: { min, max },
-    keep: (r) => 0.007 - r, lift: which === 'tendon' ? undefined : (a, d) => 0.003 * Math.max(0, 1 + outline(a, d) / 0.025) ** 2,
+    keep: (r) => 0.007 - r, lift: (a, d) => (which === 'tendon' ? 0.0015 : which === 'medial' ? 0.0045 : 0.003) * Math.max(0, 1 + outline(a, d) / 0.025) ** 2,
     fibre: (p) => norm(sub(end, p)),
   });
   // fibres for the tendon colour, down the middle and the margins

@@ -115,20 +115,31 @@ defineMuscle('Left teres minor', 'deep muscles', 0.0013, 1000, (ctx) => {
 
 defineMuscle('Left teres major', 'superficial muscles', 0.0015, 1600, (ctx) => {
   const crest = HUMERUS.crestOfLesserTubercle;
-  const profile = byStation([0.005, 0.0105, 0.0115, 0.009, 0.004, 0.002]);
+  const profile = byStation([0.005, 0.011, 0.0085, 0.003]);
   return muscle({
     count: 5,
+    // from the dorsal surface of the inferior angle up along the lateral border, passing medial to the
+    // humerus to the crest of the lesser tubercle; its fibres keep their order (no loop in the tendon)
     fibre: (s) => [
-      overBlade(14 + 16 * s, -100 + 8 * s, 0.007),
-      overBlade(38 + 10 * s, -76 + 6 * s, 0.012),
-      add(overBlade(66 + 6 * s, -46 + 4 * s, -0.004), [0.008, 0, 0.004]),
-      humerusAt(0.1 + 0.04 * s, -0.022, -0.004),
-      humerusAt(0.1 + 0.05 * s, -0.012, 0.009),
-      alongLine(crest, 0.25 + 0.6 * s),
+      overBlade(16 + 20 * s, -102 + 14 * s, 0.007),
+      overBlade(42 + 12 * s, -80 + 12 * s, 0.011),
+      humerusAt(0.22 - 0.06 * s, -0.03, -0.008),
+      alongLine(crest, 0.85 - 0.6 * s),
     ],
     thick: (t, u) => (1 - 0.35 * (2 * u - 1) ** 2) * profile(t),
-    beneath: under(ctx, ['Left scapula', 'Left humerus']), carve: under(ctx, BONES), up: CUFF_UP, k: 0.005, spread: 1.0,
-    tendon: tendonEnds(0, 0.2),
+    // its section turns from the blade's back to the shaft's round as it nears the humerus, gradually
+    up: (p) => {
+      const [a, b] = HUMERUS.shaft;
+      const axis = norm(sub(b, a));
+      const q = sub(p, a);
+      const off = sub(q, scale(axis, q[0] * axis[0] + q[1] * axis[1] + q[2] * axis[2]));
+      const r = Math.hypot(...off);
+      const w = Math.min(1, Math.max(0, (0.06 - r) / 0.035));
+      const e = w * w * (3 - 2 * w);
+      return norm(add(scale(SCAPULA.back, 1 - e), scale(norm(off), e)));
+    },
+    beneath: under(ctx, ['Left scapula', 'Left humerus']), carve: under(ctx, BONES), k: 0.005, spread: 1.0, rim: 'start',
+    tendon: tendonEnds(0, 0.22),
   });
 }, () => 0);
 
