@@ -190,7 +190,7 @@ function serratusInsertion(u: number): V3 {
 }
 
 defineMuscle('Left serratus anterior', {
-  layer: 'superficial muscles', h: 0.0018, triangles: 2600, error: 0.001,
+  layer: 'superficial muscles', h: 0.0018, triangles: 2600, error: 0.0008,
   tendon: tendonEnds(0, 0.06),
   build: (ctx) => {
     const wall = chestWall(ctx);
@@ -200,7 +200,7 @@ defineMuscle('Left serratus anterior', {
     const belly = (u: number) => (u < 0.11 ? 0.0036 : u < 0.33 ? 0.0036 - 0.0013 * Math.min(1, (u - 0.11) / 0.08) : 0.0023 + 0.0022 * Math.min(1, (u - 0.33) / 0.4));
     const thick = (t: number, u: number) => 0.0016 + (belly(u) - 0.0016) * Math.sin(Math.PI * Math.min(1, 0.12 + t * 0.95)) ** 0.6 * edgeFall(u, 0.7);
     return sheet({
-      count: 37, samples: 30, smooth: 2, refine: 2, ripple: 0.001, gap: 0.001,
+      count: 37, samples: 30, smooth: 2, refine: 2, ripple: 0.0013, gap: 0.001,
       fibre: (u) => {
         const o = serratusOrigin(u);
         const ins = serratusInsertion(u);
@@ -249,14 +249,14 @@ defineMuscle('Left pectoralis major', {
     // thin at the origin, thickest as the fibres gather toward the fold, then a flat tendon
     const along = (t: number) => (t < 0.7 ? 0.0024 + 0.0071 * Math.sin((Math.PI / 2) * (t / 0.7)) ** 0.9 : 0.0017 + 0.0078 * Math.cos((Math.PI / 2) * Math.min(1, (t - 0.7) / 0.22)) ** 1.4);
     // the belly domes forward over the middle of the fan
-    const dome = (t: number, u: number) => 0.0028 * Math.sin(Math.PI * Math.min(1, t / 0.75)) ** 1.2 * Math.sin(Math.PI * Math.min(1, Math.max(0, (u - 0.05) / 0.9)));
+    const dome = (t: number, u: number) => 0.0028 * Math.sin(Math.PI * Math.min(1, t / 0.75)) ** 1.2 * Math.sin(Math.PI * Math.min(1, Math.max(0, (u - 0.03) / 0.99))) ** 0.8;
     // across: the clavicular head a little thinner, a shallow cleft between it and the sternocostal head, the lower border
     // rolled thick into the anterior axillary fold, the abdominal part thin
     const across = (t: number, u: number) => {
       const clav = u < 0.24 ? 0.78 : 1;
       const cleft = 1 - 0.35 * Math.max(0, 1 - Math.abs(u - 0.245) / 0.035) * Math.max(0, 1 - t / 0.5);
       const fold = 1 + 0.55 * Math.max(0, Math.min(1, (u - 0.62) / 0.2)) * Math.sin(Math.PI * Math.min(1, Math.max(0, (t - 0.35) / 0.55)));
-      const thin = u > 0.86 ? 1 - 0.45 * ((u - 0.86) / 0.14) * (1 - Math.min(1, t / 0.6)) : 1;
+      const thin = u > 0.86 ? 1 - 0.3 * ((u - 0.86) / 0.14) * (1 - Math.min(1, t / 0.6)) : 1;
       return clav * cleft * fold * thin * edgeFall(u, 0.5);
     };
     const thick = (t: number, u: number) => Math.max(0.0014, (along(t) + dome(t, u)) * across(t, u));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { V3 } from '../geometry.ts';
-import { sphere } from '../solid.ts';
-import { axisAt, carveOut, drape, spanning, surfaceRadius, thickSurface } from './trunk-kit.ts';
+import { sphere, subtract } from '../solid.ts';
+import { axisAt, carveOut, drape, envelope, spanning, surfaceRadius, thickSurface } from './trunk-kit.ts';
 
 // a 10 x 12 cm sheet in the plane z = 0, 3 mm half thick
 const grid: V3[][] = Array.from({ length: 11 }, (_, i) => Array.from({ length: 13 }, (_, j) => [i * 0.01, j * 0.01, 0] as V3));
@@ -61,5 +61,31 @@ describe('spanning', () => {
   const fibre = spanning([[0, 0, 0], [0, 1, 0]], [[1, 0, 0], [1, 1, 0]]);
   it.each([[0, 0], [0.5, 0.5], [1, 1]])('puts the fibre at u = %d at x = %d', (u, x) => {
     expect(fibre(u).map((p) => p[0])).toEqual([x, x]);
+  });
+});
+
+describe('envelope', () => {
+  const y = 1.3;
+  const ball = sphere(axisAt(y), 0.1);
+  // a ball with a 1 cm dimple in front: the envelope bridges it, as the fascia bridges the spaces between the ribs
+  const dimpled = subtract(ball, sphere([0, y, axisAt(y)[2] + 0.104], 0.012));
+  const env = envelope(dimpled.field, y - 0.04, y + 0.04, -30, 30, { dy: 0.01, dth: 4, reach: 2, blur: 1 });
+  it.each([
+    ['beside the dimple, on the ball', 25, 0.1],
+    ['over the dimple, bridging it', 0, 0.1],
+  ])('lies %s', (_, th, radius) => {
+    expect(env.radius(y, th)).toBeCloseTo(radius, 2);
+  });
+
+  it('is a solid negative inside its radius and positive outside it', () => {
+    const c = axisAt(y);
+    expect(env.solid.field(c[0], y, c[2] + 0.09)).toBeLessThan(0);
+    expect(env.solid.field(c[0], y, c[2] + 0.11)).toBeGreaterThan(0);
+  });
+
+  it('lays a point lifted off its face along the radial ray', () => {
+    const p = env.at(y, 10, 0.005);
+    const c = axisAt(y);
+    expect(Math.hypot(p[0] - c[0], p[2] - c[2])).toBeCloseTo(env.radius(y, 10) + 0.005, 5);
   });
 });
