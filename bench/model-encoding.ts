@@ -72,11 +72,14 @@ if (process.argv[1] === import.meta.filename) {
   const { MODEL_ENCODING } = await import('../tools/anatomy/generate.ts');
   const variants: [string, Partial<ModelEncoding>][] = [
     ['before: 14 bits per structure, codec 0', { positionVolume: 'mesh', vertexCodec: 0, vertexLevel: 2 }],
-    ['codec 1 level 2', { vertexLevel: 2 }],
-    ['codec 1', { positionVolume: 'mesh', vertexCodec: 1 }],
-    ['14 bits over the model, codec 0', { vertexCodec: 0 }],
-    ['14 bits over the model, codec 1', {}],
+    ['16 bits over the model, codec 1 at level 2', { vertexLevel: 2 }],
+    ['14 bits per structure, codec 1', { positionVolume: 'mesh', vertexCodec: 1 }],
+    ['16 bits over the model, codec 0', { vertexCodec: 0 }],
+    ['16 bits over the model, codec 1', {}],
+    ['15 bits over the model, codec 1', { positionBits: 15 }],
+    ['14 bits over the model, codec 1', { positionBits: 14 }],
     ['13 bits over the model, codec 1', { positionBits: 13 }],
+    ['one view per kind', { viewBytes: Infinity }],
     ['7-bit normals', { normalBits: 7 }],
   ];
   print('without fibres', await encodeGlb(structures.map(({ entry, mesh }) => ({ entry, mesh: { ...mesh, fib: undefined } }))));

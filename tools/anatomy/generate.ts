@@ -275,12 +275,14 @@ export interface ModelEncoding {
 }
 
 /**
- * 14 bits over the model's 1.71 m box are a 0.1 mm grid, finer than any edge of
- * the meshes; normals keep their 8-bit octahedral encoding. Views of 512 KiB
- * decode in about 4 ms each here.
+ * 16 bits over the model's 1.71 m box are a 26 µm grid: no coarser than 14 bits
+ * per structure were for the large muscles, and the anatomy checker's figures
+ * stay those of the finer per-structure grids (14 bits over the model, 0.1 mm,
+ * moved its flat-patch count and cover by a little, for 62 kB less). Normals keep
+ * their 8-bit octahedral encoding. Views of 512 KiB decode in about 4 ms each here.
  */
 export const MODEL_ENCODING: Readonly<ModelEncoding> = {
-  positionBits: 14, positionVolume: 'scene', normalBits: 8, vertexCodec: 1, vertexLevel: 3, viewBytes: 512 * 1024,
+  positionBits: 16, positionVolume: 'scene', normalBits: 8, vertexCodec: 1, vertexLevel: 3, viewBytes: 512 * 1024,
 };
 
 /** The encoder with the codec version and normal precision of `encoding`. */
