@@ -85,8 +85,8 @@ function ramus(x: number, y: number, z: number): number {
   const bulge = 0.0026 * Math.sin(Math.PI * Math.min(1, Math.max(0, (y - 1.532) / 0.05))) * Math.sin(Math.PI * Math.min(1, Math.max(0, (z + 0.005) / 0.035)));
   const x0 = 0.0476 - 0.075 * Math.max(0, z - 0.004) + 0.0022 * smooth((1.546 - y) / 0.013) * smooth((0.026 - z) / 0.02) + bulge;
   const edge = ramusOutline(z, y);
-  // thin in the middle of the plate, its borders thickened into rounded rims
-  const half = 0.0017 + 0.0008 * smooth((1.565 - y) / 0.03) - 0.0005 * smooth((y - 1.574) / 0.01) + 0.0011 * smooth(1 - -edge / 0.005);
+  // its borders thickened into rounded rims
+  const half = 0.002 + 0.0008 * smooth((1.565 - y) / 0.03) - 0.0006 * smooth((y - 1.574) / 0.01) + 0.0008 * smooth(1 - -edge / 0.004);
   const r = 0.0018;
   const a = edge + r;
   const b = Math.abs(x - x0) - half + r;
