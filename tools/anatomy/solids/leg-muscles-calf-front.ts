@@ -15,21 +15,22 @@ const frontOut = (_p: V3, t: number): V3 => norm([0.55 - 0.5 * t, 0.1 * t, 0.83]
 
 defineMuscle('Left tibialis anterior', (ctx) => {
   const bones = leanAll(ctx, BONES);
-  const from = onto(lean(ctx, 'Left tibia'), [TIBIA.gerdy[0] - 0.006, TIBIA.gerdy[1] - 0.004, TIBIA.gerdy[2] - 0.002], 0.004);
+  // from the lateral condyle below Gerdy's tubercle
+  const from: V3 = [TIBIA.gerdy[0] + 0.001, TIBIA.gerdy[1] - 0.004, TIBIA.gerdy[2] + 0.001];
   const belly = loft({
-    axis: [from, [0.113, 0.415, 0.013], [0.109, 0.35, 0.0135], [0.104, 0.29, 0.015], [0.098, 0.235, 0.018], [0.092, 0.195, 0.02]],
-    width: profile([[0, 0.006], [0.12, 0.012], [0.35, 0.015], [0.65, 0.012], [1, 0.004]]),
-    out: profile([[0, 0.004], [0.15, 0.011], [0.4, 0.013], [0.7, 0.01], [1, 0.003]]),
-    inner: profile([[0, 0.004], [0.2, 0.011], [0.5, 0.012], [1, 0.003]]),
+    axis: [from, [0.118, 0.405, 0.0145], [0.111, 0.35, 0.0145], [0.105, 0.29, 0.016], [0.098, 0.235, 0.019], [0.092, 0.19, 0.021], [0.088, 0.165, 0.022]],
+    width: profile([[0, 0.009], [0.1, 0.0135], [0.3, 0.016], [0.55, 0.015], [0.75, 0.011], [0.9, 0.006], [1, 0.0035]]),
+    out: profile([[0, 0.006], [0.12, 0.012], [0.35, 0.014], [0.6, 0.012], [0.8, 0.008], [1, 0.003]]),
+    inner: profile([[0, 0.006], [0.15, 0.012], [0.5, 0.013], [0.85, 0.006], [1, 0.003]]),
     curl: profile([[0, 0], [0.5, 0.002], [1, 0]]),
-    up: frontOut, tendon: (t) => ramp(0, 0.06)(0.05 - t), avoid: leanAll(ctx, ['Left tibia', 'Left fibula']), gap: 0.0008,
+    up: frontOut, tendon: (t) => ramp(0, 0.06)(0.05 - t), avoid: leanAll(ctx, ['Left tibia', 'Left fibula']), gap: 0.0006,
   });
   const ins = onto(lean(ctx, 'Left medial cuneiform'), FOOT.tibialisAnterior, 0.0025);
   const cord = loft({
-    axis: [[0.097, 0.25, 0.02], [0.088, 0.19, 0.022], [0.079, 0.14, 0.024], [0.071, 0.108, 0.027], [0.064, 0.088, 0.034], [0.058, 0.073, 0.044], [0.052, 0.058, 0.056], ins],
-    width: profile([[0, 0.006], [0.25, 0.0045], [0.8, 0.004], [1, 0.0055]]),
-    out: profile([[0, 0.0028], [0.3, 0.0026], [1, 0.0022]]),
+    axis: [[0.1, 0.28, 0.02], [0.094, 0.23, 0.022], [0.088, 0.19, 0.0235], [0.079, 0.14, 0.024], [0.071, 0.108, 0.027], [0.064, 0.088, 0.034], [0.058, 0.073, 0.044], [0.052, 0.058, 0.056], ins],
+    width: profile([[0, 0.0035], [0.2, 0.0045], [0.8, 0.004], [1, 0.0055]]),
+    out: profile([[0, 0.002], [0.2, 0.0027], [1, 0.0022]]),
     up: (p, t) => frontOut(p, 0.3 + 0.7 * t), tendon: (t) => ramp(0.05, 0.2)(t), power: 2,
   });
   return combine([belly, cord], 0.004, bones);
-}, { h: 0.001, triangles: 2200 });
+}, { h: 0.001, triangles: 2000 });

@@ -146,18 +146,24 @@ export function loft(o: LoftOptions): Built {
   }
   let pad = 0;
   const at = (i: number) => (o.param ? o.param(pts[i]!, i / n) : i / n);
+  const tangentAt = (i: number) => norm(add(dirs[Math.max(0, i - 1)]!, dirs[Math.min(n - 1, i)]!));
+  const shares = pts.map((p, i) => {
+    if (!o.avoid) return [1, 1] as [number, number];
+    const t = at(i);
+    return shrinkFor(o.avoid, o.gap ?? 0.0008, p, tangentAt(i), ups[i]!, Math.max(o.width(t), 2e-4), Math.max(o.out(t), 2e-4), Math.max(inner(t), 2e-4), curl(t), power);
+  });
+  // a share may change only a little from one sample to the next (only ever lowered), so the belly has no steps
+  for (const j of [0, 1]) {
+    for (let i = 1; i <= n; i += 1) shares[i]![j] = Math.min(shares[i]![j]!, shares[i - 1]![j]! + 0.06);
+    for (let i = n - 1; i >= 0; i -= 1) shares[i]![j] = Math.min(shares[i]![j]!, shares[i + 1]![j]! + 0.06);
+  }
   for (let i = 0; i <= n; i += 1) {
     const t = at(i);
-    const tg = norm(add(dirs[Math.max(0, i - 1)]!, dirs[Math.min(n - 1, i)]!));
-    let w = Math.max(o.width(t), 2e-4);
+    const tg = tangentAt(i);
+    const w = Math.max(o.width(t), 2e-4) * shares[i]![0]!;
     const to = Math.max(o.out(t), 2e-4);
-    let ti = Math.max(inner(t), 2e-4);
+    const ti = Math.max(inner(t), 2e-4) * shares[i]![1]!;
     const c = curl(t);
-    if (o.avoid) {
-      const [kw, kt] = shrinkFor(o.avoid, o.gap ?? 0.0008, pts[i]!, tg, ups[i]!, w, to, ti, c, power);
-      w *= kw;
-      ti *= kt;
-    }
     pad = Math.max(pad, w, to + Math.abs(c), ti + Math.abs(c));
     frame.set([tg[0], tg[1], tg[2], ups[i]![0], ups[i]![1], ups[i]![2], w, to, ti, c], i * 10);
   }

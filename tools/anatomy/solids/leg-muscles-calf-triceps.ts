@@ -65,8 +65,8 @@ export function calcanealTendon(ctx: SolidContext, o: TendonShare = {}): Built {
 export function deepBed(): Solid {
   return loft({
     axis: [[0.104, 0.43, -0.022], [0.098, 0.36, -0.026], [0.094, 0.3, -0.028], [0.09, 0.22, -0.028], [0.085, 0.15, -0.026], [0.08, 0.09, -0.022]],
-    width: profile([[0, 0.018], [0.3, 0.028], [0.55, 0.03], [0.8, 0.023], [1, 0.013]]),
-    out: profile([[0, 0.009], [0.3, 0.016], [0.55, 0.017], [0.8, 0.014], [1, 0.009]]),
+    width: profile([[0, 0.018], [0.3, 0.028], [0.55, 0.03], [0.8, 0.025], [1, 0.016]]),
+    out: profile([[0, 0.006], [0.25, 0.014], [0.45, 0.019], [0.65, 0.018], [0.85, 0.016], [1, 0.01]]),
     inner: () => 0.012, up: out,
   }).solid;
 }
@@ -83,9 +83,9 @@ defineMuscle('Left soleus', (ctx) => {
     axis: [[0.122, 0.428, -0.04], [0.11, 0.37, -0.052], [0.1, 0.3, -0.058], [0.097, 0.24, -0.061], [0.094, 0.19, -0.062], [0.09, 0.14, -0.063], [0.086, 0.09, -0.065]],
     width: profile([[0, 0.007], [0.07, 0.02], [0.15, 0.029], [0.35, 0.037], [0.55, 0.04], [0.7, 0.036], [0.85, 0.021], [1, 0.006]]),
     out: profile([[0, 0.004], [0.15, 0.009], [0.35, 0.013], [0.55, 0.015], [0.75, 0.012], [1, 0.004]]),
-    inner: profile([[0, 0.006], [0.15, 0.016], [0.4, 0.024], [0.6, 0.026], [0.85, 0.016], [1, 0.005]]),
-    curl: profile([[0, 0.002], [0.5, 0.005], [0.85, 0.004], [1, 0.002]]),
-    up: out, tendon: (t) => ramp(0, 0.06)(0.04 - t), ...avoid,
+    inner: profile([[0, 0.008], [0.15, 0.02], [0.4, 0.03], [0.6, 0.03], [0.85, 0.016], [1, 0.005]]),
+    curl: profile([[0, 0.003], [0.2, 0.009], [0.5, 0.013], [0.7, 0.009], [0.85, 0.004], [1, 0.002]]),
+    up: out, tendon: (t) => ramp(0, 0.06)(0.04 - t),
   });
   // its deep face is moulded on the deep flexors' compartment as a whole (they keep inside it)
   const belly = combine([main], 0, union([bones, deepBed()]));
@@ -96,7 +96,7 @@ defineMuscle('Left soleus', (ctx) => {
     grow: (y) => -0.0006 - 0.0005 * ramp(0.12, 0.2)(y), narrow: (y) => 0.006 * ramp(0.12, 0.2)(y),
   })], 0, leanAll(ctx, CALF_BONES));
   return combine([belly, tendon], 0.005);
-}, { h: 0.0012, triangles: 5400, error: 0.0003 });
+}, { h: 0.0012, triangles: 3200 });
 
 /**
  * One head of the gastrocnemius: its belly from above its femoral condyle to
@@ -111,39 +111,33 @@ const gastrocnemius = (medial: boolean) => (ctx: SolidContext): Built => {
   const origin = onto(femur, medial ? FEMUR.medialCondyleBack : FEMUR.lateralCondyleBack, 0.003);
   const belly = medial
     ? loft({
-      axis: [origin, [0.074, 0.485, -0.047], [0.073, 0.44, -0.068], [0.075, 0.38, -0.079], [0.079, 0.32, -0.078], [0.084, 0.27, -0.07]],
-      width: profile([[0, 0.005], [0.12, 0.01], [0.25, 0.019], [0.4, 0.026], [0.6, 0.027], [0.85, 0.02], [1, 0.009]]),
+      axis: [origin, [0.075, 0.485, -0.047], [0.075, 0.44, -0.068], [0.078, 0.38, -0.08], [0.081, 0.32, -0.081], [0.085, 0.268, -0.078]],
+      width: profile([[0, 0.005], [0.12, 0.01], [0.25, 0.019], [0.4, 0.026], [0.6, 0.027], [0.82, 0.02], [0.94, 0.011], [1, 0.004]]),
       out: profile([[0, 0.004], [0.25, 0.012], [0.5, 0.016], [0.8, 0.012], [1, 0.004]]),
       inner: profile([[0, 0.004], [0.3, 0.01], [0.6, 0.011], [1, 0.004]]),
       curl: profile([[0, 0], [0.5, 0.002], [1, 0.001]]),
       up: out, tendon: (t) => ramp(0, 0.08)(0.07 - t), power: 2, ...avoid,
     })
     : loft({
-      axis: [origin, [0.122, 0.485, -0.044], [0.12, 0.44, -0.062], [0.115, 0.38, -0.072], [0.11, 0.33, -0.071], [0.106, 0.295, -0.065]],
-      width: profile([[0, 0.005], [0.12, 0.009], [0.25, 0.016], [0.4, 0.021], [0.6, 0.022], [0.85, 0.016], [1, 0.007]]),
+      axis: [origin, [0.121, 0.485, -0.044], [0.118, 0.44, -0.062], [0.113, 0.38, -0.073], [0.108, 0.33, -0.076], [0.104, 0.295, -0.077]],
+      width: profile([[0, 0.005], [0.12, 0.009], [0.25, 0.016], [0.4, 0.021], [0.6, 0.022], [0.82, 0.016], [0.94, 0.009], [1, 0.004]]),
       out: profile([[0, 0.004], [0.25, 0.01], [0.5, 0.013], [0.8, 0.01], [1, 0.004]]),
       inner: profile([[0, 0.004], [0.3, 0.009], [0.6, 0.01], [1, 0.004]]),
       curl: profile([[0, 0], [0.5, 0.002], [1, 0.001]]),
       up: out, tendon: (t) => ramp(0, 0.08)(0.07 - t), power: 2, ...avoid,
     });
-  // the aponeurosis on the belly's deep face, running on below it toward the midline: the medial head's into the
-  // calcaneal tendon, the lateral head's joining it and ending in it
-  const apo = medial
-    ? calcanealTendon(ctx, {
+  // the aponeurosis on the medial head's deep face, broad under both bellies' lower ends, narrowing into the
+  // calcaneal tendon: the lateral head ends on it
+  const parts = [combine([belly], 0, leanAll(ctx, CALF_BONES))];
+  if (medial) {
+    parts.push(combine([calcanealTendon(ctx, {
       // its top lies inside the belly's deep half
       above: [[0.083, 0.345, -0.0738], [0.087, 0.3, -0.0732], [0.088, 0.25, -0.0718]],
-      grow: (y) => -0.0003 * (1 - ramp(0.2, 0.26)(y)), narrow: (y) => 0.012 * ramp(0.29, 0.345)(y),
-    })
-    : loft({
-      axis: [[0.111, 0.352, -0.0655], [0.106, 0.31, -0.0675], [0.1, 0.27, -0.068]],
-      width: profile([[0, 0.015], [0.5, 0.014], [1, 0.008]]),
-      out: profile([[0, 0.0019], [0.5, 0.0019], [1, 0.0016]]),
-      curl: profile([[0, 0.004], [1, 0.002]]),
-      up: out, tendon: () => 1, power: 2,
-    });
-  const parts = [combine([belly], 0, leanAll(ctx, CALF_BONES)), combine([apo], 0, leanAll(ctx, CALF_BONES))];
+      grow: (y) => -0.0003 * (1 - ramp(0.2, 0.26)(y)), narrow: (y) => 0.016 * ramp(0.24, 0.345)(y),
+    })], 0, leanAll(ctx, CALF_BONES)));
+  }
   // the thin aponeurosis and tendon keep out of the bones only: lying on the soleus's own tendon, a carve would cut them through
   return combine(parts, 0.006);
 };
-defineMuscle('Medial head of left gastrocnemius', gastrocnemius(true), { h: 0.0012, triangles: 3400 });
-defineMuscle('Lateral head of left gastrocnemius', gastrocnemius(false), { h: 0.0012, triangles: 2800 });
+defineMuscle('Medial head of left gastrocnemius', gastrocnemius(true), { h: 0.0012, triangles: 2600 });
+defineMuscle('Lateral head of left gastrocnemius', gastrocnemius(false), { h: 0.0012, triangles: 2000 });

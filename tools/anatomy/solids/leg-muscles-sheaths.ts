@@ -4,10 +4,11 @@
 // wide over the tendons they hold.
 import type { V3 } from '../geometry.ts';
 import { add, combine, fibres, lean, leanAll, lerp, onto } from './leg-muscles-kit.ts';
-import { FIBULA, FOOT, PATELLA, TIBIA, legOut } from './leg-muscles-marks.ts';
+import { ANKLE, FIBULA, FOOT, KNEE, PATELLA, TIBIA, leg, legOut, legR } from './leg-muscles-marks.ts';
 import { allBones, coatLeg, legBones } from './leg-muscles-leg.ts';
 import { CALF_BONES, calcanealTendon } from './leg-muscles-calf-triceps.ts';
-import { ramp } from './leg-muscles-calf-loft.ts';
+import { loft, profile, ramp } from './leg-muscles-calf-loft.ts';
+import { union } from '../solid.ts';
 import { defineSolid, type SolidContext } from './registry.ts';
 
 const FRONT_TENDONS = ['Left tibialis anterior', 'Left extensor hallucis longus', 'Left extensor digitorum longus', 'Left fibularis tertius'];
@@ -23,27 +24,53 @@ sheath('Left calcaneal tendon', (ctx) => {
 }, 0.0012, 700);
 
 sheath('Left patellar ligament', (ctx) => {
-  const b = leanAll(ctx, ['Left patella', 'Left tibia', 'Left femur']);
-  const apex = onto(lean(ctx, 'Left patella'), add(PATELLA.apex, [0, 0.004, 0.002]), 0.001);
-  const tub = onto(lean(ctx, 'Left tibia'), TIBIA.tuberosity, 0.001);
-  const m = fibres({
-    count: 1, fibre: () => [apex, add(lerp(apex, tub, 0.5), [0, 0, 0.004]), tub],
-    flat: true, thick: () => 0.0028, width: (t) => 0.013 - 0.003 * t, over: b, up: () => [0, 0, 1], samples: 16,
+  // a thick strap from the patella's apex to the lower half of the tibial tuberosity, broad above, its front
+  // rounded across and bowed a little forward over the fat pad behind it
+  const apex = onto(lean(ctx, 'Left patella'), add(PATELLA.apex, [0, 0.004, 0.002]), 0.002);
+  const tub = onto(lean(ctx, 'Left tibia'), add(TIBIA.tuberosity, [0, -0.008, 0]), 0.0025);
+  const strap = loft({
+    axis: [apex, add(lerp(apex, tub, 0.35), [0, 0, 0.0025]), add(lerp(apex, tub, 0.7), [0, 0, 0.002]), tub],
+    width: profile([[0, 0.0135], [0.4, 0.012], [1, 0.0105]]),
+    out: profile([[0, 0.0026], [0.5, 0.003], [1, 0.0026]]),
+    curl: () => 0.0012, up: () => [0, 0, 1], tendon: () => 1,
   });
-  return combine([m], 0.002, legBones(ctx));
-}, 0.0011, 400);
+  return combine([strap], 0, leanAll(ctx, ['Left patella', 'Left tibia', 'Left femur']));
+}, 0.0009, 500);
+
+const LEG_TOP = KNEE[1];
+const LEG_BOTTOM = ANKLE[1];
+
+const ENVELOPED = ['Left soleus', 'Medial head of left gastrocnemius', 'Lateral head of left gastrocnemius', 'Left tibialis anterior', 'Left extensor digitorum longus',
+  'Left extensor hallucis longus', 'Left fibularis longus', 'Left fibularis brevis', 'Left flexor digitorum longus', 'Left calcaneal tendon'];
 
 sheath('Left crural fascia', (ctx) => {
-  const b = leanAll(ctx, ['Left tibia', 'Left fibula', 'Left tibialis anterior', 'Left extensor digitorum longus', 'Left fibularis longus', 'Left soleus',
-    'Medial head of left gastrocnemius', 'Lateral head of left gastrocnemius', 'Left calcaneal tendon']);
-  // from the tibia's anterior border round the outside and the back to its medial border
+  // a thin sleeve a little off the smoothed outline of the leg's muscles, from below the knee to above the ankle,
+  // fused to the tibia's anterior and medial borders and so open over its bare medial face: bands round the leg
+  // from the anterior border (-8°) by the lateral side and the back to the medial border (252°), each laid on the
+  // muscles' outline where a ray from the leg's axis leaves it
+  const envelope = union(ENVELOPED.map((n) => lean(ctx, n)), 0.012);
+  const onOutline = (y: number, th: number): V3 => {
+    const t = (LEG_TOP - y) / (LEG_TOP - LEG_BOTTOM);
+    for (let r = 0.12; r > 0.01; r -= 0.0005) {
+      const p = leg(t, th, r);
+      if (envelope.field(p[0], p[1], p[2]) < 0.0024) return p;
+    }
+    return leg(t, th, legR(t));
+  };
+  // its upper rim runs from the tibial tuberosity and the condyles in front up into the popliteal fascia behind
+  const top = (th: number) => 0.41 + 0.05 * (0.5 - 0.5 * Math.cos((th * Math.PI) / 180));
   const m = fibres({
-    count: 18,
-    fibre: (u) => [0.1, 0.3, 0.5, 0.7, 0.84, 0.9].map((t) => coatLeg(t, 6 + 294 * u, -0.003)),
-    thick: () => 0.0015, over: b, up: legOut, maxWidth: 0.012, spread: 1, k: 0.003, flat: true, samples: 16,
+    count: 16,
+    fibre: (u) => {
+      const th = -8 + 260 * u;
+      return [0, 0.15, 0.3, 0.45, 0.6, 0.75, 0.88, 1].map((f) => onOutline(top(th) + (0.1 - top(th)) * f, th));
+    },
+    // thinner toward its rims
+    thick: (t, u) => 0.0008 + 0.0006 * Math.min(1, t / 0.12, (1 - t) / 0.12, u / 0.08, (1 - u) / 0.08),
+    up: legOut, maxWidth: 0.012, spread: 1, k: 0.003, flat: true, samples: 20,
   });
   return combine([m], 0.002, legBones(ctx));
-}, 0.0014, 1800, 0.0012);
+}, 0.0015, 1800);
 
 const band = (ctx: SolidContext, pts: V3[], w: number, over: readonly string[]) => {
   const b = leanAll(ctx, [...over, 'Left tibia', 'Left fibula', 'Left talus', 'Left calcaneus', 'Left navicular', 'Left cuboid']);
