@@ -246,6 +246,8 @@ defineMuscle('Left gluteus medius', (ctx) => {
     const z = onto(f, to, 0.003);
     const mid = onto(h, lerp(a, z, 0.38), 0.014);
     return belly({
+    // an ellipse: a lens's rims would stand up as horns where the fan's three parts begin under the crest
+      lens: false,
       path: [a, mid, add(lerp(mid, z, 0.6), [0.008, 0, 0]), z],
       width: (t) => (t > 0.86 ? 0.0085 - 0.01 * (t - 0.86) : w * (1 - 0.72 * t ** 1.15)),
       outer: (t) => (t > 0.9 ? 0.003 : swell(0.003, i === 1 ? 0.0125 : 0.011, 0, 0.9, 0.4, 0.7)(t)),
@@ -264,6 +266,7 @@ defineMuscle('Left tensor fasciae latae', (ctx) => {
   // ending obliquely in its strap of fascia lata, which runs on in the iliotibial tract
   const belt = (t: number) => (t - 0.64) / 0.1;
   const m = belly({
+    lens: true,
     path: [asis, coat(-0.05, 42, 0.011), coat(0.06, 52, 0.011), coat(0.17, 61, 0.009), coat(0.28, 70, 0.006), coat(0.38, 78, 0.0045)],
     // the belly, then a tapering tongue of its tendinous fascia where the iliotibial tract takes it on
     width: (t) => (t < 0.12 ? 0.011 + 0.06 * t : t < 0.66 ? swell(0.0182, 0.0205, 0.12, 0.66, 0.4)(t) : Math.max(0.006, 0.0182 - 0.036 * (t - 0.66))),
@@ -298,6 +301,7 @@ defineMuscle('Left gluteus maximus', (ctx) => {
     const arch = 0.03 + 0.012 * Math.sin(Math.PI * Math.min(1, u * 1.1));
     const mid = (s: number) => add(lerp(a, z, s), scale(back, arch * Math.sin(Math.PI * s) ** 0.8));
     return belly({
+    lens: true,
       path: [a, mid(0.25), mid(0.5), mid(0.75), z],
       width: (t) => (t > 0.86 ? 0.0135 - 0.02 * (t - 0.86) : 0.023 - 0.011 * t),
       outer: (t) => (t > 0.9 ? 0.004 : swell(0.0045, 0.0145 * (0.8 + 0.2 * Math.sin(Math.PI * u)), 0, 0.9, 0.42, 0.9)(t)),

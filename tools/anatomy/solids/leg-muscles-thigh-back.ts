@@ -30,6 +30,7 @@ defineMuscle('Long head of left biceps femoris', (ctx) => {
   const chordMid = lerp(start, t1!, 0.5);
   const arc = [0.2, 0.35, 0.5, 0.65, 0.8].map((s) => add(lerp(start, t1!, s), scale(sub(mid, chordMid), 4 * s * (1 - s))));
   const m = belly({
+    lens: true,
     path: [from, start, ...arc, t1!, t2!, head!],
     width: (t) => (t < 0.08 ? 0.006 + 0.04 * t : t > 0.88 ? Math.max(0.0045, 0.0105 - 0.05 * (t - 0.88)) : swell(0.008, 0.0235, 0.04, 0.88, 0.45, 0.85)(t)),
     outer: (t) => (t > 0.9 ? 0.0035 : swell(0.0035, 0.0145, 0.06, 0.9, 0.55, 1)(t)),
@@ -48,6 +49,7 @@ defineMuscle('Short head of left biceps femoris', (ctx) => {
   const lip = [...FEMUR.lineaAspera.slice(1), FEMUR.lateralSupracondylar[1]!];
   const from = onto(femur, add(lip[0]!, [0.007, 0, -0.004]), 0.003);
   const m = belly({
+    lens: true,
     path: [from, onto(femur, add(lip[1]!, [0.012, 0, -0.012]), 0.011), onto(femur, add(lip[2]!, [0.016, -0.012, -0.016]), 0.013), coat(0.86, 150, 0.017), add(t1!, [-0.002, -0.006, 0.006]), t2!, head!],
     width: (t) => (t > 0.82 ? Math.max(0.005, 0.012 - 0.04 * (t - 0.82)) : swell(0.006, 0.0155, 0, 0.82, 0.5, 0.7)(t)),
     outer: (t) => (t > 0.82 ? 0.0032 : swell(0.002, 0.0095, 0, 0.82, 0.55)(t)),

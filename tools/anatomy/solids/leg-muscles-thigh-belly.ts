@@ -30,8 +30,13 @@ export interface BellySpec {
   samples?: number;
   /** smoothing passes after the wrap (default 2): more where what lies beneath is uneven */
   smooth?: number;
-  /** superellipse exponent of the section (2 an ellipse; more, fuller) */
+  /** superellipse exponent of the section (2 an ellipse; more, fuller); ignored with `lens` */
   fullness?: number;
+  /**
+   * a lens section (two circular arcs meeting at the rims, rims rounded): its broad faces curve about twice as much
+   * at their middle as an ellipse's of the same width and thickness, as a strap-like belly does
+   */
+  lens?: boolean;
   /** sine of the angle the fibres make with the centre line, converging on it toward the insertion */
   pennate?: number;
   /** shift of the section across (toward +side), metres at t: an edge that bulges more on one side */
@@ -55,6 +60,28 @@ export function bellyPath(b: BellySpec): V3[] {
   // a final smoothing without pushing: wrap kinks would show across a broad section
   for (let pass = 0; pass < (b.smooth ?? 2); pass += 1) pts = pts.map((p, i) => (i === 0 || i === n ? p : scale(add(add(pts[i - 1]!, pts[i + 1]!), scale(p, 2)), 0.25)));
   return pts;
+}
+
+/** Distance-like value of a superellipse section of half width w and half thickness th. */
+function superellipse(across: number, normal: number, w: number, th: number, e: number): number {
+  const a = Math.abs(across) / w;
+  const c = Math.abs(normal) / th;
+  return ((a ** e + c ** e) ** (1 / e) - 1) * Math.min(w, th);
+}
+
+/**
+ * Signed distance to a lens section: two circular arcs meeting at ±w across, the
+ * half thickness th on this side of the normal, rims rounded by rho (shared by
+ * both sides, so a belly thicker outside than inside stays smooth at its rims).
+ */
+function lens(across: number, normal: number, w: number, th: number, rho: number): number {
+  const W = w - rho;
+  const T = th - rho;
+  const px = Math.abs(normal), py = Math.abs(across);
+  if (!(W > T) || !(T > 0)) return Math.hypot(px, py) - Math.min(w, th);
+  const r = (W * W + T * T) / (2 * T);
+  const d = r - T;
+  return ((py - W) * d > px * W ? Math.hypot(px, py - W) : Math.hypot(px + d, py) - r) - rho;
 }
 
 /** Sweeps the belly: one solid (not yet carved out of the bones) and its centre fibre. */
@@ -153,9 +180,7 @@ export function belly(b: BellySpec): Built {
     across -= L.shift;
     let th = normal > 0 ? L.to : L.ti;
     if (bundles) th *= 1 - bundles.groove * 0.5 * (1 + Math.cos(Math.PI * bundles.count * (Math.max(-1, Math.min(1, across / L.w)) + 1)));
-    const a = Math.abs(across) / L.w;
-    const c = Math.abs(normal) / th;
-    const section = ((a ** fullness + c ** fullness) ** (1 / fullness) - 1) * Math.min(L.w, th);
+    const section = b.lens ? lens(across, normal, L.w, th, Math.min(L.w, L.to, L.ti) * 0.4) : superellipse(across, normal, L.w, th, fullness);
     const end = (L.i === 0 && L.st === 0) || (L.i === n - 1 && L.st === 1);
     if (!end) return section;
     // past an end: a rounded cap

@@ -28,6 +28,7 @@ defineMuscle('Left rectus femoris', (ctx) => {
   const sag = mid[2] - chordMid[2];
   const arc = [0.1, 0.25, 0.4, 0.55, 0.7, 0.85].map((s) => add(lerp(start, base, s), [mid[0] - chordMid[0], 0, sag * 4 * s * (1 - s)].map((v, d) => (d === 0 ? v * 4 * s * (1 - s) : v)) as V3));
   const main = belly({
+    lens: true,
     path: [aiis, start, ...arc, base],
     width: (t) => (t < 0.08 ? 0.0055 + 0.03 * t : t > 0.86 ? 0.011 : swell(0.008, 0.02, 0.08, 0.86, 0.42, 1)(t)),
     outer: (t) => (t > 0.9 ? 0.004 : swell(0.004, 0.0145, 0.06, 0.9, 0.45, 1)(t)),
@@ -47,6 +48,7 @@ defineMuscle('Left sartorius', (ctx) => {
   const to = onto(lean(ctx, 'Left tibia'), add(TIBIA.pesAnserinus, [0.004, 0.004, 0.006]), 0.002);
   // a strap spiralling from the anterior superior spine across the front of the thigh, behind the medial condyle, forward to the pes anserinus
   const m = belly({
+    lens: true,
     path: [asis, coat(0.04, 40, 0.006), coat(0.2, 10, 0.006), coat(0.38, 332, 0.006), coat(0.56, 302, 0.006), coat(0.74, 280, 0.006), coat(0.9, 258, 0.006),
       coat(1.0, 242, 0.006), add(TIBIA.medialCondyle, [-0.006, -0.012, -0.012]), to],
     width: (t) => (t < 0.05 ? 0.005 + 0.17 * t : t > 0.84 ? Math.max(0.0045, 0.0135 - 0.07 * (t - 0.84)) : swell(0.012, 0.0145, 0.05, 0.84, 0.35)(t)),
@@ -66,6 +68,8 @@ defineMuscle('Left vastus lateralis', (ctx) => {
   const top = onto(femur, add(lerp(FEMUR.trochanterFront, FEMUR.trochanterLateral, 0.6), [0.002, -0.01, 0]), 0.004);
   const ins = onto(patella, add(PATELLA.lateral, [-0.002, 0.012, 0.002]), 0.002);
   const m = belly({
+    // an ellipse: bent round the thigh, a lens section would lie flatter on its lateral face
+    lens: false,
     path: [top, coat(0.1, 96, 0.02), coat(0.3, 100, 0.024), coat(0.5, 94, 0.024), coat(0.68, 80, 0.02), coat(0.82, 60, 0.014), coat(0.92, 38, 0.01), ins],
     width: (t) => (t < 0.06 ? 0.018 + 0.25 * t : t > 0.9 ? Math.max(0.011, 0.03 - 0.19 * (t - 0.9)) : swell(0.03, 0.068, 0.06, 0.9, 0.42, 0.8)(t)),
     outer: (t) => (t > 0.92 ? 0.0035 : swell(0.0045, 0.0135, 0.0, 0.92, 0.48, 0.75)(t)),
@@ -88,6 +92,7 @@ defineMuscle('Left vastus medialis', (ctx) => {
   const top = onto(femur, femurAt(0.04, -0.01, 0.006), 0.003);
   const ins = onto(patella, add(PATELLA.medial, [0.002, 0.01, 0.001]), 0.003);
   const m = belly({
+    lens: true,
     path: [top, femurAt(0.3, -0.02, 0.014), femurAt(0.55, -0.026, 0.014), femurAt(0.76, -0.032, 0.01), femurAt(0.92, -0.028, 0.018), ins],
     width: (t) => (t > 0.94 ? Math.max(0.012, 0.02 - 0.15 * (t - 0.94)) : swell(0.01, 0.03, 0.0, 0.94, 0.76, 1.1)(t)),
     outer: (t) => (t > 0.94 ? 0.004 : swell(0.003, 0.0145, 0.0, 0.94, 0.72, 1.3)(t)),

@@ -22,6 +22,7 @@ defineMuscle('Left semimembranosus', (ctx) => {
   const start = add(from, [0.002, -0.03, -0.004]);
   const end = coat(0.96, 222, 0.012);
   const m = belly({
+    lens: true,
     path: [from, start, ...arcPoints(start, end, bulge(start, end, 0.01, thighOut), [0.2, 0.4, 0.6, 0.8]), end, to],
     width: (t) => (t < 0.4 ? 0.0085 + 0.004 * t : swell(0.01, 0.0175, 0.4, 1.04, 0.72, 1)(t)),
     outer: (t) => (t < 0.36 ? 0.0028 : t > 0.95 ? 0.004 : swell(0.0028, 0.0105, 0.34, 1.0, 0.68, 1)(t)),
@@ -41,6 +42,7 @@ defineMuscle('Left semitendinosus', (ctx) => {
   const start = add(from, [0.004, -0.03, -0.008]);
   const end = coat(0.78, 220, 0.01);
   const m = belly({
+    lens: true,
     path: [from, start, ...arcPoints(start, end, add(bulge(start, end, 0.018, thighOut), [-0.01, 0, 0]), [0.25, 0.5, 0.75]), end, coat(0.88, 220, 0.008), coat(1.0, 228, 0.007), add(to, [-0.008, 0.02, -0.012]), to],
     width: (t) => (t < 0.05 ? 0.006 + 0.06 * t : t > 0.7 ? Math.max(0.0032, 0.012 - 0.05 * (t - 0.7)) : swell(0.01, 0.024, 0.05, 0.7, 0.4, 1)(t)),
     outer: (t) => (t > 0.72 ? 0.0032 : swell(0.003, 0.012, 0.03, 0.72, 0.36, 1)(t)),
@@ -61,6 +63,7 @@ defineMuscle('Left gracilis', (ctx) => {
   const start = add(from, [0.007, -0.045, -0.012]);
   const end = coat(0.8, 240, 0.006);
   const m = belly({
+    lens: true,
     path: [from, start, ...arcPoints(start, end, add(bulge(start, end, 0.014, thighOut), [0, 0, -0.012]), [0.25, 0.5, 0.75]), end, coat(0.95, 240, 0.006), add(to, [-0.01, 0.02, -0.01]), to],
     width: (t) => (t < 0.08 ? 0.015 - 0.025 * t : t > 0.74 ? Math.max(0.0028, 0.0075 - 0.03 * (t - 0.74)) : 0.0155 - 0.009 * ((t - 0.08) / 0.66)),
     outer: (t) => (t > 0.76 ? 0.0026 : swell(0.0022, 0.0052, 0.0, 0.76, 0.36, 1)(t)),
