@@ -38,6 +38,8 @@ export interface MembraneSpec {
 export interface Ridges {
   count: number;
   depth: number;
+  /** share of the depth kept at t along the fibres (where they crowd into a tendon the ridges would be finer than the mesh) */
+  fade?: (t: number) => number;
 }
 
 /** Extra half thickness of the ridge at u across (ridges only add: a trough would thin a sheet the simplifier already pinches). */
@@ -92,7 +94,7 @@ export function sweptRows(fibres: readonly V3[][], s: Pick<MembraneSpec, 'half' 
   const half = grid.map((row, i) => row.map((_, j) => {
     const u = n === 0 ? 0.5 : (i0 + i / factor) / n;
     const h = s.half(j / s.samples, u);
-    return h + Math.min(ridgeAt(s.ridges, u), 0.5 * h);
+    return h + Math.min(ridgeAt(s.ridges, u) * (s.ridges?.fade?.(j / s.samples) ?? 1), 0.5 * h);
   }));
   let solid = thickSurface(grid, half);
   if (s.carve) solid = carveOut(solid, s.carve, 0.0015);

@@ -76,7 +76,8 @@ interface Column {
 /** A longitudinal column of the back muscles: vertical fibres across its width. */
 function column(c: Column): (ctx: SolidContext) => Muscle {
   return (ctx) => sheet({
-    count: c.count ?? 4,
+    // fibres close enough for the fascicle ridges between them to curve the column across
+    count: c.count ?? 9,
     samples: 32,
     fibre: (u) => Array.from({ length: 9 }, (_, k) => {
       const y = c.y0 + (c.y1 - c.y0) * (k / 8);
@@ -100,7 +101,7 @@ defineMuscle('Left multifidus', {
 });
 defineMuscle('Left rotatores', {
   layer: 'deep muscles', h: 0.0014, triangles: 800, error: 0.0006,
-  build: column({ y0: 1.15, y1: 1.46, x0: () => 0.008, x1: () => 0.02, depth: () => 0.0025, half: (t) => 0.0022 * Math.min(1, t * 8, (1 - t) * 8, 1) + 0.0006, count: 3 }),
+  build: column({ y0: 1.15, y1: 1.46, x0: () => 0.008, x1: () => 0.02, depth: () => 0.0025, half: (t) => 0.0022 * Math.min(1, t * 8, (1 - t) * 8, 1) + 0.0006, count: 7 }),
 });
 defineMuscle('Left intertransversarii', {
   layer: 'deep muscles', h: 0.0014, triangles: 900, error: 0.0006,
@@ -113,7 +114,7 @@ defineMuscle('Left intertransversarii', {
   }),
 });
 defineMuscle('Left levatores costarum', {
-  layer: 'deep muscles', h: 0.0014, triangles: 1100, error: 0.0006,
+  layer: 'deep muscles', h: 0.0014, triangles: 1100,
   // short fans from the transverse processes C7-T11 down and out to the rib below, between tubercle and angle
   build: (ctx) => {
     const slips: Muscle[] = [];
@@ -136,12 +137,12 @@ defineMuscle('Left levatores costarum', {
 defineMuscle('Left spinalis thoracis', {
   layer: 'deep muscles', h: 0.0016, triangles: 1200, error: 0.0007,
   tendon: tendonEnds(0.12, 0.1),
-  build: column({ y0: 1.1, y1: 1.42, x0: () => 0.007, x1: () => 0.016, depth: () => 0.016, half: spindle(0.0015, 0.0042), count: 3 }),
+  build: column({ y0: 1.1, y1: 1.42, x0: () => 0.007, x1: () => 0.016, depth: () => 0.016, half: spindle(0.0015, 0.0042), count: 7 }),
 });
 defineMuscle('Left semispinalis thoracis', {
   layer: 'deep muscles', h: 0.0016, triangles: 1000, error: 0.0007,
   tendon: tendonEnds(0.12, 0.12),
-  build: column({ y0: 1.22, y1: 1.47, x0: (y) => 0.012 + 0.01 * ((1.47 - y) / 0.25), x1: (y) => 0.02 + 0.01 * ((1.47 - y) / 0.25), depth: () => 0.011, half: spindle(0.0014, 0.0032), count: 3 }),
+  build: column({ y0: 1.22, y1: 1.47, x0: (y) => 0.012 + 0.01 * ((1.47 - y) / 0.25), x1: (y) => 0.02 + 0.01 * ((1.47 - y) / 0.25), depth: () => 0.011, half: spindle(0.0014, 0.0032), count: 7 }),
 });
 defineMuscle('Left longissimus thoracis', {
   layer: 'deep muscles', h: 0.0018, triangles: 1500, error: 0.0009,
@@ -171,7 +172,7 @@ defineMuscle('Left quadratus lumborum', {
   tendon: tendonEnds(0.1, 0.08),
   // from the iliac crest's back part up to the twelfth rib, with slips to the lumbar transverse processes, in front of the erector spinae
   build: (ctx) => sheet({
-    count: 5, samples: 28,
+    count: 10, samples: 28,
     fibre: (u) => {
       const crest = add(along(ILIAC_CREST, 0.12 + 0.2 * u), [-0.004, 0.004, 0.012]);
       const top = add(along(ribPath(12), 0.12 + 0.3 * u), [0, -0.006, 0.01]);
@@ -188,7 +189,7 @@ function serratusPosterior(levels: [number, number], ribs: [number, number], upp
   return (ctx) => {
     const under = lean(ctx, [...BACK_BONES, 'Left iliocostalis thoracis', 'Left iliocostalis lumborum', 'Left longissimus thoracis', 'Left spinalis thoracis']);
     return sheet({
-      count: 8, samples: 24,
+      count: 14, samples: 24,
       fibre: (u) => {
         const o = add(lerp(COLUMN[levels[0]]!.spinousTip, COLUMN[levels[1]]!.spinousTip, u), [0.004, 0, 0.002]);
         const n = ribs[0] + (ribs[1] - ribs[0]) * u;
@@ -216,7 +217,7 @@ function rhomboid(levels: [number, number], border: [number, number], half: numb
   return (ctx) => {
     const under = lean(ctx, [...BACK_BONES, ...ERECTOR]);
     return sheet({
-      count: 7, samples: 20,
+      count: 14, samples: 20,
       fibre: (u) => {
         const o = add(lerp(COLUMN[levels[0]]!.spinousTip, COLUMN[levels[1]]!.spinousTip, u), [0.003, 0, 0.002]);
         const ins = add(along(MEDIAL_BORDER, border[0] + (border[1] - border[0]) * u), [-0.002, 0, -0.002]);
@@ -284,14 +285,14 @@ function latHalf(t: number, u: number): number {
 }
 
 defineMuscle('Left latissimus dorsi', {
-  layer: 'superficial muscles', h: 0.0016, triangles: 2900,
+  layer: 'superficial muscles', h: 0.0016, triangles: 4200,
   // an aponeurosis over the loins (the posterior layer of the thoracolumbar fascia), fleshy over the ribs, tendon at the groove
   tendon: (t, u) => Math.max((latAponeurosis(u) - t) / 0.035, (t - 0.86) / 0.04),
   build: (ctx) => {
     const under = lean(ctx, [...BACK_BONES, ...BACK_DEEP, 'Left scapula', 'Left teres major', 'Left thoracolumbar fascia', 'Left serratus anterior', 'Left external oblique', 'Left humerus']);
     const groove = INTERTUBERCULAR_GROOVE;
     return membrane({
-      count: 24, samples: 44, passes: 40, tension: 0.5, pinned: [1, 3], gap: 0.0012, refine: 3, ridges: { count: 16, depth: 0.0006 }, pushUntil: 0.7,
+      count: 24, samples: 44, passes: 40, tension: 0.5, pinned: [1, 3], gap: 0.0012, refine: 3, ridges: { count: 20, depth: 0.0008 }, pushUntil: 0.7,
       fibre: (u) => {
         const o = latOrigin(u);
         // the tendon twists: the upper fibres insert lowest in the groove, the iliac and costal ones highest
@@ -313,7 +314,7 @@ defineMuscle('Left latissimus dorsi', {
 });
 
 defineMuscle('Left thoracolumbar fascia', {
-  layer: 'superficial muscles', h: 0.0014, triangles: 1600, error: 0.0006,
+  layer: 'superficial muscles', h: 0.0014, triangles: 1200,
   tendon: () => 1,
   // its posterior layer: a thin sheet over the lumbar erector spinae from the sacrum and iliac crest up to the lower thoracic spine
   build: (ctx) => {
@@ -420,20 +421,20 @@ function trapFibres(ctx: SolidContext): V3[][] {
 
 /** One part of the trapezius: its rows of the common fibre family. */
 const trapPart = (u0: number, u1: number) => (ctx: SolidContext): Muscle =>
-  sweptRows(trapFibres(ctx), { half: trapHalf, samples: TRAP_SAMPLES, carve: lean(ctx, TRAP_BONES), refine: 3, ridges: { count: 22, depth: 0.0006 } }, u0, u1);
+  sweptRows(trapFibres(ctx), { half: trapHalf, samples: TRAP_SAMPLES, carve: lean(ctx, TRAP_BONES), refine: 5, ridges: { count: 40, depth: 0.0008 } }, u0, u1);
 
 const trapTendon = (t: number, u: number) => Math.max((trapDiamond(u) - t) / 0.04, (0.05 - t) / 0.03, u > TRAP_PARTS[1] ? (t - 0.88) / 0.04 : (t - 0.95) / 0.03);
 const partTendon = (u0: number, u1: number) => (t: number, u: number) => trapTendon(t, u0 + (u1 - u0) * u);
 defineMuscle('Descending part of left trapezius', {
-  layer: 'superficial muscles', h: 0.0016, triangles: 1800, tendon: partTendon(0, TRAP_PARTS[0]),
+  layer: 'superficial muscles', h: 0.0016, triangles: 2400, tendon: partTendon(0, TRAP_PARTS[0]),
   build: trapPart(0, TRAP_PARTS[0]),
 });
 defineMuscle('Transverse part of left trapezius', {
-  layer: 'superficial muscles', h: 0.0016, triangles: 1300, tendon: partTendon(TRAP_PARTS[0], TRAP_PARTS[1]),
+  layer: 'superficial muscles', h: 0.0016, triangles: 2000, tendon: partTendon(TRAP_PARTS[0], TRAP_PARTS[1]),
   build: trapPart(TRAP_PARTS[0], TRAP_PARTS[1]),
 });
 defineMuscle('Ascending part of left trapezius', {
-  layer: 'superficial muscles', h: 0.0016, triangles: 1600, tendon: partTendon(TRAP_PARTS[1], 1),
+  layer: 'superficial muscles', h: 0.0016, triangles: 2000, tendon: partTendon(TRAP_PARTS[1], 1),
   build: trapPart(TRAP_PARTS[1], 1),
 });
 

@@ -6,7 +6,7 @@ import { union } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { HYOID, INION, MASTOID_TIP, OCCIPITAL_CONDYLE } from './head-marks.ts';
 import { add, carveOut, cross, defineMuscle, drape, smoothDrape, edgeFall, lean, lerp, norm, scale, sheet, spanning, spindle, strapAlong, sub, tendonEnds, wrap, type Muscle } from './trunk-kit.ts';
-import { membraneGrid, strap, sweptRows } from './trunk-back-sheet.ts';
+import { membraneGrid, ridgeAt, strap, sweptRows } from './trunk-back-sheet.ts';
 import { SUPERIOR_NUCHAL as NUCHAL_LINE } from './trunk-marks.ts';
 import { refineAcross, thickSurface } from './trunk-kit.ts';
 import { CLAVICLE_LINE, COLUMN, RIB_MARKS, SCAPULA, STERNUM, along, ribPath } from './trunk-marks.ts';
@@ -35,7 +35,8 @@ function simple(s: Simple): (ctx: SolidContext) => Muscle {
   return (ctx) => {
     const under = s.beneath ? lean(ctx, [...NECK_BONES, ...s.beneath]) : undefined;
     return sheet({
-      count: s.count ?? 4,
+      // fibres close enough for the fascicle ridges between them to curve the belly across
+      count: Math.max(7, 2 * (s.count ?? 4) + 1),
       fibre: s.fibre,
       thick: s.half,
       ...(under ? { beneath: under } : {}),
@@ -199,7 +200,7 @@ defineMuscle('Left levator scapulae', {
     const slips = curves.map((c) => strap(c.slice(0, g + 3), (t) => 0.0032 + 0.0028 * Math.min(1, t * 1.2), (t) => half(t * (g + 2) / samples), () => facing));
     // the belly and its insertion: one strap through the four slips' fibres, turned a quarter on its way to the border
     const rows = refineAcross(curves.map((c) => c.slice(g - 2)), 3);
-    const belly = thickSurface(rows, rows.map((r) => r.map((_, j) => half((g - 2 + j) / samples))));
+    const belly = thickSurface(rows, rows.map((r, i) => r.map((_, j) => half((g - 2 + j) / samples) + ridgeAt({ count: 3, depth: 0.0006 }, i / (rows.length - 1)))));
     const solid = carveOut(union([...slips, belly], 0.004), bones(ctx));
     return { solid, fibres: curves };
   },
@@ -245,7 +246,7 @@ defineMuscle('Left sternocleidomastoid', {
     };
     const line = (a: V3, b: V3) => (v: number) => lerp(a, b, v);
     // the heads meet some 3-4 cm above the joint between sternum and clavicle; above, the belly turns from facing forward to facing out
-    const junction = line([0.022, 1.47, 0.062], [0.074, 1.462, 0.044]);
+    const junction = line([0.024, 1.47, 0.05], [0.07, 1.462, 0.03]);
     const mid = line([0.036, 1.505, 0.028], [0.053, 1.5, -0.008]);
     const high = line([0.05, 1.54, -0.014], [0.053, 1.55, -0.042]);
     // mastoid process from its tip up its lateral face, then back along the lateral half of the superior nuchal line
@@ -263,7 +264,7 @@ defineMuscle('Left sternocleidomastoid', {
       half: scmHalf,
       beneath: under.field,
     });
-    const spec = { half: scmHalf, samples: SCM_SAMPLES, refine: 2 };
+    const spec = { half: scmHalf, samples: SCM_SAMPLES, refine: 3, ridges: { count: 6, depth: 0.0006 } };
     const sternal = sweptRows(fibres, spec, 0, SCM_STERNAL / (SCM_ROWS - 1));
     const clavicular = sweptRows(fibres, spec, (SCM_STERNAL + 1) / (SCM_ROWS - 1), 1);
     return { solid: carveOut(union([sternal.solid, clavicular.solid], 0.003), lean(ctx, [...NECK_BONES, 'Left parietal bone'])), fibres };
@@ -277,7 +278,7 @@ defineMuscle('Left platysma', {
   build: (ctx) => {
     const under = lean(ctx, [...NECK_BONES, 'Mandible', 'Left sternocleidomastoid', 'Left sternohyoid', 'Left omohyoid', 'Left pectoralis major', 'Left clavicle']);
     return sheet({
-      count: 9, samples: 24,
+      count: 17, samples: 24,
       fibre: (u) => {
         const top: V3 = [0.008 + 0.038 * u, 1.505 + 0.008 * u, 0.078 - 0.034 * u];
         // it fades out over the clavicle and the top of the chest
