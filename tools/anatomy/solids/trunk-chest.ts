@@ -97,20 +97,25 @@ defineMuscle('Left innermost intercostals', {
   }),
 });
 defineMuscle('Left transversus thoracis', {
-  layer: 'deep muscles', h: 0.0014, triangles: 900, error: 0.0006,
-  tendon: tendonEnds(0.15, 0),
-  // from the back of the lower sternum and xiphoid fanning up and out to cartilages 2-6
-  build: (ctx) => sheet({
-    count: 5,
-    fibre: (u) => {
-      const o = add(lerp(add(STERNUM.xiphisternal, [0.004, 0.02, -0.012]), add(STERNUM.xiphoidTip, [0.004, 0.0, -0.01]), u), [0, 0, 0]);
-      const notch = STERNUM.costalNotches[1 + Math.round(u * 4)]!;
-      const ins = add(lerp(notch, ribFront(2 + Math.round(u * 4)), 0.6), [0, 0, -0.009]);
-      return [o, lerp(o, ins, 0.5), ins];
-    },
-    thick: (t) => 0.0016 + 0.0006 * Math.sin(Math.PI * t),
-    carve: lean(ctx, [...RIBCAGE]),
-  }),
+  layer: 'deep muscles', h: 0.0012, triangles: 900, error: 0.0005,
+  tendon: tendonEnds(0.15, 0.12),
+  // five slips from the back of the lower sternum and xiphoid fanning up and out to cartilages 2-6, joined at their origin
+  build: (ctx) => {
+    const slips: Muscle[] = [];
+    for (let k = 0; k < 5; k += 1) {
+      const o = lerp(add(STERNUM.xiphisternal, [0.004, 0.022, -0.012]), add(STERNUM.xiphoidTip, [0.004, 0.002, -0.01]), k / 4);
+      const ins = add(lerp(STERNUM.costalNotches[1 + k]!, ribFront(2 + k), 0.6), [0, 0, -0.009]);
+      const across = norm(sub(ins, o));
+      const side = norm([across[1], -across[0], 0]);
+      slips.push(sheet({
+        count: 3, samples: 16, ripple: 0,
+        fibre: (v) => [add(o, scale(side, (v - 0.5) * 0.006)), add(lerp(o, ins, 0.5), scale(side, (v - 0.5) * 0.01)), add(ins, scale(side, (v - 0.5) * 0.012))],
+        thick: (t, v) => (0.0011 + 0.0009 * Math.sin(Math.PI * Math.min(1, 0.1 + t * 0.9))) * edgeFall(v, 0.55),
+      }));
+    }
+    const solid = carveOut(union(slips.map((m) => m.solid), 0.003), lean(ctx, [...RIBCAGE]));
+    return { solid, fibres: slips.flatMap((m) => m.fibres) };
+  },
 });
 
 // ---- pectoralis minor and subclavius -------------------------------------------------
