@@ -34,7 +34,7 @@ export function femurSolid(): Solid {
   const metaphysis = capsule(add(F.neckBase, [0.0065, 0.008, -0.0055]), femurAt(0.14), 0.0165, 0.0145);
   const lesser = blend([capsule(femurAt(0.03, -0.004, -0.004), F.lesserTrochanter, 0.0095, 0.0068), ellipsoid(F.lesserTrochanter, [0.0095, 0.0085, 0.0082])], 0.004);
   const crest = smoothChain(F.intertrochantericCrest, [0.0062, 0.0056, 0.006], 8, 0.003);
-  const line = smoothChain(F.intertrochantericLine, [0.003, 0.0026, 0.003], 8);
+  const line = smoothChain(F.intertrochantericLine, [0.0026, 0.0022, 0.0026], 8, 0.0025);
   const shaftPts: V3[] = Array.from({ length: 17 }, (_, i) => femurAt((i / 16) * 0.96));
   const shaftR = (t: number) => 0.0146 - 0.0018 * Math.sin(Math.PI * Math.min(1, t / 0.8)) + 0.006 * Math.max(0, (t - 0.78) / 0.22) ** 2;
   const shaft = blend(shaftPts.slice(0, -1).map((p, i) => capsule(p, shaftPts[i + 1]!, shaftR(i / 16), shaftR((i + 1) / 16))), 0.002);
