@@ -185,15 +185,15 @@ defineMuscle('Left levator scapulae', {
     // where the slips have gathered, low on the side of the neck, and how they lie side by side there
     const gather: V3 = [0.048, 1.49, -0.05];
     const lower: V3 = [0.066, 1.448, -0.072];
-    const facing: V3 = [0.6, 0, -0.8];
+    const facing: V3 = [0.35, 0, -0.94];
     const across = norm(cross(norm(sub(lower, gather)), facing));
     const samples = 28;
     const g = samples / 2;
     const half = (t: number) => (t < 0.5 ? 0.0015 + 0.0025 * Math.sin((Math.PI / 2) * (t / 0.5)) : 0.004 + 0.0008 * Math.sin(Math.PI * Math.min(1, (t - 0.5) / 0.3)) - 0.0025 * Math.max(0, (t - 0.8) / 0.2) ** 1.5);
     const curves = [0, 1, 2, 3].map((k) => {
       const f = k - 1.5;
-      const control: V3[] = [tipOf(k), add(lerp(tipOf(k), gather, 0.5), scale(across, 0.007 * f)), add(gather, scale(across, 0.0065 * f)),
-        add(lower, scale(across, 0.0075 * f)), ins(k)];
+      const control: V3[] = [tipOf(k), add(lerp(tipOf(k), gather, 0.5), scale(across, 0.007 * f)), add(gather, scale(across, 0.0075 * f)),
+        add(lower, scale(across, 0.0085 * f)), ins(k)];
       return wrap(control, under.field, (t) => half(t) + 0.0012, samples);
     });
     // the slips, flat tendons widening into fleshy bundles, each reaching into the common belly
