@@ -303,7 +303,8 @@ defineMuscle('Left gluteus maximus', (ctx) => {
     return belly({
     lens: true,
       path: [a, mid(0.25), mid(0.5), mid(0.75), z],
-      width: (t) => (t > 0.86 ? 0.0135 - 0.02 * (t - 0.86) : 0.023 - 0.011 * t),
+      // the lowest bundle broad: the lower border covers the ischial tuberosity as in standing
+      width: (t) => (t > 0.86 ? 0.0135 - 0.02 * (t - 0.86) : (u > 0.9 ? 0.029 : 0.023) - 0.011 * t),
       outer: (t) => (t > 0.9 ? 0.004 : swell(0.0045, 0.0145 * (0.8 + 0.2 * Math.sin(Math.PI * u)), 0, 0.9, 0.42, 0.9)(t)),
       inner: (t) => (t > 0.9 ? 0.0035 : swell(0.004, 0.0105, 0, 0.9, 0.42, 0.9)(t)), fullness: 2,
       up: (p) => norm(add(scale(outward(PELVIC_CORE)(p), 0.6), scale(back, 0.4))), bend: () => 0.1, over: b, samples: 40, clear: 0.9,

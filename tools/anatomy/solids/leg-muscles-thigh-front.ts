@@ -71,11 +71,11 @@ defineMuscle('Left vastus lateralis', (ctx) => {
     // an ellipse: bent round the thigh, a lens section would lie flatter on its lateral face
     lens: false,
     path: [top, coat(0.1, 96, 0.02), coat(0.3, 100, 0.024), coat(0.5, 94, 0.024), coat(0.68, 80, 0.02), coat(0.82, 60, 0.014), coat(0.92, 38, 0.01), ins],
-    width: (t) => (t < 0.06 ? 0.018 + 0.25 * t : t > 0.9 ? Math.max(0.011, 0.03 - 0.19 * (t - 0.9)) : swell(0.03, 0.068, 0.06, 0.9, 0.42, 0.8)(t)),
+    width: (t) => (t < 0.06 ? 0.018 + 0.25 * t : t > 0.9 ? Math.max(0.011, 0.03 - 0.19 * (t - 0.9)) : swell(0.042, 0.068, 0.06, 0.9, 0.4, 0.8)(t)),
     outer: (t) => (t > 0.92 ? 0.0035 : swell(0.0045, 0.0135, 0.0, 0.92, 0.48, 0.75)(t)),
     inner: (t) => (t > 0.92 ? 0.0035 : swell(0.0045, 0.0115, 0.0, 0.92, 0.48, 0.75)(t)),
     // its front edge reaches forward under rectus femoris, its back edge to the septum
-    shift: (t) => 0.008 * Math.sin(Math.PI * Math.min(1, t / 0.85)),
+    shift: (t) => 0.008 * Math.sin(Math.PI * Math.min(1, t / 0.85)) + 0.012 * Math.max(0, 1 - t / 0.35),
     bend: (t) => 0.052 - 0.014 * t, up: thighOut, over, samples: 56, smooth: 4, fullness: 2.1, bundles: { count: 4, groove: 0.09 },
     tendon: (t) => tendonEnds(0.05, 0.12)(t),
   });

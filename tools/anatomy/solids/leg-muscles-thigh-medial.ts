@@ -44,7 +44,7 @@ defineMuscle('Left semitendinosus', (ctx) => {
   const m = belly({
     lens: true,
     path: [from, start, ...arcPoints(start, end, add(bulge(start, end, 0.018, thighOut), [-0.01, 0, 0]), [0.25, 0.5, 0.75]), end, coat(0.88, 220, 0.008), coat(1.0, 228, 0.007), add(to, [-0.008, 0.02, -0.012]), to],
-    width: (t) => (t < 0.05 ? 0.006 + 0.06 * t : t > 0.7 ? Math.max(0.0032, 0.012 - 0.05 * (t - 0.7)) : swell(0.01, 0.024, 0.05, 0.7, 0.4, 1)(t)),
+    width: (t) => (t < 0.05 ? 0.007 + 0.1 * t : t > 0.7 ? Math.max(0.0032, 0.012 - 0.05 * (t - 0.7)) : swell(0.012, 0.024, 0.05, 0.7, 0.4, 1)(t)),
     outer: (t) => (t > 0.72 ? 0.0032 : swell(0.003, 0.012, 0.03, 0.72, 0.36, 1)(t)),
     inner: (t) => (t > 0.74 ? 0.0032 : 0.003 + 0.008 * smooth01((t - 0.04) / 0.1) * smooth01((0.72 - t) / 0.1)),
     shift: (t) => -0.006 * Math.sin(Math.PI * Math.min(1, t / 0.66)),
