@@ -60,7 +60,7 @@ sheath('Left crural fascia', (ctx) => {
   // its upper rim runs from the tibial tuberosity and the condyles in front up into the popliteal fascia behind
   const top = (th: number) => 0.41 + 0.05 * (0.5 - 0.5 * Math.cos((th * Math.PI) / 180));
   const m = fibres({
-    count: 16,
+    count: 22,
     fibre: (u) => {
       const th = -8 + 260 * u;
       return [0, 0.15, 0.3, 0.45, 0.6, 0.75, 0.88, 1].map((f) => onOutline(top(th) + (0.1 - top(th)) * f, th));
@@ -70,7 +70,7 @@ sheath('Left crural fascia', (ctx) => {
     up: legOut, maxWidth: 0.012, spread: 1, k: 0.003, flat: true, samples: 20,
   });
   return combine([m], 0.002, legBones(ctx));
-}, 0.0015, 1800);
+}, 0.0012, 1800);
 
 const band = (ctx: SolidContext, pts: V3[], w: number, over: readonly string[]) => {
   const b = leanAll(ctx, [...over, 'Left tibia', 'Left fibula', 'Left talus', 'Left calcaneus', 'Left navicular', 'Left cuboid']);
