@@ -105,7 +105,7 @@ defineMuscle('Left rectus abdominis', {
       // the lower end on the pubic crest and symphysis, the tendon running in front of the symphysis
       pts[0] = add(along(PUBIC_CREST, Math.min(1, u * 1.05)), [0, 0.004, 0.006]);
       // the upper border rises laterally: to the xiphoid, then the seventh, sixth and fifth cartilages, three slips
-      const top = u < 0.14 ? add(STERNUM.xiphisternal, [0.004 + 0.06 * u, -0.012, 0.008]) : add(lerp(lerp(STERNUM.costalNotches[5]!, ribFront(6), 0.5), lerp(STERNUM.costalNotches[4]!, ribFront(5), 0.8), (u - 0.14) / 0.86), [0, 0, 0.009]);
+      const top = u < 0.14 ? add(STERNUM.xiphisternal, [0.002 + 0.06 * u, -0.004, 0.008]) : add(lerp(lerp(STERNUM.costalNotches[5]!, ribFront(6), 0.5), lerp(STERNUM.costalNotches[4]!, ribFront(5), 0.8), (u - 0.14) / 0.86), [0, 0, 0.009]);
       const scallop = 0.006 * Math.abs(Math.sin(Math.PI * 3 * u));
       pts[16] = add(lerp(pts[16]!, top, 0.7), [0, -scallop, 0]);
       return pts;
@@ -164,8 +164,8 @@ defineMuscle('Left transversus abdominis', {
 defineMuscle('Left internal oblique', {
   layer: 'deep muscles', h: 0.0016, triangles: 1800, error: 0.001,
   // fans up and forward from the thoracolumbar fascia, iliac crest and inguinal ligament: the back fibres to the lowest ribs,
-  // the rest into the aponeurosis in front of the rectus to the linea alba, the lowest arching down to the pubic crest
-  tendon: (t, u) => (u > 0.3 ? (t - 0.5) / 0.06 : 0),
+  // the rest into the aponeurosis at the rectus' lateral border, the lowest arching down toward the pubic crest
+  tendon: (t, u) => (u > 0.3 ? (t - 0.62) / 0.06 : 0),
   build: (ctx) => {
     const under = lean(ctx, [...WALL_BONES, 'Left transversus abdominis', 'Left rectus abdominis']);
     return sheet({
@@ -180,20 +180,21 @@ defineMuscle('Left internal oblique', {
           return [o, wall(m[1], angleOf(m), 0.011), ins];
         }
         if (u > 0.85) {
-          // the lowest fibres arch medially over the cord to the pubic crest (the conjoint tendon)
-          const ins = add(along(PUBIC_CREST, 0.5), [0, 0.01, 0.01]);
+          // the lowest fibres arch medially over the cord toward the pubic crest (the conjoint tendon), beside the rectus
+          const ins = add(PUBIC_TUBERCLE, [0.006, 0.014, 0.004]);
           const m = lerp(o, ins, 0.5);
           return [o, wall(m[1] + 0.01, angleOf(m), 0.009), ins];
         }
-        // up and forward under the external oblique, then the aponeurosis over the rectus to the linea alba
+        // up and forward under the external oblique, then the aponeurosis to the rectus' lateral border (the sheath in
+        // front of the rectus is left out, so the rectus stays in sight)
         const yi = 1.22 - 0.27 * ((u - 0.3) / 0.55);
         const ym = lerp(o, [0, yi, 0], 0.55)[1];
         const mid = wall(ym, 0.5 * (angleOf(o) + rectusEdge(ym)), 0.011);
         const ys = lerp(o, [0, yi, 0], 0.8)[1];
         const semi = wall(ys, rectusEdge(ys) + 2, 0.008);
-        return [o, mid, semi, overRectus(yi, rectusEdge(yi) * 0.5, 0.0022), overRectus(yi, 0.8, 0.0022)];
+        return [o, mid, semi, overRectus(yi, rectusEdge(yi) - 1, 0.0022)];
       },
-      thick: (t, u) => (u <= 0.3 ? 0.0035 : t < 0.45 ? 0.0035 : t < 0.55 ? 0.0035 - 0.0021 * ((t - 0.45) / 0.1) : 0.0014),
+      thick: (t, u) => (u <= 0.3 ? 0.0035 : t < 0.55 ? 0.0035 : t < 0.68 ? 0.0035 - 0.0021 * ((t - 0.55) / 0.13) : 0.0014),
       beneath: under,
       carve: bones(ctx),
     });
@@ -224,7 +225,10 @@ function eoOrigin(u: number): V3 {
   return v < 0.5 ? lerp(notch(n + 0.5), tip, q) : lerp(notch(n - 0.5), tip, q);
 }
 
-/** Where the fibre at u inserts: the anterior half of the iliac crest (… 0.3), the inguinal ligament (… 0.42), the linea alba (… 1). */
+/**
+ * Where the fibre at u inserts: the anterior half of the iliac crest (… 0.3), the inguinal ligament (… 0.42), the rectus
+ * sheath along the rectus' lateral border (… 1). The sheath in front of the rectus is left out: the rectus stays in sight.
+ */
 function eoInsertion(u: number): V3 {
   if (u < 0.3) return add(along(ILIAC_CREST, 0.5 + 0.48 * (u / 0.3)), [0.006, 0.01, 0.002]);
   // the ligament sags a little between the anterior superior iliac spine and the pubic tubercle
@@ -247,7 +251,7 @@ function eoJunction(y: number): number {
 
 defineMuscle('Left external oblique', {
   layer: 'superficial muscles', h: 0.0013, triangles: 2600, error: 0.0008,
-  // muscular on the flank, aponeurotic in front to the linea alba; its lower free edge is the inguinal ligament
+  // muscular on the flank, aponeurotic in front to the rectus' lateral border; its lower free edge is the inguinal ligament
   tendon: (_t, _u, p) => (eoJunction(p[1]) - angleOf(p)) / 5,
   build: (ctx) => {
     const under = lean(ctx, [...WALL_BONES, 'Left internal oblique', 'Left external intercostals', 'Left rectus abdominis']);
@@ -267,7 +271,7 @@ defineMuscle('Left external oblique', {
     const ends = (u: number) => {
       const o = eoOrigin(u);
       const i = eoInsertion(u);
-      return { o, i, yo: o[1], to: angleOf(o), yi: i[1], ti: u >= 0.42 ? 0.6 : angleOf(i) };
+      return { o, i, yo: o[1], to: angleOf(o), yi: i[1], ti: u >= 0.42 ? rectusEdge(i[1]) - 1.5 : angleOf(i) };
     };
     // the fraction along each fibre where it crosses the junction (precomputed over u)
     const junction = fractionsOver(201).map((u) => {

@@ -231,7 +231,8 @@ defineMuscle('Left serratus anterior', {
  */
 function pecOrigin(u: number): V3 {
   if (u <= 0.24) return add(along(CLAVICLE_LINE, 0.36 * (1 - u / 0.24) + 0.01), [0, -0.006, 0.008]);
-  if (u <= 0.8) return add(along(STERNUM_FRONT, (u - 0.24) / 0.56), [0.004, 0, -0.001]);
+  // the sternal fibres arise up to a few millimetres from the midline, nearly meeting their twins'
+  if (u <= 0.8) return add(along(STERNUM_FRONT, (u - 0.24) / 0.56), [-0.0015, 0, -0.001]);
   // the lower border sweeps out along the sixth cartilage onto the rectus sheath
   const x = STERNUM.xiphisternal;
   const f = (u - 0.8) / 0.2;
