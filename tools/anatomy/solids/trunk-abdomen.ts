@@ -324,9 +324,11 @@ function rimMark(a: number): V3 {
     // the arcuate ligaments over quadratus lumborum and psoas, then the crus on the first lumbar body
     : a === 147 ? add(lerp(along(ribPath(12), 0.55), COLUMN[19]!.transverseTip, 0.5), [0, -0.004, -0.008])
     : a === 158 ? add(COLUMN[19]!.transverseTip, [0.008, 0.006, 0.03])
+    // the medial arcuate ligament arching forward over psoas
+    : a === 169 ? add(lerp(COLUMN[19]!.transverseTip, COLUMN[19]!.centre, 0.55), [0, 0.012, 0.042])
     : add(COLUMN[19]!.centre, [0.012 * Math.cos((Math.PI * (a - 158)) / 44), 0, COLUMN[19]!.halfDepth + 0.004]);
 }
-const RIM_ANGLES = [0, 25, 50, 80, 110, 135, 147, 158, 180];
+const RIM_ANGLES = [0, 25, 50, 80, 110, 135, 147, 158, 169, 180];
 
 /** The diaphragm's attachment round the lower thorax at phi (degrees: 0 front, +90 left, ±180 back), a smooth closed curve. */
 function rim(phi: number): V3 {
