@@ -160,6 +160,11 @@ function deltoidPart(ctx: SolidContext, part: Part): Muscle {
   const layer = shell({
     chart, bed, thick, outline: (a, d) => outline(a, d) - 0.0025, gap: 0.0012, k: 0.002, box: { min, max }, keep,
     lift: (a, d) => 0.004 * Math.max(0, 1 + outline(a, d) / 0.04) ** 2,
+    // the bundles run down toward the V: ridges across them, fading toward the tendon
+    bundles: (a, d) => {
+      const m = Math.min(1, Math.max(0, (d - topAt(a)) / (apex[1] - topAt(a))));
+      return 0.00045 * (1 + Math.sin((2 * Math.PI * a * ARC) / 0.011)) * Math.sin(Math.PI * Math.min(1, m * 1.25)) ** 0.5;
+    },
     fibre: (p) => norm(sub(insertion, p)),
   });
   const solid = layer;
@@ -185,9 +190,9 @@ const ON_AXIS: V3 = [0, 0, 0];
 /** the spinal part's chart: its rays from in front of the blade, so they meet the cuff over the blade steeply */
 const BEHIND: V3 = [-0.05, 0, 0.03];
 
-defineMuscle('Clavicular part of left deltoid', 'superficial muscles', 0.0016, 2700,
-  (ctx) => deltoidPart(ctx, { which: 'clavicular', thickness: 0.0125, septa: 0, shift: ON_AXIS, reach: 0.075 }), DELTOID_TENDON);
-defineMuscle('Acromial part of left deltoid', 'superficial muscles', 0.0016, 2900,
-  (ctx) => deltoidPart(ctx, { which: 'acromial', thickness: 0.017, septa: 0.0085, shift: ON_AXIS, reach: 0.075 }), DELTOID_TENDON);
-defineMuscle('Spinal part of left deltoid', 'superficial muscles', 0.0016, 2700,
-  (ctx) => deltoidPart(ctx, { which: 'spinal', thickness: 0.0115, septa: 0, shift: BEHIND, reach: 0.13 }), DELTOID_TENDON);
+defineMuscle('Clavicular part of left deltoid', 'superficial muscles', 0.0016, 3000,
+  (ctx) => deltoidPart(ctx, { which: 'clavicular', thickness: 0.0125, septa: 0, shift: ON_AXIS, reach: 0.075 }), DELTOID_TENDON, 0.01);
+defineMuscle('Acromial part of left deltoid', 'superficial muscles', 0.0016, 3000,
+  (ctx) => deltoidPart(ctx, { which: 'acromial', thickness: 0.017, septa: 0.0085, shift: ON_AXIS, reach: 0.075 }), DELTOID_TENDON, 0.011);
+defineMuscle('Spinal part of left deltoid', 'superficial muscles', 0.0016, 3000,
+  (ctx) => deltoidPart(ctx, { which: 'spinal', thickness: 0.0115, septa: 0, shift: BEHIND, reach: 0.13 }), DELTOID_TENDON, 0.0085);

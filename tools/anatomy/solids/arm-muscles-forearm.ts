@@ -170,7 +170,7 @@ defineMuscle('Left extensor digitorum', 'superficial muscles', 0.0011, 2300, (ct
     { p: add(lerp(g.head, g.joints[0]!, 0.55), dorsal(d, g.radius * 0.8 + 0.0025)), th: 0.0015 },
     { p: add(g.joints[0]!, dorsal(d, g.radius * 0.7 + 0.0015)), th: 0.0013 },
   ];
-}, { beneath: HAND_BONES }), () => 0);
+}, { beneath: HAND_BONES }), () => 0, 0.011);
 
 forearmMuscle('Left extensor carpi ulnaris', 'superficial muscles', 1100, () => [
   at(LE, 0.004, 0.4, 0.008),
@@ -266,7 +266,7 @@ defineMuscle('Left supinator', 'deep muscles', 0.0011, 1000, (ctx) => {
     thick: (t) => 0.0025 + 0.0025 * Math.sin(Math.PI * Math.min(1, t * 1.1)),
     beneath: under(ctx, BONES), carve: under(ctx, BONES), up: awayFrom(r0, r1), k: 0.003, spread: 1.0, anchor: [0.04, 0.06],
   });
-}, () => 0);
+}, () => 0, 0.008);
 
 forearmMuscle('Left extensor pollicis longus', 'deep muscles', 1100, () => {
   const g = DIGITS[0]!;

@@ -64,7 +64,10 @@ defineMuscle('Left infraspinatus', 'superficial muscles', 0.0015, 2600, (ctx: So
       max[i] = Math.max(max[i]!, p[i]! + 0.02);
     }
   }
-  const solid = shell({ chart: BLADE_CHART, bed, thick, outline: (u, v) => outline(u, v) - 0.001, gap: 0.0012, k: 0.0015, box: { min, max }, lift: (u, v) => 0.0045 * Math.max(0, 1 + outline(u, v) / 0.03) ** 2, fibre: (p) => norm(sub(tip, p)) });
+  const solid = shell({ chart: BLADE_CHART, bed, thick, outline: (u, v) => outline(u, v) - 0.001, gap: 0.0012, k: 0.0015, box: { min, max }, lift: (u, v) => 0.0045 * Math.max(0, 1 + outline(u, v) / 0.03) ** 2,
+    // the bundles converge on the tendon: ridges across them, fading over the neck
+    bundles: (u, v) => 0.00045 * (1 + Math.sin((2 * Math.PI * (v - facet[1]) * (1 - 0.5 * Math.min(1, u / facet[0]))) / 11)) * (1 - smooth(70, 110, u)),
+    fibre: (p) => norm(sub(tip, p)) });
   // fibres for the tendon colour: from the fossa's margin to the facet
   const starts: [number, number][] = [[8, -2], [4, -30], [3, -60], [10, -86], [22, -88]];
   const fibres = starts.map(([u0, v0], i) => Array.from({ length: 13 }, (_, j) => {

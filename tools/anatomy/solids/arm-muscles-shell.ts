@@ -176,6 +176,11 @@ export interface ShellSpec {
   box: { min: V3; max: V3 };
   /** how far the deep face stands off the bed at (a, b): a deep face that only copies a flat bone is as flat as the bone */
   lift?: (a: number, b: number) => number;
+  /**
+   * how far the whole layer is raised at (a, b), both faces alike: the fascicle bundles' gentle
+   * longitudinal ridges, so a broad belly over a flat bone is not a plane (0 or more)
+   */
+  bundles?: (a: number, b: number) => number;
   /** a bone the rays may have missed (beyond their reach): the shell keeps out of it */
   avoid?: Solid;
   /** a further bound by height alone (negative where the shell may be) */
@@ -192,7 +197,7 @@ export function shell(s: ShellSpec): Solid {
     max: s.box.max,
     field: (x, y, z) => {
       const [a, b, h] = s.chart.to([x, y, z]);
-      const base = s.bed.at(a, b) + gap + (s.lift ? s.lift(a, b) : 0);
+      const base = s.bed.at(a, b) + gap + (s.lift ? s.lift(a, b) : 0) + (s.bundles ? s.bundles(a, b) : 0);
       const t = Math.max(0.0004, s.thick(a, b));
       const layer = Math.abs(h - base - t / 2) - t / 2;
       // the chart's rows and the bed's slopes make the field steeper than a distance: scaled down, the mesher's bound holds

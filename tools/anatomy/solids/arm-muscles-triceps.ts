@@ -95,6 +95,8 @@ function head(ctx: SolidContext, which: keyof typeof OUTLINES, bedNames: readonl
     chart: CHART, bed: table, thick, outline: (a, d) => outline(a, d) - 0.001, gap: 0.0012, k: 0.002, box: { min, max },
     keep: (r) => 0.007 - r, lift: (a, d) => (which === 'tendon' ? 0.0015 : which === 'medial' ? 0.0045 : 0.003) * Math.max(0, 1 + outline(a, d) / 0.025) ** 2,
     fibre: (p) => norm(sub(end, p)),
+    // the bundles run down the arm: ridges across them (the tendon's fibres too), fading at the ends
+    bundles: (a, d) => (which === 'tendon' ? 0.00025 : 0.00045) * (1 + Math.sin((2 * Math.PI * a * ARC) / 0.011)) * smooth(0, 0.03, d - 0.02) * smooth(0, 0.02, OLECRANON[1] - d),
   });
   // fibres for the tendon colour, down the middle and the margins
   const outlinePts = OUTLINES[which];
@@ -129,4 +131,4 @@ defineMuscle('Long head of left triceps brachii', 'superficial muscles', 0.0015,
   // the common tendon on the medial head, its margins under the long and lateral heads' rims
   const tendon = head(ctx, 'tendon', [...HUMERUS_ULNA, 'Medial head of left triceps brachii']);
   return { solid: blend([belly.solid, origin.solid, tendon.solid], 0.004), groups: [...belly.groups, ...origin.groups, ...tendon.groups] };
-}, () => 0);
+}, () => 0, 0.012);

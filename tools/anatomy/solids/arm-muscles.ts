@@ -196,7 +196,7 @@ defineMuscle('Long head of left biceps brachii', 'superficial muscles', 0.0014, 
     count: 3, beneath: under(ctx, FOREARM_BONES), up: ARM_UP,
     carve: under(ctx, [...BONES, 'Left radius', 'Left ulna']), samples: 40, k: 0.004, spread: 1.0, edge: 0.3,
   });
-}, () => 0);
+}, () => 0, 0.012);
 
 defineMuscle('Short head of left biceps brachii', 'superficial muscles', 0.0012, 2200, (ctx) => {
   const head = alongStations([
