@@ -7,6 +7,8 @@ import { union } from '../solid.ts';
 import { add, along, combine, cord, defineMuscle, fibres, lean, leanAll, lens, lerp, onto, spindle, tendonEnds, type Built } from './leg-muscles-kit.ts';
 import { FEMUR, FIBULA, FOOT, TIBIA, leg, legOut, legR, toe } from './leg-muscles-marks.ts';
 import type { SolidContext } from './registry.ts';
+import { loft, profile, ramp } from './leg-muscles-calf-loft.ts';
+import { norm } from '../geometry.ts';
 import './leg-muscles-calf-triceps.ts';
 import './leg-muscles-calf-front.ts';
 
@@ -40,19 +42,19 @@ defineMuscle('Left extensor digitorum longus', (ctx) => {
   const b = legBones(ctx);
   const t = tibia(ctx);
   const f = fibula(ctx);
-  const belly = fibres({
-    count: 3,
-    fibre: (u) => {
-      const from = u < 0.5 ? onto(t, add(TIBIA.lateralCondyle, [0.006, -0.008, 0.004]), 0.003) : onto(f, add(FIBULA.head, [0, -0.01, 0.012]), 0.003);
-      return [from, coatLeg(0.15, 62 + 14 * u, 0.008), coatLeg(0.4, 60 + 14 * u, 0.008), coatLeg(0.62, 54 + 12 * u, 0.007), coatLeg(0.8, 44 + 6 * u, 0.005)];
-    },
-    thick: (s) => spindle(0.0025, 0.0075, 0, 1, 0.45)(s), width: (s) => spindle(0.003, 0.007, 0, 1.02, 0.45)(s),
-    over: b, up: legOut, tendon: tendonEnds(0.05, 0.12),
+  // a slender belly beside the tibialis anterior, from the lateral condyle and the front of the fibula, its face
+  // forward and out, thinning into its tendon above the ankle
+  const belly = loft({
+    axis: [onto(t, add(TIBIA.lateralCondyle, [0.004, -0.008, 0.01]), 0.005), [0.128, 0.4, 0.007], [0.126, 0.33, 0.009], [0.121, 0.26, 0.011], [0.113, 0.2, 0.014], [0.104, 0.155, 0.016]],
+    width: profile([[0, 0.005], [0.15, 0.009], [0.45, 0.011], [0.75, 0.008], [1, 0.0025]]),
+    out: profile([[0, 0.004], [0.2, 0.007], [0.5, 0.008], [0.8, 0.006], [1, 0.0018]]),
+    inner: profile([[0, 0.004], [0.3, 0.007], [0.6, 0.007], [1, 0.0018]]),
+    up: (p) => norm(add(legOut(p), [0, 0, 0.5])), tendon: (u) => ramp(0.8, 0.98)(u), avoid: union([b, f, lean(ctx, 'Left tibialis anterior')]), gap: 0.0008,
   });
   const split = add(FOOT.talusNeck, [0.018, 0.016, 0.014]);
   const tendons = [1, 2, 3, 4].map((d) => tendon(ctx, [coatLeg(0.78, 44, 0.005), coatLeg(0.94, 36, 0.004), split, dorsum(d, 0.3, 0.004), dorsum(d, 0.95, 0.003), toeTop(d, 0.4, 0.001), toeTop(d, 0.85, 0.0005)], 0.0014));
   return combine([belly, ...tendons], 0.003, allBones(ctx));
-}, { h: 0.0012, triangles: 1000 });
+}, { h: 0.0009, triangles: 1600 });
 
 defineMuscle('Left extensor hallucis longus', (ctx) => {
   const b = legBones(ctx);

@@ -51,9 +51,19 @@ sheath('Left crural fascia', (ctx) => {
   const envelope = union(ENVELOPED.map((n) => lean(ctx, n)), 0.012);
   const onOutline = (y: number, th: number): V3 => {
     const t = (LEG_TOP - y) / (LEG_TOP - LEG_BOTTOM);
-    for (let r = 0.12; r > 0.01; r -= 0.0005) {
+    // inward from outside in 2 mm steps, then halving the last step
+    for (let r = 0.12; r > 0.01; r -= 0.002) {
       const p = leg(t, th, r);
-      if (envelope.field(p[0], p[1], p[2]) < 0.0024) return p;
+      if (envelope.field(p[0], p[1], p[2]) >= 0.0024) continue;
+      let lo = r;
+      let hi = r + 0.002;
+      for (let k = 0; k < 5; k += 1) {
+        const mid = (lo + hi) / 2;
+        const q = leg(t, th, mid);
+        if (envelope.field(q[0], q[1], q[2]) < 0.0024) lo = mid;
+        else hi = mid;
+      }
+      return leg(t, th, hi);
     }
     return leg(t, th, legR(t));
   };
