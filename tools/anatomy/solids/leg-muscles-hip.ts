@@ -301,7 +301,8 @@ defineMuscle('Left gluteus maximus', (ctx) => {
     const arch = 0.03 + 0.012 * Math.sin(Math.PI * Math.min(1, u * 1.1));
     const mid = (s: number) => add(lerp(a, z, s), scale(back, arch * Math.sin(Math.PI * s) ** 0.8));
     return belly({
-    lens: true,
+    // ellipses: lens rims would part the bundles into separate ridges with a saw-edged border
+      lens: false,
       path: [a, mid(0.25), mid(0.5), mid(0.75), z],
       // the lowest bundle broad: the lower border covers the ischial tuberosity as in standing
       width: (t) => (t > 0.86 ? 0.0135 - 0.02 * (t - 0.86) : (u > 0.9 ? 0.029 : 0.023) - 0.011 * t),
@@ -311,7 +312,7 @@ defineMuscle('Left gluteus maximus', (ctx) => {
       tendon: tendonEnds(0.04, u > 0.9 ? 0.1 : 0.16),
     });
   });
-  return combine(parts, 0.009, bones(ctx));
+  return combine(parts, 0.012, bones(ctx));
 }, { h: 0.002, triangles: 2800 });
 
 // The iliotibial tract: a strap of fascia from the iliac tubercle over the trochanter down the outer

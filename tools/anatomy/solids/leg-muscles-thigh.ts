@@ -99,7 +99,7 @@ defineMuscle('Left adductor longus', (ctx) => {
     count: 5,
     fibre: (u) => {
       const to = onto(femur, along(FEMUR.lineaAspera, 0.3 + 0.45 * u), 0.004);
-      return [add(from, [0.004 * u, -0.004 * u, 0]), coat(0.12 + 0.1 * u, 306 - 12 * u, 0.01), coat(0.25 + 0.2 * u, 298 - 18 * u, 0.022), to];
+      return [add(from, [0.004 * u, -0.004 * u, 0]), coat(0.12 + 0.1 * u, 312 - 16 * u, 0.009), coat(0.25 + 0.2 * u, 304 - 22 * u, 0.02), to];
     },
     thick: (t, u) => spindle(0.003, 0.009, 0.05, 1, 0.4)(t) * lens(u, 0.5),
     over, tendon: tendonEnds(0.15, 0.06),
