@@ -421,7 +421,7 @@ function trapFibres(ctx: SolidContext): V3[][] {
 
 /** One part of the trapezius: its rows of the common fibre family. */
 const trapPart = (u0: number, u1: number) => (ctx: SolidContext): Muscle =>
-  sweptRows(trapFibres(ctx), { half: trapHalf, samples: TRAP_SAMPLES, carve: lean(ctx, TRAP_BONES), refine: 5, ridges: { count: 40, depth: 0.0008 } }, u0, u1);
+  sweptRows(trapFibres(ctx), { half: trapHalf, samples: TRAP_SAMPLES, carve: lean(ctx, TRAP_BONES), refine: 5, ridges: { count: 40, depth: 0.001 } }, u0, u1);
 
 const trapTendon = (t: number, u: number) => Math.max((trapDiamond(u) - t) / 0.04, (0.05 - t) / 0.03, u > TRAP_PARTS[1] ? (t - 0.88) / 0.04 : (t - 0.95) / 0.03);
 const partTendon = (u0: number, u1: number) => (t: number, u: number) => trapTendon(t, u0 + (u1 - u0) * u);
