@@ -102,22 +102,21 @@ defineMuscle('Left fibularis brevis', (ctx) => {
 defineMuscle('Left fibularis longus', (ctx) => {
   const b = union([legBones(ctx), lean(ctx, 'Left fibularis brevis')]);
   const f = fibula(ctx);
-  const belly = fibres({
-    count: 3,
-    fibre: (u) => {
-      const from = onto(f, add(FIBULA.head, [0.004, -0.004 - 0.01 * u, 0.002]), 0.003);
-      return [from, coatLeg(0.15, 98 + 16 * u, 0.006), coatLeg(0.35, 100 + 16 * u, 0.007), coatLeg(0.52, 108 + 10 * u, 0.006), coatLeg(0.62, 116, 0.004)];
-    },
-    thick: (s) => spindle(0.0025, 0.008, 0, 1, 0.4)(s), width: (s) => spindle(0.003, 0.008, 0, 1.02, 0.4)(s),
-    over: b, up: legOut, tendon: tendonEnds(0.05, 0.14),
+  // from the fibula's head and the upper lateral face, a fleshy belly on the brevis thinning into its tendon at mid-leg
+  const belly = loft({
+    axis: [onto(f, add(FIBULA.head, [0.004, -0.004, 0.002]), 0.006), [0.142, 0.41, -0.01], [0.139, 0.35, -0.012], [0.132, 0.29, -0.015], [0.124, 0.25, -0.018], [0.118, 0.225, -0.019]],
+    width: profile([[0, 0.005], [0.15, 0.009], [0.45, 0.011], [0.75, 0.008], [1, 0.003]]),
+    out: profile([[0, 0.004], [0.2, 0.007], [0.5, 0.008], [0.8, 0.006], [1, 0.0025]]),
+    inner: profile([[0, 0.004], [0.3, 0.007], [0.6, 0.007], [1, 0.0025]]),
+    up: legOut, tendon: (u) => ramp(0.82, 0.98)(u), avoid: b, gap: 0.0008,
   });
   const mall = FIBULA.lateralMalleolusCentre;
   const groove = FOOT.cuboidGroove;
   const ins = onto(lean(ctx, 'Left medial cuneiform'), FOOT.fibularisLongus, 0.0015);
-  const cordPts: V3[] = [coatLeg(0.6, 118, 0.004), coatLeg(0.8, 130, 0.003), add(mall, [0.006, 0.01, -0.02]), add(FIBULA.lateralMalleolus, [0.006, -0.01, -0.01]), add(FOOT.fibularTrochlea, [0.007, -0.006, 0.004]),
+  const cordPts: V3[] = [[0.127, 0.29, -0.016], [0.121, 0.25, -0.018], coatLeg(0.8, 130, 0.003), add(mall, [0.006, 0.01, -0.02]), add(FIBULA.lateralMalleolus, [0.006, -0.01, -0.01]), add(FOOT.fibularTrochlea, [0.007, -0.006, 0.004]),
     add(groove, [0.004, -0.004, -0.004]), add(lerp(groove, ins, 0.5), [0, -0.01, 0]), ins];
   return combine([belly, tendon(ctx, cordPts, 0.0026)], 0.003, allBones(ctx));
-}, { h: 0.0012, triangles: 1100 });
+}, { h: 0.0012, triangles: 1300 });
 
 // ---- deep back ---------------------------------------------------------------------------
 
