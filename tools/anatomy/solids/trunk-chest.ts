@@ -1,7 +1,7 @@
 // Muscles of the chest wall: the intercostal layers and transversus thoracis,
 // pectoralis minor, subclavius, serratus anterior, pectoralis major and sternalis.
 import type { V3 } from '../geometry.ts';
-import { add, angleOf, carveOut, defineMuscle, drape, envelope, smoothDrape, edgeFall, lean, lerp, muscleOf, norm, scale, sheet, spindle, sub, tendonEnds, type Muscle } from './trunk-kit.ts';
+import { add, angleOf, axisAt, carveOut, defineMuscle, drape, envelope, smoothDrape, edgeFall, lean, lerp, muscleOf, norm, scale, sheet, spindle, sub, tendonEnds, type Muscle } from './trunk-kit.ts';
 import { CARTILAGES, CLAVICLE_LINE, CORACOID, GREATER_TUBERCLE_CREST, MEDIAL_BORDER, RIBS, STERNUM, STERNUM_FRONT, along, along as alongLine, onRib, ribFront, ribOut } from './trunk-marks.ts';
 import { union, type Solid } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
@@ -214,8 +214,11 @@ defineMuscle('Left serratus anterior', {
         const ta = angleOf(o);
         const tb = angleOf(ins) - 6;
         // round the chest wall in angle and height, under the scapula to the border
-        const mid = (f: number) => env.at(ya + (yb - ya) * f, ta + (tb - ta) * f, thick(f, u) + 0.001);
-        return [env.onto(o, thick(0, u) + 0.0004), mid(0.25), mid(0.5), mid(0.75), ins];
+        // the border stands off the chest wall: the last part of each fibre rises to it in a curve, not a chord
+        const c = axisAt(yb);
+        const rise = Math.max(0, Math.hypot(ins[0] - c[0], ins[2] - c[2]) - env.radius(yb, angleOf(ins)) - thick(1, u) - 0.001);
+        const mid = (f: number) => env.at(ya + (yb - ya) * f, ta + (tb - ta) * f, thick(f, u) + 0.001 + rise * Math.max(0, (f - 0.55) / 0.45) ** 2);
+        return [env.onto(o, thick(0, u) + 0.0004), mid(0.25), mid(0.5), mid(0.7), mid(0.85), ins];
       },
       thick,
       beneath: env.solid,
