@@ -220,8 +220,8 @@ function eoOrigin(u: number): V3 {
     return add(ribOut(r, EO_ON_RIB(Math.round(r)) + 0.075, 0.006), [0, -0.014, 0]);
   };
   // a broad rounded tip over the middle of the digitation
-  const w = Math.min(1, (v < 0.5 ? v / 0.5 : (1 - v) / 0.5) * 1.5);
-  const q = Math.sin((Math.PI / 2) * w) ** 1.5;
+  const w = Math.min(1, (v < 0.5 ? v / 0.5 : (1 - v) / 0.5) * 2.2);
+  const q = Math.sin((Math.PI / 2) * w);
   return v < 0.5 ? lerp(notch(n + 0.5), tip, q) : lerp(notch(n - 0.5), tip, q);
 }
 
