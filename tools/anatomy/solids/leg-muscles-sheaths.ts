@@ -75,12 +75,11 @@ sheath('Left crural fascia', (ctx) => {
       const th = -8 + 260 * u;
       return [0, 0.15, 0.3, 0.45, 0.6, 0.75, 0.88, 1].map((f) => onOutline(top(th) + (0.1 - top(th)) * f, th));
     },
-    // thinner toward its rims
-    thick: (t, u) => 0.0008 + 0.0006 * Math.min(1, t / 0.12, (1 - t) / 0.12, u / 0.08, (1 - u) / 0.08),
+    thick: () => 0.0015,
     up: legOut, maxWidth: 0.012, spread: 1, k: 0.003, flat: true, samples: 20,
   });
   return combine([m], 0.002, legBones(ctx));
-}, 0.0012, 1800);
+}, 0.0014, 1800);
 
 const band = (ctx: SolidContext, pts: V3[], w: number, over: readonly string[]) => {
   const b = leanAll(ctx, [...over, 'Left tibia', 'Left fibula', 'Left talus', 'Left calcaneus', 'Left navicular', 'Left cuboid']);
