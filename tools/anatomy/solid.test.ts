@@ -129,7 +129,7 @@ describe('near-flat patches', () => {
     const refined = meshSolid(lens, { h: 0.0015, colour: grey, triangles: 600, flat: 1.5e-4 });
     expect(largest(plain)).toBeGreaterThan(2e-4);
     expect(largest(refined)).toBeLessThan(1.6e-4);
-    expect(refined.idx.length / 3).toBeLessThanOrEqual(600 * 1.12);
+    expect(refined.idx.length / 3).toBeLessThanOrEqual(600 * 1.5);
     expect(isClosedManifold(refined.idx)).toBe(true);
   });
 

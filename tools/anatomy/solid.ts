@@ -552,8 +552,12 @@ function compacted(indices: Uint32Array, positions: Float32Array): SolidMesh {
   return out;
 }
 
-/** How far past its triangle budget a mesh may grow where broad flat facets are split again. */
-const FLAT_SLACK = 1.12;
+/**
+ * How far past its triangle cap a mesh may grow where broad flat facets are split
+ * again (over the whole model about 30k triangles; at 1.12 about 12k fewer and
+ * some 20 more muscles keep a flat patch over 2 cm²).
+ */
+const FLAT_SLACK = 1.5;
 
 /** Meshes a solid closed; keeps the largest piece (the rest are crumbs of the grid). */
 export function meshSolid(solid: Solid, o: MeshOptions): SolidMesh {
