@@ -6,9 +6,9 @@
 // smooth section has no grooves and no flat stretch where fibre bands would
 // meet; the fibre direction can turn toward the centre line (a bipennate belly).
 import type { V3 } from '../geometry.ts';
-import { gradient, wrapFibre, type Solid } from '../solid.ts';
+import { wrapFibre, type Solid } from '../solid.ts';
 import type { Built } from './leg-muscles-kit.ts';
-import { add, cross, dot, len, norm, scale, sub } from './leg-muscles-kit.ts';
+import { add, dot, len, norm, scale, sub } from './leg-muscles-kit.ts';
 
 export interface BellySpec {
   /** control points of the centre fibre, origin first */
@@ -209,12 +209,6 @@ export function swell(low: number, high: number, t0 = 0, t1 = 1, peak = 0.5, pow
   };
 }
 
-/** A point's outward normal off a solid (the gradient of its field), or `fallback` far from it. */
-export const normalOff = (s: Solid, fallback: V3) => (p: V3): V3 => {
-  const g = gradient(s.field, p, 3e-3);
-  return len(g) > 0.5 ? g : fallback;
-};
-
 /**
  * Control points of a belly bowed in one even arc from `a` to `b` through `mid`
  * (a parabola: the same curvature all along), at the given fractions.
@@ -236,4 +230,3 @@ export const smooth01 = (x: number): number => {
   return c * c * (3 - 2 * c);
 };
 
-export { cross };

@@ -4,15 +4,13 @@ import type { V3 } from '../geometry.ts';
 import { add, combine, cord, defineMuscle, lean, leanAll, lerp, onto, tendonEnds } from './leg-muscles-kit.ts';
 import { FEMUR, PATELLA, PELVIS, TIBIA, thigh, thighOut, thighR } from './leg-muscles-marks.ts';
 import { femurAt } from './pelvis-leg-frame.ts';
-import { belly, swell } from './leg-muscles-thigh-belly.ts';
+import { belly, smooth01, swell } from './leg-muscles-thigh-belly.ts';
 import type { SolidContext } from './registry.ts';
 
 const THIGH_BONES = ['Left femur', 'Left hip bone', 'Left patella', 'Left tibia', 'Left fibula'];
 const bones = (ctx: SolidContext) => leanAll(ctx, THIGH_BONES);
 /** A point of the thigh's coat at t, angle th, `depth` under its outer surface. */
 const coat = (t: number, th: number, depth: number): V3 => thigh(t, th, thighR(t) - depth);
-/** 0 below 0, 1 above 1, a smooth step between. */
-const smooth01 = (x: number) => { const c = Math.min(1, Math.max(0, x)); return c * c * (3 - 2 * c); };
 
 defineMuscle('Left rectus femoris', (ctx) => {
   const over = leanAll(ctx, [...THIGH_BONES, 'Left vastus intermedius']);

@@ -1,12 +1,11 @@
-// The thigh's muscles: quadriceps, sartorius, the adductor group and the
-// hamstrings. Superficial muscles lie on the coat of the thigh, each over its
-// share of the circumference, wrapped over the femur and the deep muscles; deep
-// ones lie on the femur's surfaces.
+// The thigh's muscles built from fibre bands: vastus intermedius on the femur's
+// surfaces, and the adductor group and pectineus from the pubis and ischium to
+// the linea aspera. The swept bellies of the front, back and inner side of the
+// thigh are in leg-muscles-thigh-front.ts, -back.ts and -medial.ts.
 import type { V3 } from '../geometry.ts';
-import type { Solid } from '../solid.ts';
 import { union } from '../solid.ts';
 import { add, along, combine, defineMuscle, fibres, lean, leanAll, lens, lerp, mirrored, onto, spindle, tendonEnds } from './leg-muscles-kit.ts';
-import { FEMUR, FIBULA, PATELLA, PELVIS, TIBIA, thigh, thighOut, thighR } from './leg-muscles-marks.ts';
+import { FEMUR, PELVIS, thigh, thighR } from './leg-muscles-marks.ts';
 import type { SolidContext } from './registry.ts';
 
 const FEMUR_BONE = 'Left femur';
@@ -17,12 +16,6 @@ const bothHips = (ctx: SolidContext) => union([bones(ctx), mirrored(lean(ctx, 'L
 
 /** A point of the thigh's coat at t, angle th, `depth` under its outer surface. */
 const coat = (t: number, th: number, depth: number): V3 => thigh(t, th, thighR(t) - depth);
-
-/** Fibre control points over rows [t, angle at u = 0, angle at u = 1, depth]. */
-const rowsAt = (rows: readonly (readonly [number, number, number, number])[], u: number): V3[] =>
-  rows.map(([t, a, b, d]) => coat(t, a + (b - a) * u, d));
-
-const wrapOver = (ctx: SolidContext, names: readonly string[]): Solid => leanAll(ctx, [...THIGH_BONES, ...names]);
 
 // ---- deep layer ------------------------------------------------------------------
 
