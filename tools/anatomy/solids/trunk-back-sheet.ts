@@ -27,6 +27,11 @@ export interface MembraneSpec {
   pinned?: [number, number];
   /** beyond this fraction of a fibre its points are left where the control points put them (a free tendon) */
   pushUntil?: number;
+  /**
+   * the way out of what lies beneath at a point: a point found inside is moved this way until clear, so a
+   * sheet never slips under a thin muscle it should cover (without it, along the field's gradient)
+   */
+  outward?: (p: V3) => V3 | undefined;
   /** bones carved out of the finished sheet */
   carve?: Solid;
   /** rows of the surface per gap between fibres */
@@ -54,6 +59,26 @@ function neighbourMean(g: readonly V3[][], i: number, j: number): V3 {
   return [(along[0] + across[0]) / 2, (along[1] + across[1]) / 2, (along[2] + across[2]) / 2];
 }
 
+/**
+ * Moves a point along `d` until it lies `clearance` outside the field (a point already clear stays), in steps of
+ * at most 2 mm and no further than `reach`; a point still inside by then is pushed along the field's gradient.
+ */
+export function pushAlong(f: Field, p: V3, clearance: number, d: V3, reach = 0.04): V3 {
+  let q = p;
+  let moved = 0;
+  while (moved < reach) {
+    const v = f(q[0], q[1], q[2]);
+    if (v >= clearance - 1e-5) return q;
+    const step = Math.min(0.002, Math.max(clearance - v, 3e-4));
+    q = [q[0] + d[0] * step, q[1] + d[1] * step, q[2] + d[2] * step];
+    moved += step;
+  }
+  return pushOut(f, p, clearance, 5e-4);
+}
+
+/** Out of the field along `d` where one is given, else along its gradient. */
+const pushAway = (f: Field, p: V3, clearance: number, d: V3 | undefined): V3 => (d ? pushAlong(f, p, clearance, d) : pushOut(f, p, clearance, 5e-4));
+
 /** The fibre grid of a membrane sheet: rows across, columns along the fibres. */
 export function membraneGrid(s: MembraneSpec): V3[][] {
   const us = Array.from({ length: s.count }, (_, i) => (s.count === 1 ? 0.5 : i / (s.count - 1)));
@@ -62,7 +87,8 @@ export function membraneGrid(s: MembraneSpec): V3[][] {
   const clear = (i: number, j: number) => s.half(j / s.samples, us[i]!) + (s.gap ?? 0.001);
   const tension = typeof s.tension === 'function' ? s.tension : () => (s.tension as number | undefined) ?? 0.5;
   const until = (s.pushUntil ?? 1) * s.samples;
-  const push = (grid: V3[][]) => grid.map((row, i) => row.map((p, j) => (s.beneath && j <= until ? pushOut(s.beneath, p, clear(i, j), 5e-4) : p)));
+  const out = (p: V3, c: number): V3 => pushAway(s.beneath!, p, c, s.outward?.(p));
+  const push = (grid: V3[][]) => grid.map((row, i) => row.map((p, j) => (s.beneath && j <= until ? out(p, clear(i, j)) : p)));
   for (let pass = 0; pass < (s.passes ?? 8); pass += 1) {
     g = push(g);
     g = g.map((row, i) => row.map((p, j) => {
@@ -77,20 +103,29 @@ export function membraneGrid(s: MembraneSpec): V3[][] {
 
 /** A membrane sheet swept into a solid: its grid thickened by the half thickness, the bones carved out. */
 export function membrane(s: MembraneSpec): Muscle {
-  return sweptRows(membraneGrid(s), s, 0, 1);
+  return sweptRows(membraneGrid(s), s, 0, 1, s.beneath && { field: s.beneath, gap: s.gap ?? 0.001, until: s.pushUntil ?? 1, ...(s.outward ? { outward: s.outward } : {}) });
 }
 
 /**
  * The rows of a fibre grid from u0 to u1 (fractions across the whole grid) swept into a solid: one part of a
  * sheet whose parts are cut from one family of fibres, so neighbouring parts meet without a step.
  */
-export function sweptRows(fibres: readonly V3[][], s: Pick<MembraneSpec, 'half' | 'samples' | 'carve' | 'refine' | 'ridges'>, u0: number, u1: number): Muscle {
+export function sweptRows(fibres: readonly V3[][], s: Pick<MembraneSpec, 'half' | 'samples' | 'carve' | 'refine' | 'ridges'>, u0: number, u1: number,
+  clear?: { field: Field; gap: number; until: number; outward?: (p: V3) => V3 | undefined }): Muscle {
   const n = fibres.length - 1;
   const i0 = Math.max(0, Math.floor(u0 * n + 1e-9));
   const i1 = Math.min(n, Math.ceil(u1 * n - 1e-9));
   const rows = fibres.slice(i0, i1 + 1);
   const factor = rows.length > 1 ? (s.refine ?? 2) : 1;
-  const grid = refineAcross(rows, factor);
+  let grid = refineAcross(rows, factor);
+  // the rows between the fibres may dip into a bump the fibres passed beside: push them out too
+  if (clear) {
+    grid = grid.map((row, i) => row.map((p, j) => {
+      if (j > clear.until * s.samples) return p;
+      const c = s.half(j / s.samples, (i0 + i / factor) / Math.max(1, n)) + clear.gap;
+      return pushAway(clear.field, p, c, clear.outward?.(p));
+    }));
+  }
   const half = grid.map((row, i) => row.map((_, j) => {
     const u = n === 0 ? 0.5 : (i0 + i / factor) / n;
     const h = s.half(j / s.samples, u);

@@ -9,7 +9,7 @@ import type { SolidContext } from './registry.ts';
 import { RIBCAGE } from './trunk-chest.ts';
 import { membrane, membraneGrid, sweptRows } from './trunk-back-sheet.ts';
 import { EO_ON_RIB } from './trunk-abdomen.ts';
-import { add, carveOut, defineMuscle, drape, smoothDrape, lean, lerp, muscleOf, sheet, spindle, tendonEnds, type Muscle } from './trunk-kit.ts';
+import { add, carveOut, defineMuscle, drape, smoothDrape, lean, lerp, muscleOf, outward, sheet, spindle, tendonEnds, type Muscle } from './trunk-kit.ts';
 import {
   CLAVICLE_LINE, COLUMN, ILIAC_CREST, INFERIOR_ANGLE, INTERTUBERCULAR_GROOVE, MEDIAL_BORDER, PSIS, RIB_MARKS, SACRAL_CREST, SCAPULA,
   SCAPULAR_SPINE, SUPERIOR_NUCHAL, along, ribOut, ribPath,
@@ -289,10 +289,12 @@ defineMuscle('Left latissimus dorsi', {
   // an aponeurosis over the loins (the posterior layer of the thoracolumbar fascia), fleshy over the ribs, tendon at the groove
   tendon: (t, u) => Math.max((latAponeurosis(u) - t) / 0.035, (t - 0.86) / 0.04),
   build: (ctx) => {
-    const under = lean(ctx, [...BACK_BONES, ...BACK_DEEP, 'Left scapula', 'Left teres major', 'Left thoracolumbar fascia', 'Left serratus anterior', 'Left external oblique', 'Left humerus']);
+    const under = lean(ctx, [...BACK_BONES, ...BACK_DEEP, 'Left scapula', 'Left teres major', 'Left thoracolumbar fascia', 'Left serratus anterior', 'Left external oblique']);
     const groove = INTERTUBERCULAR_GROOVE;
     return membrane({
       count: 24, samples: 44, passes: 40, tension: 0.5, pinned: [1, 3], gap: 0.0012, refine: 3, ridges: { count: 20, depth: 0.0008 }, pushUntil: 0.7,
+      // out from the trunk's axis over the back and flank (never under a thin muscle it covers); round teres major at the fold
+      outward: (p) => (p[0] > 0.115 && p[1] > 1.25 ? undefined : outward(p)),
       fibre: (u) => {
         const o = latOrigin(u);
         // the tendon twists: the upper fibres insert lowest in the groove, the iliac and costal ones highest
