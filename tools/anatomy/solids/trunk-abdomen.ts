@@ -144,11 +144,11 @@ const overRectus = (y: number, th: number, lift: number): V3 => wall(y, th, rect
 const behindRectus = (y: number, th: number, lift: number): V3 => wall(y, th, rectusBack(y) + lift);
 
 defineMuscle('Left transversus abdominis', {
-  layer: 'deep muscles', h: 0.0018, triangles: 1500, error: 0.0008,
+  layer: 'deep muscles', h: 0.0018, triangles: 1500, error: 0.001,
   // horizontal fibres from the lower cartilages, thoracolumbar fascia and iliac crest forward into the aponeurosis behind the rectus
   tendon: (t) => Math.max((t - 0.55) / 0.05, t < 0.06 ? 1 : 0),
   build: (ctx) => sheet({
-    count: 13, samples: 36, ripple: 0.0012,
+    count: 25, samples: 36, ripple: 0.0012,
     fibre: (u) => {
       const y = 0.93 + 0.3 * u;
       const back = u > 0.75 ? add(onRib(12 - 5 * ((u - 0.75) / 0.25), 0.72), [-0.008, 0, 0.004]) : u < 0.12 ? add(along(ILIAC_CREST, 0.45 + 0.4 * (1 - u / 0.12)), [-0.006, 0.004, 0.004]) : wall(y, 130, 0.024);
@@ -169,7 +169,7 @@ defineMuscle('Left internal oblique', {
   build: (ctx) => {
     const under = lean(ctx, [...WALL_BONES, 'Left transversus abdominis', 'Left rectus abdominis']);
     return sheet({
-      count: 15, samples: 34, ripple: 0.0012,
+      count: 25, samples: 34, ripple: 0.0012,
       fibre: (u) => {
         // origin: crest from behind forward (u 0 … 0.7), then the inguinal ligament's lateral half
         const o = u < 0.7 ? add(along(ILIAC_CREST, 0.25 + 0.75 * (u / 0.7)), [-0.007, 0.008, -0.004 * (u / 0.7)]) : add(lerp(ASIS, PUBIC_TUBERCLE, 0.5 * ((u - 0.7) / 0.3)), [-0.004, 0.006, -0.004]);
