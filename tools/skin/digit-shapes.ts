@@ -3,7 +3,7 @@
 // kept apart by a narrow cut between neighbours beyond the web; a foot with heel,
 // ball, a raised medial arch, malleoli and five toes.
 import type { AnatomyStructure } from './anatomy-input.ts';
-import { along, boneAxis, capsule, chain, ellipsoid, smax, smin, smooth, unit, type Bone, type Bounds, type V3 } from './shape-primitives.ts';
+import { along, boneAxis, inBounds, capsule, chain, ellipsoid, smax, smin, smooth, unit, type Bone, type Bounds, type V3 } from './shape-primitives.ts';
 
 const DIGITS = ['thumb', 'index finger', 'middle finger', 'ring finger', 'little finger'] as const;
 const ORDINAL = ['first', 'second', 'third', 'fourth', 'fifth'] as const;
@@ -85,12 +85,62 @@ export function handShape(structures: readonly AnatomyStructure[], word: 'left' 
   for (const m of metacarpals.slice(1)) for (let k = 0; k < 3; k += 1) baseMean[k]! += m.near[k]! / 4;
   const tBase = dot(sub(baseMean, wrist), axis);
   const bounds = boundsOf([wrist, along(wrist, axis, -0.065), ...fingers.flat(), ...metacarpals.flatMap((m) => [m.near, m.far])]);
-  // finger half-widths across the hand (x), from knuckle to tip; depth is 1.15 times that
-  const fingerRadii = [0.0068, 0.0063, 0.0059, 0.0056];
-  const thumbRadii = [0.0094, 0.0079, 0.007];
-  const palmRadius = 0.0085;
+  // finger half-widths across the hand, from knuckle to tip; the depth factor (palm to back over width) falls
+  // from the knuckle to the tip, so that the fingers taper and end a little flattened
+  const fingerDepths = [1.08, 0.98, 0.9];
   const palmDepth = 1.25;
-  const fingerDepth = 1.15;
+  const digitPoints = fingers.map((f, d) => (d === 0 ? [metacarpals[0]!.far, ...f.slice(1)] : f));
+  const radii = digitPoints.map((_, d) => (d === 0 ? [0.0094, 0.0079, 0.0068] : [0.0068, 0.0062, 0.0057, 0.0052]));
+  const depths = digitPoints.map((_, d) => (d === 0 ? [1, 1] : fingerDepths));
+  const palmRadii = metacarpals.map(() => 0.0085);
+  // every structure of the hand stays inside the shaped digits and palm, with the skin's guard over it,
+  // so that no tendon or muscle shows through as a lump: each radius grows to hold what lies around its bone
+  const hold = 0.0025;
+  const reach = (p: V3, a: V3, b: V3, zk: number) => {
+    const az = a[2] / zk, bz = b[2] / zk, pz = p[2] / zk;
+    const ab: V3 = [b[0] - a[0], b[1] - a[1], bz - az];
+    const q: V3 = [p[0] - a[0], p[1] - a[1], pz - az];
+    const t = Math.min(1, Math.max(0, dot(q, ab) / dot(ab, ab)));
+    return { t, r: Math.hypot(q[0] - ab[0] * t, q[1] - ab[1] * t, q[2] - ab[2] * t) };
+  };
+  const needs = digitPoints.map((pts) => pts.slice(1).map(() => [] as number[]));
+  const palmNeeds = metacarpals.map(() => [] as number[]);
+  for (const s of structures) {
+    if (s.side !== word || carpals.includes(s)) continue;
+    for (let i = 0; i < s.positions.length; i += 3) {
+      const p: V3 = [s.positions[i]!, s.positions[i + 1]!, s.positions[i + 2]!];
+      if (dot(sub(p, wrist), axis) < tBase * 0.8 || !inBounds(bounds, p[0], p[1], p[2], 0.004)) continue;
+      let best = Infinity, bd = -1, bs = -1, br = 0;
+      for (let d = 0; d < 5; d += 1) {
+        const pts = digitPoints[d]!;
+        for (let k = 1; k < pts.length; k += 1) {
+          const e = reach(p, pts[k - 1]!, pts[k]!, depths[d]![k - 1]!);
+          const gap = e.r - (radii[d]![k - 1]! + (radii[d]![k]! - radii[d]![k - 1]!) * e.t);
+          if (gap < best && e.t > 0.2 && e.t < 0.98) { best = gap; bd = d; bs = k - 1; br = e.r; }
+        }
+      }
+      let palmBest = Infinity, pm = -1, pr = 0;
+      for (let d = 0; d < 5; d += 1) {
+        const m = metacarpals[d]!;
+        const e = reach(p, m.near, m.far, d === 0 ? 1.1 : palmDepth);
+        const gap = e.r - palmRadii[d]!;
+        if (gap < palmBest) { palmBest = gap; pm = d; pr = e.r; }
+      }
+      if (Math.min(best, palmBest) > 0.005) continue;
+      if (best < palmBest && bd >= 0) needs[bd]![bs]!.push(br + hold);
+      else if (pm > 0) palmNeeds[pm]!.push(pr + hold);
+    }
+  }
+  const q90 = (v: number[]) => (v.length < 8 ? 0 : v.sort((a, b) => a - b)[Math.floor(v.length * 0.9)]!);
+  for (let d = 0; d < 5; d += 1) {
+    const r = radii[d]!;
+    needs[d]!.forEach((v, k) => {
+      const need = Math.min(q90(v), r[k]! * 1.18);
+      r[k] = Math.max(r[k]!, need);
+      r[k + 1] = Math.max(r[k + 1]!, need * 0.92);
+    });
+  }
+  palmNeeds.forEach((v, d) => { palmRadii[d] = Math.max(palmRadii[d]!, Math.min(q90(v), 0.012)); });
   let carpalHalf = 0;
   for (const c of carpals) carpalHalf = Math.max(carpalHalf, Math.abs(c.max[0] - wrist[0]), Math.abs(c.min[0] - wrist[0]));
   const wristTop = along(wrist, axis, -0.065);
@@ -100,50 +150,95 @@ export function handShape(structures: readonly AnatomyStructure[], word: 'left' 
   const thumbBase = metacarpals[0]!;
   const little = metacarpals[4]!;
   const inward = -sigma;
-  const thenar: V3 = mix(thumbBase.near, thumbBase.far, 0.42);
-  thenar[0] += inward * 0.004;
-  thenar[2] += 0.005;
-  const hypothenar: V3 = mix(little.near, little.far, 0.38);
-  hypothenar[0] -= inward * 0.003;
-  hypothenar[2] += 0.004;
-  const knuckles = fingers.slice(1).map((f) => [f[0]![0], f[0]![1], f[0]![2] - 0.0045] as V3);
-  const middles = fingers.slice(1).map((f) => f[1]!);
-  const pads = distal.map((b, d) => {
-    const c = mix(b.near, b.far, 0.55);
-    return [c[0], c[1], c[2] + (d === 0 ? 0.0035 : 0.0028)] as V3;
-  });
-  const nails = distal.map((b, d) => {
-    const c = mix(b.near, b.far, 0.62);
-    const r = d === 0 ? thumbRadii[2]! : fingerRadii[3]!;
-    return [c[0], c[1], c[2] - r * fingerDepth + 0.0009] as V3;
-  });
-  const distance = (x: number, y: number, z: number) => {
+  const thenar: V3 = mix(thumbBase.near, thumbBase.far, 0.45);
+  thenar[0] += inward * 0.005;
+  thenar[2] += 0.0055;
+  const hypothenar: V3 = mix(little.near, little.far, 0.4);
+  hypothenar[0] -= inward * 0.0025;
+  hypothenar[2] += 0.0045;
+  const palmOnly = (x: number, y: number, z: number) => {
     let palm = capsule(x, y, z, wrist, wristEnd, carpalHalf + 0.004, carpalHalf + 0.004, 0.72);
     for (let d = 1; d < 5; d += 1) {
       const m = metacarpals[d]!;
-      palm = smin(palm, capsule(x, y, z, m.near, m.far, palmRadius + 0.0015, palmRadius, palmDepth), 0.016);
+      palm = smin(palm, capsule(x, y, z, m.near, m.far, palmRadii[d]! + 0.0015, palmRadii[d]!, palmDepth), 0.016);
     }
     // the thumb's metacarpal, then thenar and hypothenar eminences: soft ellipsoids on the palm side
     palm = smin(palm, capsule(x, y, z, thumbBase.near, thumbBase.far, 0.0105, 0.0095, 1.1), 0.012);
-    palm = smin(palm, ellipsoid(x, y, z, thenar, [0.0115, 0.0165, 0.0095]), 0.012);
-    palm = smin(palm, ellipsoid(x, y, z, hypothenar, [0.0095, 0.02, 0.0078]), 0.012);
-    // knuckles on the back of the hand
-    for (const k of knuckles) palm = smin(palm, Math.hypot(x - k[0], y - k[1], z - k[2]) - 0.0052, 0.005);
+    palm = smin(palm, ellipsoid(x, y, z, thenar, [0.0125, 0.018, 0.0105]), 0.014);
+    return smin(palm, ellipsoid(x, y, z, hypothenar, [0.01, 0.021, 0.0085]), 0.014);
+  };
+  // each digit's own frame at its last phalanx: along it, towards its pad, and across; the thumb is turned
+  // about its axis so that its pad faces the fingers and its nail faces out
+  const frames = distal.map((b, d) => {
+    const t = unit(sub(b.far, b.near));
+    let toPad: V3 = [0, 0, 1];
+    if (d === 0) {
+      const toFingers = sub(fingers[1]![fingers[1]!.length - 1]!, b.far);
+      const across = unit(sub(toFingers, [t[0] * dot(toFingers, t), t[1] * dot(toFingers, t), t[2] * dot(toFingers, t)]));
+      toPad = unit(mix([0, 0, 1], across, 0.55));
+    }
+    const n = unit(sub(toPad, [t[0] * dot(toPad, t), t[1] * dot(toPad, t), t[2] * dot(toPad, t)]));
+    const w: V3 = [t[1] * n[2] - t[2] * n[1], t[2] * n[0] - t[0] * n[2], t[0] * n[1] - t[1] * n[0]];
+    return { t, n, w };
+  });
+  const digitBase = (d: number) => (x: number, y: number, z: number) => {
+    const f = digitPoints[d]!, r = radii[d]!, k = depths[d]!;
+    let g = Infinity;
+    for (let i = 1; i < f.length; i += 1) g = Math.min(g, capsule(x, y, z, f[i - 1]!, f[i]!, r[i - 1]!, r[i]!, k[i - 1]!));
+    return g;
+  };
+  const bases = [0, 1, 2, 3, 4].map(digitBase);
+  // where a ray from p along dir leaves a shape: features are set a fixed height above the surface they sit on
+  const exit = (shape: (x: number, y: number, z: number) => number, p: V3, dir: V3): V3 => {
+    let s = 0;
+    while (s < 0.04 && shape(p[0] + dir[0] * s, p[1] + dir[1] * s, p[2] + dir[2] * s) < 0) s += 0.0002;
+    return along(p, dir, s);
+  };
+  const back: V3 = [0, 0, -1];
+  // the metacarpal heads: rounded bumps on the back of the hand, a little proud of it
+  const knuckles = fingers.slice(1).map((f, i) => {
+    const m = metacarpals[i + 1]!;
+    const head = along(m.far, unit(sub(m.near, m.far)), 0.003);
+    return along(exit(palmOnly, head, back), back, 0.0022 - 0.0052);
+  });
+  // a little fullness over the back of the middle and last finger joints
+  const joints = fingers.slice(1).flatMap((f, i) => [1, 2].map((j) => along(exit(bases[i + 1]!, f[j]!, back), back, 0.0006 - 0.0034)));
+  // pads on the palm side of each phalanx; the joints between them read as creases
+  const pads = fingers.flatMap((f, d) => {
+    const pts = d === 0 ? [thumbBase.far, ...f.slice(1)] : f;
+    const n = frames[d]!.n;
+    return pts.slice(1).map((p, i) => {
+      const last = i === pts.length - 2;
+      const c = mix(pts[i]!, p, last ? 0.55 : 0.5);
+      const depth = last ? 0.0032 : 0.0026;
+      return { c: along(exit(bases[d]!, c, n), n, -depth + (last ? 0.0012 : 0.0007)), d, last, depth };
+    });
+  });
+  // the nail: a thin plate on the back of the last phalanx, its top just proud of the skin
+  const nails = distal.map((b, d) => {
+    const n = frames[d]!.n;
+    const c = mix(b.near, b.far, 0.7);
+    return along(exit(bases[d]!, c, [-n[0], -n[1], -n[2]]), n, 0.0011 - 0.0005);
+  });
+  const oriented = (x: number, y: number, z: number, c: V3, f: { t: V3; n: V3; w: V3 }, r: V3) => {
+    const q: V3 = [x - c[0], y - c[1], z - c[2]];
+    const local: V3 = [dot(q, f.w), dot(q, f.t), dot(q, f.n)];
+    return ellipsoid(local[0], local[1], local[2], [0, 0, 0], r);
+  };
+  const distance = (x: number, y: number, z: number) => {
+    let palm = palmOnly(x, y, z);
+    for (const k of knuckles) palm = smin(palm, Math.hypot(x - k[0], y - k[1], z - k[2]) - 0.0052, 0.004);
     let hand = Infinity;
     for (let d = 0; d < 5; d += 1) {
-      const f = fingers[d]!;
-      const radii = d === 0 ? thumbRadii : fingerRadii;
-      let digit = chain(x, y, z, d === 0 ? [thumbBase.far, ...f.slice(1)] : f, radii, fingerDepth);
-      if (d > 0) {
-        // a little fuller over the middle joint
-        const j = middles[d - 1]!;
-        digit = smin(digit, Math.hypot(x - j[0], y - j[1], (z - j[2]) / fingerDepth) - radii[1]! - 0.0004, 0.003);
+      let digit = bases[d]!(x, y, z);
+      if (d > 0) for (const j of joints.slice((d - 1) * 2, d * 2)) digit = smin(digit, Math.hypot(x - j[0], y - j[1], z - j[2]) - 0.0034, 0.003);
+      for (const p of pads) {
+        if (p.d !== d) continue;
+        const r: V3 = p.last ? (d === 0 ? [0.0062, 0.008, p.depth] : [0.0049, 0.0065, p.depth]) : d === 0 ? [0.0072, 0.0085, p.depth] : [0.0052, 0.0072, p.depth];
+        digit = smin(digit, oriented(x, y, z, p.c, frames[d]!, r), 0.0025);
       }
-      const pad = pads[d]!;
-      digit = smin(digit, ellipsoid(x, y, z, pad, d === 0 ? [0.0062, 0.0075, 0.0052] : [0.0046, 0.0062, 0.0042]), 0.003);
-      // the nail: a slight flat plate on the back of the last phalanx
       const n = nails[d]!;
-      digit = smin(digit, ellipsoid(x, y, z, n, d === 0 ? [0.0055, 0.0068, 0.0011] : [0.0042, 0.0056, 0.001]), 0.0008);
+      digit = smin(digit, oriented(x, y, z, n, frames[d]!, d === 0 ? [0.0052, 0.0066, 0.0011] : [0.0041, 0.0054, 0.0011]), 0.0006);
       hand = Math.min(hand, smin(palm, digit, d === 0 ? 0.011 : 0.006));
     }
     return hand;
