@@ -298,7 +298,7 @@ defineMuscle('Left gluteus maximus', (ctx) => {
     const u = i / (count - 1);
     const a = along(origin, u);
     const z = u > 0.9 ? lerp(tract(0.95), tuberosity, 0.7) : tract(u / 0.9);
-    const arch = 0.03 + 0.012 * Math.sin(Math.PI * Math.min(1, u * 1.1));
+    const arch = 0.036 + 0.014 * Math.sin(Math.PI * Math.min(1, u * 1.1));
     const mid = (s: number) => add(lerp(a, z, s), scale(back, arch * Math.sin(Math.PI * s) ** 0.8));
     return belly({
     // ellipses: lens rims would part the bundles into separate ridges with a saw-edged border
