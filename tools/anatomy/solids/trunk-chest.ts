@@ -86,7 +86,7 @@ defineMuscle('Left internal intercostals', {
   build: intercostal(1, 11, 0.3, 1, true, 0.0009, 0.0014),
 });
 defineMuscle('Left innermost intercostals', {
-  layer: 'deep muscles', h: 0.0014, triangles: 1200, error: 0.0004,
+  layer: 'deep muscles', h: 0.0014, triangles: 900, error: 0.0008,
   // the deepest layer over the middle of the lateral chest wall, ribs 2-10: one thin sheet on the inner faces of the
   // ribs, its fibres crossing the spaces from rib to rib
   build: (ctx) => sheet({
