@@ -84,10 +84,10 @@ export const BED = ['Left humerus', 'Left scapula', 'Left clavicle', 'Left supra
   'Lateral head of left triceps brachii', 'Long head of left triceps brachii', 'Left brachialis', 'Left teres major'];
 
 const TABLES = new Map<string, BedTable>();
-function bedOf(ctx: SolidContext, key: string, chart: Chart, reach: number): BedTable {
+function bedOf(ctx: SolidContext, key: string, chart: Chart, reach: number, across: number): BedTable {
   let t = TABLES.get(key);
   if (!t) {
-    t = bedTable(under(ctx, BED), chart, [-70, 250, 128], [-0.062, 0.162, 112], reach, 0.008, 2, 10, { slope: [() => 0.006, 0.0022] });
+    t = bedTable(under(ctx, BED), chart, [-70, 250, 128], [-0.062, 0.162, 112], reach, 0.008, 2, 10, { slope: [() => across, 0.0022] });
     TABLES.set(key, t);
   }
   return t;
@@ -99,7 +99,7 @@ interface Part { which: Which; thickness: number; septa: number; shift: V3; reac
 function deltoidPart(ctx: SolidContext, part: Part): Muscle {
   const chart = armChart(part.shift);
   // rays look no farther out than the part reaches (beyond, the clavicle's sternal half would be met)
-  const bed = bedOf(ctx, part.shift.join(','), chart, part.reach);
+  const bed = bedOf(ctx, part.shift.join(','), chart, part.reach, part.shift === BEHIND ? 1 : 0.006);
   const c = (p: V3): Pt => {
     const [a, d] = chart.to(p);
     return [a, d];
@@ -143,7 +143,7 @@ function deltoidPart(ctx: SolidContext, part: Part): Muscle {
     }
     // a rounded rim all round; at a seam the part reaches a little past it, under its neighbour's rim
     const reach = 0.0025 * smooth(-0.003, 0.003, Math.min(free, lineDistance(top, a, d)) - seam);
-    return Math.max(0.0055, t) * (0.4 + 0.6 * rim((reach - outline(a, d)) / 0.008));
+    return Math.max(0.006, t) * (0.5 + 0.5 * rim((reach - outline(a, d)) / 0.008));
   };
   // near the chart's axis (inside the head and the acromion) the azimuth means nothing: no shell there
   const keep = (r: number) => 0.012 - r;
@@ -163,7 +163,9 @@ function deltoidPart(ctx: SolidContext, part: Part): Muscle {
     // the bundles run down toward the V: ridges across them, fading toward the tendon
     bundles: (a, d) => {
       const m = Math.min(1, Math.max(0, (d - topAt(a)) / (apex[1] - topAt(a))));
-      return 0.00045 * (1 + Math.sin((2 * Math.PI * a * ARC) / 0.011)) * Math.sin(Math.PI * Math.min(1, m * 1.25)) ** 0.5;
+      // the spinal part's bundles lie farther from the chart's axis: a shorter period in the chart keeps them as fine
+      const period = part.which === 'spinal' ? 0.007 : 0.011;
+      return 0.0005 * (1 + Math.sin((2 * Math.PI * a * ARC) / period)) * (0.35 + 0.65 * Math.sin(Math.PI * Math.min(1, m * 1.25)) ** 0.5);
     },
     fibre: (p) => norm(sub(insertion, p)),
   });
@@ -191,8 +193,8 @@ const ON_AXIS: V3 = [0, 0, 0];
 const BEHIND: V3 = [-0.05, 0, 0.03];
 
 defineMuscle('Clavicular part of left deltoid', 'superficial muscles', 0.0016, 3000,
-  (ctx) => deltoidPart(ctx, { which: 'clavicular', thickness: 0.0125, septa: 0, shift: ON_AXIS, reach: 0.075 }), DELTOID_TENDON, 0.01);
+  (ctx) => deltoidPart(ctx, { which: 'clavicular', thickness: 0.0125, septa: 0, shift: ON_AXIS, reach: 0.075 }), DELTOID_TENDON, 0.014);
 defineMuscle('Acromial part of left deltoid', 'superficial muscles', 0.0016, 3000,
-  (ctx) => deltoidPart(ctx, { which: 'acromial', thickness: 0.017, septa: 0.0085, shift: ON_AXIS, reach: 0.075 }), DELTOID_TENDON, 0.011);
+  (ctx) => deltoidPart(ctx, { which: 'acromial', thickness: 0.017, septa: 0.0085, shift: ON_AXIS, reach: 0.075 }), DELTOID_TENDON, 0.014);
 defineMuscle('Spinal part of left deltoid', 'superficial muscles', 0.0016, 3000,
-  (ctx) => deltoidPart(ctx, { which: 'spinal', thickness: 0.0115, septa: 0, shift: BEHIND, reach: 0.13 }), DELTOID_TENDON, 0.0085);
+  (ctx) => deltoidPart(ctx, { which: 'spinal', thickness: 0.0115, septa: 0, shift: BEHIND, reach: 0.13 }), DELTOID_TENDON, 0.008);

@@ -90,10 +90,10 @@ forearmMuscle('Left flexor carpi ulnaris', 'superficial muscles', 1300, () => [
 forearmMuscle('Left brachioradialis', 'superficial muscles', 1500, () => {
   const ridge = HUMERUS.lateralSupracondylarRidge;
   // high on the ridge: its upper two-thirds, well above the elbow
-  const origin = sink(lerp(ridge[0]!, ridge[1]!, 0.2), HUMERUS.shaft[1], 0.003);
+  const origin = sink(lerp(ridge[0]!, ridge[1]!, 0.06), HUMERUS.shaft[1], 0.003);
   return [
-    at(origin, 0.0035, 0.1, 0.024, [0.15, 1, 0]),
-    { ...sup(-0.3, 86, 0.0075, 0.026), tendon: 0 }, { ...sup(-0.14, 80, 0.012, 0.032), tendon: 0 }, sup(0.02, 72, 0.0145, 0.034), sup(0.18, 68, 0.0135, 0.03),
+    at(origin, 0.0035, 0.1, 0.026, [0.15, 1, 0]),
+    { ...sup(-0.34, 88, 0.0075, 0.028), tendon: 0 }, { ...sup(-0.14, 80, 0.012, 0.032), tendon: 0 }, sup(0.02, 72, 0.0145, 0.034), sup(0.18, 68, 0.0135, 0.03),
     sup(0.33, 72, 0.009, 0.024), sup(0.46, 78, 0.0045, 0.018, 0.7), sup(0.6, 84, 0.0022, 0.014, 1), sup(0.78, 89, 0.0019, 0.012, 1), sup(0.92, 92, 0.0019, 0.01, 1),
     at(sink(RADIUS.brachioradialisInsertion, RADIUS.distalEnd.centre, 0.002), 0.002, 1, 0.008),
   ];
