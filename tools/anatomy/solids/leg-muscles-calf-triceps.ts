@@ -96,7 +96,7 @@ defineMuscle('Left soleus', (ctx) => {
     grow: (y) => -0.0006 - 0.0005 * ramp(0.12, 0.2)(y), narrow: (y) => 0.006 * ramp(0.12, 0.2)(y),
   })], 0, leanAll(ctx, CALF_BONES));
   return combine([belly, tendon], 0.005);
-}, { h: 0.0012, triangles: 3200 });
+}, { h: 0.0012, triangles: 3700 });
 
 /**
  * One head of the gastrocnemius: its belly from above its femoral condyle to
@@ -107,7 +107,6 @@ defineMuscle('Left soleus', (ctx) => {
 const gastrocnemius = (medial: boolean) => (ctx: SolidContext): Built => {
   const femur = lean(ctx, 'Left femur');
   const beneath = leanAll(ctx, [...CALF_BONES, 'Left soleus', 'Left plantaris', 'Left popliteus']);
-  const avoid = { avoid: beneath, gap: 0.001 };
   const origin = onto(femur, medial ? FEMUR.medialCondyleBack : FEMUR.lateralCondyleBack, 0.003);
   const belly = medial
     ? loft({
@@ -116,7 +115,7 @@ const gastrocnemius = (medial: boolean) => (ctx: SolidContext): Built => {
       out: profile([[0, 0.004], [0.25, 0.012], [0.5, 0.016], [0.8, 0.012], [1, 0.004]]),
       inner: profile([[0, 0.004], [0.3, 0.01], [0.6, 0.011], [1, 0.004]]),
       curl: profile([[0, 0], [0.5, 0.002], [1, 0.001]]),
-      up: out, tendon: (t) => ramp(0, 0.08)(0.07 - t), power: 2, ...avoid,
+      up: out, tendon: (t) => ramp(0, 0.08)(0.07 - t), power: 2,
     })
     : loft({
       axis: [origin, [0.121, 0.485, -0.044], [0.118, 0.44, -0.062], [0.113, 0.38, -0.073], [0.108, 0.33, -0.076], [0.104, 0.295, -0.077]],
@@ -124,11 +123,12 @@ const gastrocnemius = (medial: boolean) => (ctx: SolidContext): Built => {
       out: profile([[0, 0.004], [0.25, 0.01], [0.5, 0.013], [0.8, 0.01], [1, 0.004]]),
       inner: profile([[0, 0.004], [0.3, 0.009], [0.6, 0.01], [1, 0.004]]),
       curl: profile([[0, 0], [0.5, 0.002], [1, 0.001]]),
-      up: out, tendon: (t) => ramp(0, 0.08)(0.07 - t), power: 2, ...avoid,
+      up: out, tendon: (t) => ramp(0, 0.08)(0.07 - t), power: 2,
     });
   // the aponeurosis on the medial head's deep face, broad under both bellies' lower ends, narrowing into the
   // calcaneal tendon: the lateral head ends on it
-  const parts = [combine([belly], 0, leanAll(ctx, CALF_BONES))];
+  // the bellies lie moulded on the soleus's rounded back
+  const parts = [combine([belly], 0, beneath)];
   if (medial) {
     parts.push(combine([calcanealTendon(ctx, {
       // its top lies inside the belly's deep half
@@ -140,4 +140,4 @@ const gastrocnemius = (medial: boolean) => (ctx: SolidContext): Built => {
   return combine(parts, 0.006);
 };
 defineMuscle('Medial head of left gastrocnemius', gastrocnemius(true), { h: 0.0012, triangles: 2600 });
-defineMuscle('Lateral head of left gastrocnemius', gastrocnemius(false), { h: 0.0012, triangles: 2000 });
+defineMuscle('Lateral head of left gastrocnemius', gastrocnemius(false), { h: 0.0012, triangles: 2300 });

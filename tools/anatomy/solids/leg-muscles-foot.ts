@@ -58,7 +58,7 @@ defineMuscle('Left abductor hallucis', (ctx) => {
     over: b, up: () => [-1, 0, 0], tendon: tendonEnds(0.04, 0.25),
   });
   return combine([m], 0.003, b);
-}, { h: 0.001, triangles: 900 });
+}, { h: 0.001, triangles: 1150 });
 
 defineMuscle('Abductor digiti minimi of left foot', (ctx) => {
   const b = footBones(ctx);
@@ -78,7 +78,7 @@ defineMuscle('Left flexor digitorum brevis', (ctx) => {
   const from = onto(lean(ctx, 'Left calcaneus'), add(FOOT.heelMedial, [0.008, -0.002, 0.004]), 0.003);
   const parts = [1, 2, 3, 4].map((d) => small(ctx, [add(from, [0.003 * (d - 2.5), 0, 0]), add(FOOT.calcaneus, [0.0, -0.034, 0.04 + 0.0 * d]), under(d, 0.3, 0.012), under(d, 0.95, 0.006), toeUnder(d, 0.45, 0.001)], 0.0045, 0.005, 0.5));
   return combine(parts, 0.004, footBones(ctx));
-}, { h: 0.001, triangles: 800 });
+}, { h: 0.001, triangles: 1100 });
 
 defineSolid('Left plantar aponeurosis', {
   solid: (ctx) => {
@@ -95,7 +95,7 @@ defineSolid('Left plantar aponeurosis', {
     });
     return combine([m], 0.003, footBones(ctx)).solid;
   },
-  mesh: { h: 0.0009, triangles: 700 },
+  mesh: { h: 0.0009, triangles: 500 },
 });
 
 // ---- sole, deeper layers ---------------------------------------------------------------------

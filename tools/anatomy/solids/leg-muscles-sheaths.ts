@@ -35,7 +35,7 @@ sheath('Left patellar ligament', (ctx) => {
     curl: () => 0.0012, up: () => [0, 0, 1], tendon: () => 1,
   });
   return combine([strap], 0, leanAll(ctx, ['Left patella', 'Left tibia', 'Left femur']));
-}, 0.0009, 500);
+}, 0.0009, 400);
 
 const LEG_TOP = KNEE[1];
 const LEG_BOTTOM = ANKLE[1];
