@@ -110,7 +110,7 @@ defineMuscle('Left transversus thoracis', {
       slips.push(sheet({
         count: 3, samples: 16, ripple: 0,
         fibre: (v) => [add(o, scale(side, (v - 0.5) * 0.006)), add(lerp(o, ins, 0.5), scale(side, (v - 0.5) * 0.01)), add(ins, scale(side, (v - 0.5) * 0.012))],
-        thick: (t, v) => (0.0011 + 0.0009 * Math.sin(Math.PI * Math.min(1, 0.1 + t * 0.9))) * edgeFall(v, 0.55),
+        thick: (t, v) => (0.0011 + 0.0012 * Math.sin(Math.PI * Math.min(1, 0.1 + t * 0.9))) * edgeFall(v, 0.5),
       }));
     }
     const solid = carveOut(union(slips.map((m) => m.solid), 0.003), lean(ctx, [...RIBCAGE]));
