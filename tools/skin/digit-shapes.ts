@@ -218,7 +218,7 @@ export function handShape(structures: readonly AnatomyStructure[], word: 'left' 
   const nails = distal.map((b, d) => {
     const n = frames[d]!.n;
     const c = mix(b.near, b.far, 0.7);
-    return along(exit(bases[d]!, c, [-n[0], -n[1], -n[2]]), n, 0.0011 - 0.0005);
+    return along(exit(bases[d]!, c, [-n[0], -n[1], -n[2]]), n, 0.0013 - 0.00085);
   });
   const oriented = (x: number, y: number, z: number, c: V3, f: { t: V3; n: V3; w: V3 }, r: V3) => {
     const q: V3 = [x - c[0], y - c[1], z - c[2]];
@@ -238,7 +238,7 @@ export function handShape(structures: readonly AnatomyStructure[], word: 'left' 
         digit = smin(digit, oriented(x, y, z, p.c, frames[d]!, r), 0.0025);
       }
       const n = nails[d]!;
-      digit = smin(digit, oriented(x, y, z, n, frames[d]!, d === 0 ? [0.0052, 0.0066, 0.0011] : [0.0041, 0.0054, 0.0011]), 0.0006);
+      digit = smin(digit, oriented(x, y, z, n, frames[d]!, d === 0 ? [0.0054, 0.0068, 0.0013] : [0.0043, 0.0056, 0.0013]), 0.0007);
       hand = Math.min(hand, smin(palm, digit, d === 0 ? 0.011 : 0.006));
     }
     return hand;
