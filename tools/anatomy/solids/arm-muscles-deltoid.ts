@@ -164,8 +164,10 @@ function deltoidPart(ctx: SolidContext, part: Part): Muscle {
     bundles: (a, d) => {
       const m = Math.min(1, Math.max(0, (d - topAt(a)) / (apex[1] - topAt(a))));
       // the spinal part's bundles lie farther from the chart's axis: a shorter period in the chart keeps them as fine
-      const period = part.which === 'spinal' ? 0.007 : 0.011;
-      return 0.0005 * (1 + Math.sin((2 * Math.PI * a * ARC) / period)) * (0.35 + 0.65 * Math.sin(Math.PI * Math.min(1, m * 1.25)) ** 0.5);
+      const period = part.which === 'spinal' ? 0.0062 : 0.011;
+      const rise = part.which === 'spinal' ? 0.0007 : 0.0005;
+      const floor = part.which === 'spinal' ? 0.5 : 0.35;
+      return rise * (1 + Math.sin((2 * Math.PI * a * ARC) / period)) * (floor + (1 - floor) * Math.sin(Math.PI * Math.min(1, m * 1.25)) ** 0.5);
     },
     fibre: (p) => norm(sub(insertion, p)),
   });
