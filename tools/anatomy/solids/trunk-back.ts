@@ -11,7 +11,7 @@ import { membrane, membraneGrid, sweptRows } from './trunk-back-sheet.ts';
 import { EO_ON_RIB } from './trunk-abdomen.ts';
 import { add, carveOut, defineMuscle, drape, smoothDrape, lean, lerp, muscleOf, outward, sheet, spindle, tendonEnds, type Muscle } from './trunk-kit.ts';
 import {
-  CLAVICLE_LINE, COLUMN, ILIAC_CREST, INFERIOR_ANGLE, INTERTUBERCULAR_GROOVE, MEDIAL_BORDER, PSIS, RIB_MARKS, SACRAL_CREST, SCAPULA,
+  CLAVICLE_LINE, COLUMN, ILIAC_CREST, INTERTUBERCULAR_GROOVE, MEDIAL_BORDER, PSIS, RIB_MARKS, SACRAL_CREST, SCAPULA,
   SCAPULAR_SPINE, SUPERIOR_NUCHAL, along, ribOut, ribPath,
 } from './trunk-marks.ts';
 

@@ -5,7 +5,7 @@ import type { V3 } from '../geometry.ts';
 import { union } from '../solid.ts';
 import type { SolidContext } from './registry.ts';
 import { HYOID, INION, MASTOID_TIP, OCCIPITAL_CONDYLE } from './head-marks.ts';
-import { add, carveOut, cross, defineMuscle, drape, smoothDrape, edgeFall, lean, lerp, norm, scale, sheet, spanning, spindle, strapAlong, sub, tendonEnds, wrap, type Muscle } from './trunk-kit.ts';
+import { add, carveOut, cross, defineMuscle, smoothDrape, edgeFall, lean, lerp, norm, scale, sheet, spanning, spindle, strapAlong, sub, tendonEnds, wrap, type Muscle } from './trunk-kit.ts';
 import { membraneGrid, ridgeAt, strap, sweptRows } from './trunk-back-sheet.ts';
 import { SUPERIOR_NUCHAL as NUCHAL_LINE } from './trunk-marks.ts';
 import { refineAcross, thickSurface } from './trunk-kit.ts';
