@@ -79,7 +79,7 @@ function profile(m: number): number {
   return 1 - 0.88 * smooth(0.45, 1, m);
 }
 
-export const BED = ['Left humerus', 'Left scapula', 'Left clavicle', 'Left supraspinatus', 'Left infraspinatus', 'Left teres minor', 'Left subscapularis',
+const BED = ['Left humerus', 'Left scapula', 'Left clavicle', 'Left supraspinatus', 'Left infraspinatus', 'Left teres minor', 'Left subscapularis',
   'Long head of left biceps brachii', 'Short head of left biceps brachii', 'Left coracobrachialis',
   'Lateral head of left triceps brachii', 'Long head of left triceps brachii', 'Left brachialis', 'Left teres major'];
 

@@ -181,8 +181,6 @@ export interface ShellSpec {
    * longitudinal ridges, so a broad belly over a flat bone is not a plane (0 or more)
    */
   bundles?: (a: number, b: number) => number;
-  /** a bone the rays may have missed (beyond their reach): the shell keeps out of it */
-  avoid?: Solid;
   /** a further bound by height alone (negative where the shell may be) */
   keep?: (h: number) => number;
   fibre: (p: V3) => V3;
@@ -201,8 +199,7 @@ export function shell(s: ShellSpec): Solid {
       const t = Math.max(0.0004, s.thick(a, b));
       const layer = Math.abs(h - base - t / 2) - t / 2;
       // the chart's rows and the bed's slopes make the field steeper than a distance: scaled down, the mesher's bound holds
-      let bounded = s.keep ? Math.max(layer, s.keep(h)) : layer;
-      if (s.avoid) bounded = smax(bounded, 0.0008 - s.avoid.field(x, y, z), 0.002);
+      const bounded = s.keep ? Math.max(layer, s.keep(h)) : layer;
       return smax(bounded, s.outline(a, b), k) / 3;
     },
     fibre: (x, y, z) => s.fibre([x, y, z]),
