@@ -80,7 +80,7 @@ defineMuscle('Left soleus', (ctx) => {
   // one broad belly: its axis starts at the fibula's head and slants medially, so the upper border runs from the
   // head over the tendinous arch down along the soleal line, the medial border down the tibia's medial border
   const main = loft({
-    axis: [[0.122, 0.428, -0.04], [0.11, 0.37, -0.052], [0.1, 0.3, -0.058], [0.097, 0.24, -0.061], [0.094, 0.19, -0.062], [0.09, 0.14, -0.063], [0.086, 0.09, -0.065]],
+    axis: [[0.122, 0.428, -0.04], [0.111, 0.37, -0.052], [0.103, 0.3, -0.059], [0.099, 0.24, -0.062], [0.094, 0.19, -0.062], [0.09, 0.14, -0.063], [0.086, 0.09, -0.065]],
     width: profile([[0, 0.007], [0.07, 0.02], [0.15, 0.029], [0.35, 0.037], [0.55, 0.04], [0.7, 0.036], [0.85, 0.021], [1, 0.006]]),
     out: profile([[0, 0.004], [0.15, 0.009], [0.35, 0.013], [0.55, 0.015], [0.75, 0.012], [1, 0.004]]),
     inner: profile([[0, 0.008], [0.15, 0.02], [0.4, 0.03], [0.6, 0.03], [0.85, 0.016], [1, 0.005]]),
