@@ -96,7 +96,7 @@ defineMuscle('Left soleus', (ctx) => {
     grow: (y) => -0.0006 - 0.0005 * ramp(0.12, 0.2)(y), narrow: (y) => 0.006 * ramp(0.12, 0.2)(y),
   })], 0, leanAll(ctx, CALF_BONES));
   return combine([belly, tendon], 0.005);
-}, { h: 0.0012, triangles: 3700 });
+}, { h: 0.0012, triangles: 3100 });
 
 /**
  * One head of the gastrocnemius: its belly from above its femoral condyle to
@@ -139,5 +139,5 @@ const gastrocnemius = (medial: boolean) => (ctx: SolidContext): Built => {
   // the thin aponeurosis and tendon keep out of the bones only: lying on the soleus's own tendon, a carve would cut them through
   return combine(parts, 0.006);
 };
-defineMuscle('Medial head of left gastrocnemius', gastrocnemius(true), { h: 0.0012, triangles: 2600 });
-defineMuscle('Lateral head of left gastrocnemius', gastrocnemius(false), { h: 0.0012, triangles: 2300 });
+defineMuscle('Medial head of left gastrocnemius', gastrocnemius(true), { h: 0.0012, triangles: 2300 });
+defineMuscle('Lateral head of left gastrocnemius', gastrocnemius(false), { h: 0.0012, triangles: 2000 });
