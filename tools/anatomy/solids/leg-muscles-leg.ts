@@ -189,7 +189,7 @@ defineMuscle('Left plantaris', (ctx) => {
     over: b, up: legOut, tendon: (t) => (t - 0.12) / 0.05, samples: 40,
   });
   return combine([m], 0.002, legBones(ctx));
-}, { h: 0.001, triangles: 560 });
+}, { h: 0.001, triangles: 760 });
 
 
 export { allBones, legBones };
