@@ -672,7 +672,7 @@ function ontoSurface(field: Field, q0: V3, reach: number, facing?: V3): V3 | und
     const g = gradient(field, q);
     q = [q[0] - g[0] * f, q[1] - g[1] * f, q[2] - g[2] * f];
   }
-  if (!(len(sub(q, q0)) <= reach)) return undefined;
+  if (!(len(sub(q, q0)) <= reach) || !(Math.abs(field(q[0], q[1], q[2])) <= reach * 0.05)) return undefined;
   // across a thin sheet the nearest surface may be its other face: keep only a point on the face the edge lies on
   if (facing && dot(gradient(field, q), facing) < 0.5) return undefined;
   return q;
@@ -850,7 +850,9 @@ function refineFlats(m: MeshData, field: Field, limit: number, shortest: number,
       const mid: V3 = [(pos[a * 3]! + pos[b * 3]!) / 2, (pos[a * 3 + 1]! + pos[b * 3 + 1]!) / 2, (pos[a * 3 + 2]! + pos[b * 3 + 2]!) / 2];
       const t0 = tris[0]!, t1 = tris[1]!;
       const facing = norm([normals[t0 * 3]! + normals[t1 * 3]!, normals[t0 * 3 + 1]! + normals[t1 * 3 + 1]!, normals[t0 * 3 + 2]! + normals[t1 * 3 + 2]!]);
-      const q = ontoSurface(field, mid, l * 0.25, facing) ?? mid;
+      // a middle the surface cannot be reached from stays unsplit: on a face wrapped round a bone the chord's middle lies in the bone
+      const q = ontoSurface(field, mid, l * 0.25, facing);
+      if (!q) continue;
       const v = pos.length / 3;
       pos.push(q[0], q[1], q[2]);
       for (const t of tris) {
