@@ -70,6 +70,15 @@ test.each([
   expect(closestOnTriangle(q, [0, 0, 0], [1, 0, 0], [0, 1, 0])).toBeCloseTo(d, 12);
 });
 
+// the simplifier can leave zero-area triangles; a NaN from one made a vertex read as infinitely deep in a bone
+test.each([
+  ['two corners in one place', [0, 0, 0], [0, 0, 0], [1, 0, 0], [0.5, 1, 0], 1],
+  ['three corners on a line', [0, 0, 0], [1, 0, 0], [2, 0, 0], [1.5, 0, 0.5], 0.5],
+  ['all corners in one place', [1, 1, 1], [1, 1, 1], [1, 1, 1], [1, 1, 3], 2],
+] as [string, P3, P3, P3, P3, number][])('distance to a degenerate triangle with %s', (_, a, b, c, q, d) => {
+  expect(closestOnTriangle(q, a, b, c)).toBeCloseTo(d, 12);
+});
+
 test('a sphere is fitted to points of a cap', () => {
   const cap = sphereDirections(200).filter((d) => d[1] > 0.3).map((d): P3 => [0.1 + d[0] * 0.024, 0.87 + d[1] * 0.024, d[2] * 0.024]);
   const { centre, radius } = fitSphere(cap);

@@ -397,6 +397,16 @@ export function closestOnTriangle(q: P3, a: P3, b: P3, c: P3): number {
   const dist = (u: P3) => Math.hypot(q[0] - u[0], q[1] - u[1], q[2] - u[2]);
   const along = (o: P3, d: P3, s: number): P3 => [o[0] + d[0] * s, o[1] + d[1] * s, o[2] + d[2] * s];
   const ab = sub(b, a), ac = sub(c, a), ap = sub(q, a);
+  const n: P3 = [ab[1] * ac[2] - ab[2] * ac[1], ab[2] * ac[0] - ab[0] * ac[2], ab[0] * ac[1] - ab[1] * ac[0]];
+  if (!(dot(n, n) > 1e-30)) {
+    // a sliver or a point: the nearest of its edges (the face formulas below divide by its area)
+    const segment = (u: P3, v: P3) => {
+      const d = sub(v, u);
+      const l = dot(d, d);
+      return dist(l > 0 ? along(u, d, Math.min(1, Math.max(0, dot(sub(q, u), d) / l))) : u);
+    };
+    return Math.min(segment(a, b), segment(b, c), segment(c, a));
+  }
   const d1 = dot(ab, ap), d2 = dot(ac, ap);
   if (d1 <= 0 && d2 <= 0) return dist(a);
   const bp = sub(q, b);
