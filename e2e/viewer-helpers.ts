@@ -5,9 +5,10 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 export const MODEL_ROUTE = '**/vendor/ecorche/ecorche.meshopt.glb';
-const PACKAGED_MODEL = resolve(import.meta.dirname, '..', 'dist', 'vendor', 'ecorche', 'ecorche.meshopt.glb');
+// the packaged file itself: a dist/ left by an earlier build may hold an older model
+const PACKAGED_MODEL = resolve(import.meta.dirname, '..', 'web', 'vendor', 'ecorche', 'ecorche.meshopt.glb');
 
-/** The packaged model when the build holds one, else null (tests then serve the fixture). */
+/** The packaged model when there is one, else null (tests then serve the fixture). */
 export function packagedModel(): Uint8Array | null {
   return existsSync(PACKAGED_MODEL) ? readFileSync(PACKAGED_MODEL) : null;
 }
