@@ -95,7 +95,7 @@ describe('committed anatomy model as an anatomy', () => {
 
   // Not met yet: 155 muscles of the landed model keep a flat patch of 2 cm² or more (the limit is none).
   // Until the muscles' fields bulge everywhere, this holds the line where it stands.
-  const LANDED_FLAT = { muscles: 155, largest: 30e-4 };
+  const LANDED_FLAT = { muscles: 88, largest: 11.4e-4 };
 
   test('keeps flat patches (normals within 2° of one normal) from spreading past the landed model', () => {
     const flat = report.anatomy.flat.filter((f) => f.area >= LIMITS.flatPatch);
