@@ -6,7 +6,7 @@
 // the surface is a plane.
 import { add, cross, dot, len, norm, scale, sub, type V3 } from '../geometry.ts';
 import { spline, type Solid } from '../solid.ts';
-import type { Built, Fibre } from './leg-muscles-kit.ts';
+import { nearestPacked, type Built, type Fibre } from './leg-muscles-kit.ts';
 
 export interface LoftOptions {
   /** control points of the axis, origin first */
@@ -175,22 +175,10 @@ export function loft(o: LoftOptions): Built {
   }
   let nearI = 0;
   let nearT = 0;
+  const hit = new Float64Array(1);
   const nearest = (x: number, y: number, z: number) => {
-    let best = Infinity;
-    for (let i = 0; i < n; i += 1) {
-      const k = i * 7;
-      const px = x - seg[k]!, py = y - seg[k + 1]!, pz = z - seg[k + 2]!;
-      const vx = seg[k + 3]!, vy = seg[k + 4]!, vz = seg[k + 5]!;
-      let t = (px * vx + py * vy + pz * vz) / seg[k + 6]!;
-      t = t < 0 ? 0 : t > 1 ? 1 : t;
-      const dx = px - vx * t, dy = py - vy * t, dz = pz - vz * t;
-      const d2 = dx * dx + dy * dy + dz * dz;
-      if (d2 < best) {
-        best = d2;
-        nearI = i;
-        nearT = t;
-      }
-    }
+    nearI = nearestPacked(seg, n, x, y, z, hit);
+    nearT = hit[0]!;
   };
   const solid: Solid = {
     min, max,

@@ -11,6 +11,31 @@ import { structureTable } from '../structures.ts';
 import { defineSolid, type SolidContext } from './registry.ts';
 import { fractions, sampleAt as at, sampleAtV as atV } from '../solid.ts';
 
+/**
+ * The nearest of `n` packed segments (each a, b − a, |b − a|²) to (x, y, z):
+ * its index, with the fraction along it written to `at[0]`.
+ */
+export function nearestPacked(seg: Float64Array, n: number, x: number, y: number, z: number, at: Float64Array): number {
+  let best = Infinity;
+  let bi = 0;
+  at[0] = 0;
+  for (let i = 0; i < n; i += 1) {
+    const o = i * 7;
+    const px = x - seg[o]!, py = y - seg[o + 1]!, pz = z - seg[o + 2]!;
+    const vx = seg[o + 3]!, vy = seg[o + 4]!, vz = seg[o + 5]!;
+    let t = (px * vx + py * vy + pz * vz) / seg[o + 6]!;
+    t = t < 0 ? 0 : t > 1 ? 1 : t;
+    const dx = px - vx * t, dy = py - vy * t, dz = pz - vz * t;
+    const d2 = dx * dx + dy * dy + dz * dz;
+    if (d2 < best) {
+      best = d2;
+      bi = i;
+      at[0] = t;
+    }
+  }
+  return bi;
+}
+
 /** One wrapped fibre: its samples, where it sits across the muscle and how much of it is tendon. */
 export interface Fibre {
   pts: V3[];
@@ -171,25 +196,10 @@ export function strap(points: readonly V3[], w: (t: number) => number, th: (t: n
     u = norm(u);
     frame.set([tg[0], tg[1], tg[2], u[0], u[1], u[2], Math.max(w(i / n), 1e-4), Math.max(th(i / n), 1e-4)], i * 8);
   }
+  const at = new Float64Array(1);
   const nearest = (x: number, y: number, z: number): [number, number] => {
-    let best = Infinity;
-    let bi = 0;
-    let bt = 0;
-    for (let i = 0; i < n; i += 1) {
-      const o = i * 7;
-      const px = x - seg[o]!, py = y - seg[o + 1]!, pz = z - seg[o + 2]!;
-      const vx = seg[o + 3]!, vy = seg[o + 4]!, vz = seg[o + 5]!;
-      let t = (px * vx + py * vy + pz * vz) / seg[o + 6]!;
-      t = t < 0 ? 0 : t > 1 ? 1 : t;
-      const dx = px - vx * t, dy = py - vy * t, dz = pz - vz * t;
-      const d2 = dx * dx + dy * dy + dz * dz;
-      if (d2 < best) {
-        best = d2;
-        bi = i;
-        bt = t;
-      }
-    }
-    return [bi, bt];
+    const i = nearestPacked(seg, n, x, y, z, at);
+    return [i, at[0]!];
   };
   return {
     min, max,

@@ -8,7 +8,7 @@
 import type { V3 } from '../geometry.ts';
 import { wrapFibre, type Solid } from '../solid.ts';
 import type { Built } from './leg-muscles-kit.ts';
-import { add, dot, len, norm, scale, sub } from './leg-muscles-kit.ts';
+import { add, dot, len, nearestPacked, norm, scale, sub } from './leg-muscles-kit.ts';
 
 export interface BellySpec {
   /** control points of the centre fibre, origin first */
@@ -130,22 +130,10 @@ export function belly(b: BellySpec): Built {
   }
   let hitI = 0;
   let hitT = 0;
+  const at = new Float64Array(1);
   const nearest = (x: number, y: number, z: number) => {
-    let best = Infinity;
-    for (let i = 0; i < n; i += 1) {
-      const o = i * 7;
-      const px = x - seg[o]!, py = y - seg[o + 1]!, pz = z - seg[o + 2]!;
-      const vx = seg[o + 3]!, vy = seg[o + 4]!, vz = seg[o + 5]!;
-      let t = (px * vx + py * vy + pz * vz) / seg[o + 6]!;
-      t = t < 0 ? 0 : t > 1 ? 1 : t;
-      const dx = px - vx * t, dy = py - vy * t, dz = pz - vz * t;
-      const d2 = dx * dx + dy * dy + dz * dz;
-      if (d2 < best) {
-        best = d2;
-        hitI = i;
-        hitT = t;
-      }
-    }
+    hitI = nearestPacked(seg, n, x, y, z, at);
+    hitT = at[0]!;
   };
   // the local frame at the nearest centre point: tangent t, normal u, side s = t x u, and the section's sizes
   const local = (x: number, y: number, z: number) => {
