@@ -115,14 +115,15 @@ export function triangleNormals(m: TriMesh): { normals: Float64Array; areas: Flo
 }
 
 /** Triangles sharing an edge with each triangle (by vertex index). */
-function triangleNeighbours(indices: ArrayLike<number>): number[][] {
+function triangleNeighbours(indices: ArrayLike<number>, vertexCount: number): number[][] {
   const n = indices.length / 3;
-  const byEdge = new Map<string, number[]>();
+  const byEdge = new Map<number, number[]>();
+  const stride = vertexCount + 1;
   for (let t = 0; t < n; t += 1) {
     for (let e = 0; e < 3; e += 1) {
       const a = indices[t * 3 + e]!;
       const b = indices[t * 3 + ((e + 1) % 3)]!;
-      const key = a < b ? `${a},${b}` : `${b},${a}`;
+      const key = Math.min(a, b) * stride + Math.max(a, b);
       let list = byEdge.get(key);
       if (!list) byEdge.set(key, (list = []));
       list.push(t);
@@ -147,24 +148,24 @@ export interface FlatPatch {
 }
 
 /**
- * The largest flat patch: edge-connected triangles whose normals all lie
- * within `degrees` of one common normal. Patches are grown greedily from
- * unclaimed seeds in mesh order: the first guess of the common normal is the
- * mean normal of the seed's surroundings within twice the angle (which hold
- * every patch through the seed), then the patch is regrown around its own
- * area-weighted mean until it stops growing. So a plane, or a crease of up to
- * twice the angle, is found whole wherever its seed lies. Every triangle joins
- * at most one patch.
+ * Flat patches: edge-connected triangles whose normals all lie within
+ * `degrees` of one common normal. Patches are grown greedily from unclaimed
+ * seeds in mesh order: the first guess of the common normal is the mean normal
+ * of the seed's surroundings within twice the angle (which hold every patch
+ * through the seed), then the patch is regrown around its own area-weighted
+ * mean until it stops growing. So a plane, or a crease of up to twice the
+ * angle, is found whole wherever its seed lies. Every triangle joins at most
+ * one patch; the patches of at least `least` m² are returned, in seed order.
  */
-export function largestFlatPatch(m: TriMesh, degrees = 2): FlatPatch {
+export function flatPatches(m: TriMesh, least: number, degrees = 2): FlatPatch[] {
   const { normals, areas, centroids } = triangleNormals(m);
-  const neighbours = triangleNeighbours(m.indices);
+  const neighbours = triangleNeighbours(m.indices, m.positions.length / 3);
   const n = areas.length;
   const claimed = new Uint8Array(n);
   const mark = new Int32Array(n).fill(-1);
   const cosLimit = Math.cos((degrees * Math.PI) / 180);
   const cosWide = Math.cos((2 * degrees * Math.PI) / 180);
-  let best: FlatPatch = { area: 0, triangles: 0, at: [0, 0, 0], normal: [0, 0, 1], members: [] };
+  const out: FlatPatch[] = [];
   let stamp = 0;
   const grow = (seed: number, c: P3, cosMin: number): number[] => {
     stamp += 1;
@@ -208,8 +209,15 @@ export function largestFlatPatch(m: TriMesh, degrees = 2): FlatPatch {
       area += areas[t]!;
       for (let d = 0; d < 3; d += 1) at[d] = at[d]! + centroids[t * 3 + d]! * areas[t]!;
     }
-    if (area > best.area) best = { area, triangles: patch.length, at: [at[0] / area, at[1] / area, at[2] / area], normal: centre, members: patch };
+    if (area >= least) out.push({ area, triangles: patch.length, at: [at[0] / area, at[1] / area, at[2] / area], normal: centre, members: patch });
   }
+  return out;
+}
+
+/** The largest flat patch (the first found of the largest area). */
+export function largestFlatPatch(m: TriMesh, degrees = 2): FlatPatch {
+  let best: FlatPatch = { area: 0, triangles: 0, at: [0, 0, 0], normal: [0, 0, 1], members: [] };
+  for (const p of flatPatches(m, 0, degrees)) if (p.area > best.area) best = p;
   return best;
 }
 

@@ -5,6 +5,7 @@
 // the structures beneath them, so a muscle lies on what it covers.
 import { MeshoptSimplifier } from 'meshoptimizer';
 import { meshField } from '../skin/tetra-mesher.ts';
+import { flatPatches as findFlatPatches } from './check-metrics.ts';
 import { add, cross, dot, len, norm, scale, sub, type MeshData, type RGB, type V3 } from './geometry.ts';
 
 await MeshoptSimplifier.ready;
@@ -695,81 +696,12 @@ function facets(pos: readonly number[], idx: readonly number[]): { normals: Floa
   return { normals, areas };
 }
 
-/** Triangles sharing an edge with each triangle. */
-function edgeNeighbours(idx: readonly number[], vertexCount: number): number[][] {
-  const count = idx.length / 3;
-  const byEdge = new Map<number, number[]>();
-  const stride = vertexCount + 1;
-  for (let t = 0; t < count; t += 1) {
-    for (let e = 0; e < 3; e += 1) {
-      const a = idx[t * 3 + e]!, b = idx[t * 3 + ((e + 1) % 3)]!;
-      const key = Math.min(a, b) * stride + Math.max(a, b);
-      let list = byEdge.get(key);
-      if (!list) byEdge.set(key, (list = []));
-      list.push(t);
-    }
-  }
-  const out: number[][] = Array.from({ length: count }, () => []);
-  for (const list of byEdge.values()) for (const t of list) for (const u of list) if (u !== t) out[t]!.push(u);
-  return out;
-}
-
 /**
  * Patches of at least `least` m²: connected triangles whose normals lie within
- * `degrees` of one normal (the patch's mean), grown greedily from each
- * unclaimed triangle in turn.
+ * `degrees` of one normal, as the anatomy checker finds them.
  */
 export function flatPatches(pos: readonly number[], idx: readonly number[], least: number, degrees = 2): { area: number; members: number[] }[] {
-  const { normals, areas } = facets(pos, idx);
-  const neighbours = edgeNeighbours(idx, pos.length / 3);
-  const count = areas.length;
-  const claimed = new Uint8Array(count);
-  const mark = new Int32Array(count).fill(-1);
-  const cosLimit = Math.cos((degrees * Math.PI) / 180);
-  const cosWide = Math.cos((2 * degrees * Math.PI) / 180);
-  let stamp = 0;
-  const grow = (seed: number, c: readonly number[], cosMin: number): number[] => {
-    stamp += 1;
-    const patch = [seed];
-    mark[seed] = stamp;
-    for (let i = 0; i < patch.length; i += 1) {
-      for (const u of neighbours[patch[i]!]!) {
-        if (mark[u] === stamp || claimed[u] || areas[u] === 0) continue;
-        if (normals[u * 3]! * c[0]! + normals[u * 3 + 1]! * c[1]! + normals[u * 3 + 2]! * c[2]! < cosMin) continue;
-        mark[u] = stamp;
-        patch.push(u);
-      }
-    }
-    return patch;
-  };
-  const out: { area: number; members: number[] }[] = [];
-  for (let seed = 0; seed < count; seed += 1) {
-    if (claimed[seed] || areas[seed] === 0) continue;
-    const own = [normals[seed * 3]!, normals[seed * 3 + 1]!, normals[seed * 3 + 2]!];
-    // the patches holding the seed lie within twice the angle of its normal: their mean is the first guess of the common one
-    let patch = grow(seed, own, cosWide);
-    let centred = false;
-    for (let round = 0; round < 3; round += 1) {
-      const mean = [0, 0, 0];
-      for (const t of patch) for (let d = 0; d < 3; d += 1) mean[d] = mean[d]! + normals[t * 3 + d]! * areas[t]!;
-      const l = Math.hypot(mean[0]!, mean[1]!, mean[2]!);
-      if (l === 0) break;
-      const next = mean.map((v) => v / l);
-      if (next[0]! * own[0]! + next[1]! * own[1]! + next[2]! * own[2]! < cosLimit) break;
-      const regrown = grow(seed, next, cosLimit);
-      if (round > 0 && regrown.length <= patch.length) break;
-      patch = regrown;
-      centred = true;
-    }
-    if (!centred) patch = grow(seed, own, cosLimit);
-    let area = 0;
-    for (const t of patch) {
-      claimed[t] = 1;
-      area += areas[t]!;
-    }
-    if (area >= least) out.push({ area, members: patch });
-  }
-  return out;
+  return findFlatPatches({ positions: pos, indices: idx }, least, degrees);
 }
 
 /**
