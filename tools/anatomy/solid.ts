@@ -648,19 +648,7 @@ function splitLongEdges(m: MeshData, field: Field, maxEdge: number): void {
         q = [q[0] - g[0] * f, q[1] - g[1] * f, q[2] - g[2] * f];
       }
       if (!(len(sub(q, mid)) <= maxEdge * 0.25)) q = mid;
-      const v = pos.length / 3;
-      pos.push(q[0], q[1], q[2]);
-      for (const t of tris) {
-        const c = [idx[t * 3]!, idx[t * 3 + 1]!, idx[t * 3 + 2]!];
-        // turn the corners so the split edge comes first as wound: (i, j, k) with {i, j} = {a, b}
-        const r = c.findIndex((x, n) => (x === a || x === b) && (c[(n + 1) % 3] === a || c[(n + 1) % 3] === b));
-        const i = c[r]!, j = c[(r + 1) % 3]!, k = c[(r + 2) % 3]!;
-        idx[t * 3] = i;
-        idx[t * 3 + 1] = v;
-        idx[t * 3 + 2] = k;
-        idx.push(v, j, k);
-        touched[t] = 1;
-      }
+      splitEdge(pos, idx, tris, a, b, q, touched);
     }
   }
 }
@@ -677,6 +665,26 @@ function ontoSurface(field: Field, q0: V3, reach: number, facing?: V3): V3 | und
   // across a thin sheet the nearest surface may be its other face: keep only a point on the face the edge lies on
   if (facing && dot(gradient(field, q), facing) < 0.5) return undefined;
   return q;
+}
+
+/**
+ * Splits edge a-b at the new vertex q in both triangles on it, keeping their
+ * winding (the mesh stays closed), and marks them touched.
+ */
+function splitEdge(pos: number[], idx: number[], tris: readonly number[], a: number, b: number, q: V3, touched: Uint8Array): void {
+  const v = pos.length / 3;
+  pos.push(q[0], q[1], q[2]);
+  for (const t of tris) {
+    const c = [idx[t * 3]!, idx[t * 3 + 1]!, idx[t * 3 + 2]!];
+    // turn the corners so the split edge comes first as wound: (i, j, k) with {i, j} = {a, b}
+    const r = c.findIndex((x, n) => (x === a || x === b) && (c[(n + 1) % 3] === a || c[(n + 1) % 3] === b));
+    const i = c[r]!, j = c[(r + 1) % 3]!, k = c[(r + 2) % 3]!;
+    idx[t * 3] = i;
+    idx[t * 3 + 1] = v;
+    idx[t * 3 + 2] = k;
+    idx.push(v, j, k);
+    touched[t] = 1;
+  }
 }
 
 /** Unit normals and areas of a mesh's triangles. */
@@ -785,18 +793,7 @@ function refineFlats(m: MeshData, field: Field, limit: number, shortest: number,
       // a middle the surface cannot be reached from stays unsplit: on a face wrapped round a bone the chord's middle lies in the bone
       const q = ontoSurface(field, mid, l * 0.25, facing);
       if (!q) continue;
-      const v = pos.length / 3;
-      pos.push(q[0], q[1], q[2]);
-      for (const t of tris) {
-        const c = [idx[t * 3]!, idx[t * 3 + 1]!, idx[t * 3 + 2]!];
-        const r = c.findIndex((x, n) => (x === a || x === b) && (c[(n + 1) % 3] === a || c[(n + 1) % 3] === b));
-        const i = c[r]!, j = c[(r + 1) % 3]!, k = c[(r + 2) % 3]!;
-        idx[t * 3] = i;
-        idx[t * 3 + 1] = v;
-        idx[t * 3 + 2] = k;
-        idx.push(v, j, k);
-        touched[t] = 1;
-      }
+      splitEdge(pos, idx, tris, a, b, q, touched);
       split += 1;
     }
     if (split === 0) return largest;

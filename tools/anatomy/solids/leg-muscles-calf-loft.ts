@@ -6,7 +6,7 @@
 // the surface is a plane.
 import { add, cross, dot, len, norm, scale, sub, type V3 } from '../geometry.ts';
 import { spline, type Solid } from '../solid.ts';
-import { nearestPacked, type Built, type Fibre } from './leg-muscles-kit.ts';
+import { frameAt, nearestPacked, type Built, type Fibre } from './leg-muscles-kit.ts';
 
 export interface LoftOptions {
   /** control points of the axis, origin first */
@@ -176,6 +176,7 @@ export function loft(o: LoftOptions): Built {
   let nearI = 0;
   let nearT = 0;
   const hit = new Float64Array(1);
+  const axes = new Float64Array(9);
   const nearest = (x: number, y: number, z: number) => {
     nearI = nearestPacked(seg, n, x, y, z, hit);
     nearT = hit[0]!;
@@ -189,15 +190,8 @@ export function loft(o: LoftOptions): Built {
       const dx = x - (seg[k]! + seg[k + 3]! * st), dy = y - (seg[k + 1]! + seg[k + 4]! * st), dz = z - (seg[k + 2]! + seg[k + 5]! * st);
       const f0 = i * 10, f1 = f0 + 10;
       const m = (j: number) => frame[f0 + j]! + (frame[f1 + j]! - frame[f0 + j]!) * st;
-      let tx = m(0), ty = m(1), tz = m(2);
-      const tl = Math.hypot(tx, ty, tz) || 1;
-      tx /= tl; ty /= tl; tz /= tl;
-      let ux = m(3), uy = m(4), uz = m(5);
-      const ut = ux * tx + uy * ty + uz * tz;
-      ux -= tx * ut; uy -= ty * ut; uz -= tz * ut;
-      const ul = Math.hypot(ux, uy, uz) || 1;
-      ux /= ul; uy /= ul; uz /= ul;
-      const sx = ty * uz - tz * uy, sy = tz * ux - tx * uz, sz = tx * uy - ty * ux;
+      frameAt(frame, 10, i, st, axes);
+      const tx = axes[0]!, ty = axes[1]!, tz = axes[2]!, ux = axes[3]!, uy = axes[4]!, uz = axes[5]!, sx = axes[6]!, sy = axes[7]!, sz = axes[8]!;
       const w = m(6), to = m(7), ti = m(8), c = m(9);
       const qa = (dx * sx + dy * sy + dz * sz) / w;
       // the rims bend inward by the curl: the section's middle line is a parabola across it

@@ -12,6 +12,28 @@ import { defineSolid, type SolidContext } from './registry.ts';
 import { fractions, sampleAt as at, sampleAtV as atV } from '../solid.ts';
 
 /**
+ * The section frame at fraction `st` of segment `i` of a table holding, per
+ * point and `stride` numbers apart, a tangent and a normal first: the unit
+ * tangent, the normal made square to it and the side (tangent × normal),
+ * written to out[0..8].
+ */
+export function frameAt(frame: Float64Array, stride: number, i: number, st: number, out: Float64Array): void {
+  const f0 = i * stride, f1 = f0 + stride;
+  const m = (k: number) => frame[f0 + k]! + (frame[f1 + k]! - frame[f0 + k]!) * st;
+  let tx = m(0), ty = m(1), tz = m(2);
+  const tl = Math.hypot(tx, ty, tz) || 1;
+  tx /= tl; ty /= tl; tz /= tl;
+  let ux = m(3), uy = m(4), uz = m(5);
+  const ut = ux * tx + uy * ty + uz * tz;
+  ux -= tx * ut; uy -= ty * ut; uz -= tz * ut;
+  const ul = Math.hypot(ux, uy, uz) || 1;
+  ux /= ul; uy /= ul; uz /= ul;
+  out[0] = tx; out[1] = ty; out[2] = tz;
+  out[3] = ux; out[4] = uy; out[5] = uz;
+  out[6] = ty * uz - tz * uy; out[7] = tz * ux - tx * uz; out[8] = tx * uy - ty * ux;
+}
+
+/**
  * The nearest of `n` packed segments (each a, b − a, |b − a|²) to (x, y, z):
  * its index, with the fraction along it written to `at[0]`.
  */
@@ -197,6 +219,7 @@ export function strap(points: readonly V3[], w: (t: number) => number, th: (t: n
     frame.set([tg[0], tg[1], tg[2], u[0], u[1], u[2], Math.max(w(i / n), 1e-4), Math.max(th(i / n), 1e-4)], i * 8);
   }
   const at = new Float64Array(1);
+  const axes = new Float64Array(9);
   const nearest = (x: number, y: number, z: number): [number, number] => {
     const i = nearestPacked(seg, n, x, y, z, at);
     return [i, at[0]!];
@@ -210,16 +233,8 @@ export function strap(points: readonly V3[], w: (t: number) => number, th: (t: n
       const dx = x - cx, dy = y - cy, dz = z - cz;
       const f0 = i * 8, f1 = f0 + 8;
       const m = (k: number) => frame[f0 + k]! + (frame[f1 + k]! - frame[f0 + k]!) * st;
-      let tx = m(0), ty = m(1), tz = m(2);
-      const tl = Math.hypot(tx, ty, tz) || 1;
-      tx /= tl; ty /= tl; tz /= tl;
-      let ux = m(3), uy = m(4), uz = m(5);
-      const ut = ux * tx + uy * ty + uz * tz;
-      ux -= tx * ut; uy -= ty * ut; uz -= tz * ut;
-      const ul = Math.hypot(ux, uy, uz) || 1;
-      ux /= ul; uy /= ul; uz /= ul;
-      // side = tangent x normal
-      const sx = ty * uz - tz * uy, sy = tz * ux - tx * uz, sz = tx * uy - ty * ux;
+      frameAt(frame, 8, i, st, axes);
+      const ux = axes[3]!, uy = axes[4]!, uz = axes[5]!, sx = axes[6]!, sy = axes[7]!, sz = axes[8]!;
       const wi = m(6), ti = m(7);
       const across = dx * sx + dy * sy + dz * sz;
       const normal = dx * ux + dy * uy + dz * uz;

@@ -8,7 +8,7 @@
 import type { V3 } from '../geometry.ts';
 import { wrapFibre, type Solid } from '../solid.ts';
 import type { Built } from './leg-muscles-kit.ts';
-import { add, dot, len, nearestPacked, norm, scale, sub } from './leg-muscles-kit.ts';
+import { add, dot, frameAt, len, nearestPacked, norm, scale, sub } from './leg-muscles-kit.ts';
 
 export interface BellySpec {
   /** control points of the centre fibre, origin first */
@@ -131,6 +131,7 @@ export function belly(b: BellySpec): Built {
   let hitI = 0;
   let hitT = 0;
   const at = new Float64Array(1);
+  const axes = new Float64Array(9);
   const nearest = (x: number, y: number, z: number) => {
     hitI = nearestPacked(seg, n, x, y, z, at);
     hitT = at[0]!;
@@ -142,15 +143,8 @@ export function belly(b: BellySpec): Built {
     const dx = x - (seg[o]! + seg[o + 3]! * st), dy = y - (seg[o + 1]! + seg[o + 4]! * st), dz = z - (seg[o + 2]! + seg[o + 5]! * st);
     const f0 = i * 11, f1 = f0 + 11;
     const m = (k: number) => frame[f0 + k]! + (frame[f1 + k]! - frame[f0 + k]!) * st;
-    let tx = m(0), ty = m(1), tz = m(2);
-    const tl = Math.hypot(tx, ty, tz) || 1;
-    tx /= tl; ty /= tl; tz /= tl;
-    let ux = m(3), uy = m(4), uz = m(5);
-    const ut = ux * tx + uy * ty + uz * tz;
-    ux -= tx * ut; uy -= ty * ut; uz -= tz * ut;
-    const ul = Math.hypot(ux, uy, uz) || 1;
-    ux /= ul; uy /= ul; uz /= ul;
-    const sx = ty * uz - tz * uy, sy = tz * ux - tx * uz, sz = tx * uy - ty * ux;
+    frameAt(frame, 11, i, st, axes);
+    const tx = axes[0]!, ty = axes[1]!, tz = axes[2]!, ux = axes[3]!, uy = axes[4]!, uz = axes[5]!, sx = axes[6]!, sy = axes[7]!, sz = axes[8]!;
     return { dx, dy, dz, tx, ty, tz, ux, uy, uz, sx, sy, sz, w: m(6), to: m(7), ti: m(8), bend: m(9), shift: m(10), i, st };
   };
   const field = (x: number, y: number, z: number) => {
