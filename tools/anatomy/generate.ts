@@ -45,6 +45,8 @@ export interface BuildOptions {
   workers?: number;
   /** called once per solid as it is done */
   progress?: (name: string, ms: number, triangles: number) => void;
+  /** given, a solid that cannot be built is reported here and left out instead of stopping the build */
+  failed?: (name: string, error: string) => void;
 }
 
 /** The right twin of a left mesh: x negated, winding turned, fibres mirrored. */
@@ -71,7 +73,7 @@ export const BUILD_WORKERS = 8;
  * keyed by name, so the model's order and bytes never depend on timing or on
  * the machine's number of cores.
  */
-async function buildSolids(names: readonly string[], o: BuildOptions): Promise<Map<string, StructureMesh>> {
+export async function buildSolids(names: readonly string[], o: BuildOptions): Promise<Map<string, StructureMesh>> {
   const out = new Map<string, StructureMesh>();
   if (names.length === 0) return out;
   const count = Math.min(o.workers ?? BUILD_WORKERS, names.length);
@@ -79,7 +81,14 @@ async function buildSolids(names: readonly string[], o: BuildOptions): Promise<M
     const { buildSolidMesh } = await import('./solids/index.ts');
     for (const name of names) {
       const started = performance.now();
-      const mesh = buildSolidMesh(name);
+      let mesh: StructureMesh;
+      try {
+        mesh = buildSolidMesh(name);
+      } catch (error) {
+        if (!o.failed) throw error;
+        o.failed(name, error instanceof Error ? error.message : String(error));
+        continue;
+      }
       out.set(name, mesh);
       o.progress?.(name, performance.now() - started, mesh.idx.length / 3);
     }
@@ -102,7 +111,12 @@ async function buildSolids(names: readonly string[], o: BuildOptions): Promise<M
       };
       worker.on('message', (m: BuiltSolid | { name: string; error: string }) => {
         if ('error' in m) {
-          fail(new Error(`generate: solid ${m.name} failed: ${m.error}`));
+          if (!o.failed) {
+            fail(new Error(`generate: solid ${m.name} failed: ${m.error}`));
+            return;
+          }
+          o.failed(m.name, m.error);
+          feed();
           return;
         }
         out.set(m.name, { pos: Array.from(m.pos), col: Array.from(m.col), idx: Array.from(m.idx), ...(m.fib ? { fib: m.fib } : {}) });
